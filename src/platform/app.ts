@@ -1,0 +1,19 @@
+/** Launch splash, layout direction, ending the app and the informational log. */
+export interface Splash {
+  /** The launch splash stays up until this is called. */
+  hide(): Promise<void>;
+}
+
+export interface LayoutDirection {
+  /** Direction in force for this run. */
+  isRTL(): boolean;
+  allowRTL(allow: boolean): void;
+  /** Applies at the next start. */
+  forceRTL(rtl: boolean): void;
+}
+
+export interface AppControl {
+  exit(): void;
+  /** Informational log line. */
+  log(...parts: unknown[]): void;
+}

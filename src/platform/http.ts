@@ -1,0 +1,41 @@
+/** Low-level HTTP access. The web build routes through the local relay; Node uses fetch directly. */
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD';
+
+export interface PlatformRequest {
+  method?: HttpMethod;
+  /** Sent exactly as given (User-Agent included). */
+  headers?: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+}
+
+export interface PlatformResponse {
+  status: number;
+  /** Final address after redirects. */
+  url: string;
+  /** Lower-cased header names. */
+  headers: { get(name: string): string | null };
+  /** The body as a byte stream; null for bodiless replies. Read it once: stream, text() or json(). */
+  body: ReadableStream<Uint8Array> | null;
+  text(): Promise<string>;
+  json(): Promise<unknown>;
+}
+
+/**
+ * A network failure before any response: `code` is one of ENOTFOUND, ECONNREFUSED, ECONNRESET,
+ * ETIMEDOUT, EAI_AGAIN, a certificate code (CERT_HAS_EXPIRED, DEPTH_ZERO_SELF_SIGNED_CERT, ...),
+ * "ABORT_ERR" for an aborted request, or "E_NETWORK" when nothing more precise is known.
+ * The message carries the same word so that text-based classification works.
+ */
+export class NetworkError extends Error {
+  readonly code: string;
+  constructor(code: string, message?: string) {
+    super(message ?? `${code}: request failed`);
+    this.name = code === 'ABORT_ERR' ? 'AbortError' : 'NetworkError';
+    this.code = code;
+  }
+}
+
+export interface PlatformHttp {
+  request(url: string, init?: PlatformRequest): Promise<PlatformResponse>;
+}

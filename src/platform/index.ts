@@ -1,0 +1,52 @@
+import type { AppControl, LayoutDirection, Splash } from './app';
+import type { BackHandler } from './back';
+import type { Clock } from './clock';
+import type { DeviceInfo } from './device';
+import type { FileSystem } from './files';
+import type { PlatformHttp } from './http';
+import type { KeyValueStore } from './kv';
+import type { Lifecycle } from './lifecycle';
+import type { Links } from './links';
+import type { SecureStorage } from './secureStore';
+
+/** Everything the app needs of the platform. Wired once at the edge (web entry, test setup). */
+export interface Platform {
+  http: PlatformHttp;
+  kv: KeyValueStore;
+  secure: SecureStorage;
+  files: FileSystem;
+  lifecycle: Lifecycle;
+  links: Links;
+  splash: Splash;
+  direction: LayoutDirection;
+  app: AppControl;
+  back: BackHandler;
+  device: DeviceInfo;
+  clock: Clock;
+}
+
+let current: Platform | null = null;
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not wired');
+  return current;
+}
+
+export type {
+  AppControl,
+  BackHandler,
+  Clock,
+  DeviceInfo,
+  FileSystem,
+  KeyValueStore,
+  LayoutDirection,
+  Lifecycle,
+  Links,
+  PlatformHttp,
+  SecureStorage,
+  Splash,
+};
