@@ -1,0 +1,81 @@
+import { useSyncExternalStore } from 'react';
+
+export type InterfaceKind = 'tv' | 'phone';
+
+export interface InterfaceModeRecord {
+  loaded: boolean;
+  mode: InterfaceKind;
+  asked: boolean;
+}
+
+export interface InterfaceModeDeps {
+  kv: {
+    getJson<T>(name: string, fallback: T): Promise<T>;
+    setJson(name: string, value: unknown): Promise<void>;
+  };
+  canUsePhoneInterface: () => boolean;
+  looksLikePhone: () => boolean;
+  setOrientation: (orientation: 'landscape' | 'portrait', own: boolean) => void;
+}
+
+interface StoredChoice {
+  mode?: unknown;
+  asked?: unknown;
+}
+
+export function createInterfaceMode(deps: InterfaceModeDeps) {
+  let record: InterfaceModeRecord = { loaded: false, mode: 'tv', asked: true };
+  const listeners = new Set<() => void>();
+
+  const publish = (next: InterfaceModeRecord) => {
+    record = next;
+    for (const l of [...listeners]) l();
+  };
+
+  const turn = (mode: InterfaceKind) => {
+    if (deps.canUsePhoneInterface()) deps.setOrientation(mode === 'phone' ? 'portrait' : 'landscape', true);
+  };
+
+  return {
+    get: () => record,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    async load(): Promise<void> {
+      const stored = await deps.kv.getJson<StoredChoice | null>('interface', null);
+      const choice = stored !== null && typeof stored === 'object' ? stored : {};
+      const mode: InterfaceKind = deps.canUsePhoneInterface() && choice.mode === 'phone' ? 'phone' : 'tv';
+      turn(mode);
+      const asked = typeof choice.asked === 'boolean' ? choice.asked : !deps.looksLikePhone();
+      publish({ loaded: true, mode, asked });
+    },
+    set(mode: InterfaceKind): void {
+      if (!deps.canUsePhoneInterface()) return;
+      publish({ loaded: true, mode, asked: true });
+      turn(mode);
+      deps.kv.setJson('interface', { mode, asked: true }).catch(() => {});
+    },
+  };
+}
+
+export type InterfaceMode = ReturnType<typeof createInterfaceMode>;
+
+let shared: InterfaceMode | null = null;
+const UNWIRED: InterfaceModeRecord = { loaded: false, mode: 'tv', asked: true };
+
+/** The process-wide interface mode, wired once by the entry. */
+export function installInterfaceMode(m: InterfaceMode): void {
+  shared = m;
+}
+
+export const interfaceMode = {
+  get: (): InterfaceModeRecord => (shared ? shared.get() : UNWIRED),
+  subscribe: (l: () => void) => (shared ? shared.subscribe(l) : () => {}),
+  load: () => (shared ? shared.load() : Promise.resolve()),
+  set: (mode: InterfaceKind) => shared?.set(mode),
+};
+
+export function useInterfaceMode(): InterfaceModeRecord {
+  return useSyncExternalStore(interfaceMode.subscribe, interfaceMode.get, interfaceMode.get);
+}
