@@ -1,0 +1,52 @@
+import type { AddedCounts } from '../state/sourceTypes';
+import type { CatalogChunk, Category, Channel, ProviderAccount } from '../sources/types';
+
+export type { AddedCounts };
+
+/** Film and series counts of one stored generation. */
+export interface CatalogCounts {
+  movies: number;
+  series: number;
+  /** Films plus series per category id; "" for those without a category. Channels are not counted here. */
+  byCategory: Record<string, number>;
+}
+
+/**
+ * One stored catalogue generation as the screens see it. Views are replaced, never changed; queries use only
+ * `sourceId` and `gen` of a view.
+ */
+export interface CatalogView {
+  sourceId: string;
+  gen: number;
+  /** Categories of all three types, in delivered order. */
+  categories: Category[];
+  /** Every channel of the generation, in delivered order. */
+  channels: Channel[];
+  counts: CatalogCounts;
+}
+
+/** What `finish` and `ingest` give. */
+export interface IngestResult {
+  view: CatalogView;
+  /** Null on a source's first load. */
+  added: AddedCounts | null;
+}
+
+/** The handle of one catalogue generation being written. */
+export interface CatalogIngest {
+  readonly gen: number;
+  /** A new view of what is stored so far. */
+  view(): CatalogView;
+  /** Stores one chunk; completes when its rows are committed. A "categories" chunk is ignored. */
+  add(chunk: CatalogChunk, onProgress?: (done: number, total: number) => void): Promise<void>;
+  /** Makes this generation the source's current one. The handle is not used afterwards. */
+  finish(): Promise<IngestResult>;
+}
+
+/** What `open` gives for a source with a stored generation. */
+export interface OpenedCatalog {
+  view: CatalogView;
+  savedAt: number;
+  /** Present only when one is stored. */
+  account?: ProviderAccount;
+}
