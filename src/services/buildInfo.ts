@@ -32,7 +32,7 @@ export const APPSTORE_URL = `amzn://apps/android?p=${PACKAGE_ID}`;
 export const APPSTORE_WEB_URL = `${env.VITE_APPSTORE_WEB_HOST || 'https://www.amazon.com'}/gp/mas/dl/android?p=${PACKAGE_ID}`;
 /** Shown as the Downloader code when the service's release names none. */
 export const DOWNLOADER_CODE = env.VITE_DOWNLOADER_CODE || '0000000';
-const WHATSAPP_HOST = env.VITE_WHATSAPP_HOST || 'https://wa.me';
+export const WHATSAPP_HOST = env.VITE_WHATSAPP_HOST || 'https://wa.me';
 
 /** A WhatsApp chat address for a phone number written in any notation, or null when it holds no digit. */
 export function whatsappUrl(phone: string | null | undefined): string | null {
