@@ -1,0 +1,216 @@
+import { describe, expect, it } from 'vitest';
+import { classifyError, type FailureDescription, hostOnly, REDACTED, redact, redactObject } from './errors';
+
+describe('classifyError', () => {
+  it.each<[string, FailureDescription, string, boolean]>([
+    [
+      'provider says too many connections',
+      { stage: 'playback', providerMaxConnectionsReached: true, httpStatus: 401 },
+      'max_connections',
+      true,
+    ],
+    ['expired account', { stage: 'catalog', providerStatus: 'expired' }, 'subscription_expired', false],
+    ['disabled account', { stage: 'catalog', providerStatus: 'disabled' }, 'subscription_expired', false],
+    [
+      'banned account',
+      { stage: 'catalog', providerStatus: 'banned', providerAuthOk: false },
+      'subscription_expired',
+      false,
+    ],
+    ['active account is not expired', { stage: 'catalog', providerStatus: 'active' }, 'unknown', true],
+    [
+      'E_AUTH beats status 500',
+      { stage: 'catalog', code: 'E_AUTH', httpStatus: 500, providerAuthOk: false },
+      'auth_failed',
+      false,
+    ],
+    ['dns code', { stage: 'catalog', code: 'ENOTFOUND' }, 'network_dns', true],
+    ['dns code in any case', { stage: 'catalog', code: 'getaddrinfo eai_again' }, 'network_dns', true],
+    ['dns message', { stage: 'playback', message: 'Host name not resolved' }, 'network_dns', true],
+    ['unknown host', { stage: 'playback', message: 'java.net.UnknownHostException' }, 'network_dns', true],
+    [
+      'timeout code',
+      { stage: 'playback', code: 'ETIMEDOUT', message: 'no media within 15000 ms' },
+      'network_timeout',
+      true,
+    ],
+    [
+      'timed out beats 404',
+      { stage: 'catalog', httpStatus: 404, message: 'Request timed out' },
+      'network_timeout',
+      true,
+    ],
+    ['timeout word', { stage: 'catalog', message: 'read timeout' }, 'network_timeout', true],
+    ['time out word', { stage: 'catalog', message: 'connection time out' }, 'network_timeout', true],
+    ['timedout word', { stage: 'catalog', message: 'socket timedout' }, 'network_timeout', true],
+    ['tls code', { stage: 'catalog', code: 'ERR_TLS_CERT_ALTNAME_INVALID' }, 'tls_error', false],
+    ['handshake', { stage: 'playback', message: 'SSL handshake failed' }, 'tls_error', false],
+    ['refused code', { stage: 'catalog', code: 'ECONNREFUSED' }, 'network_offline', true],
+    ['offline message', { stage: 'catalog', message: 'Device is offline' }, 'network_offline', true],
+    ['unable to connect', { stage: 'playback', message: 'Unable to connect to host' }, 'network_timeout', true],
+    ['401 while loading', { stage: 'catalog', httpStatus: 401 }, 'auth_failed', false],
+    ['401 while playing', { stage: 'playback', httpStatus: 401 }, 'stream_forbidden', false],
+    ['403 while playing', { stage: 'playback', httpStatus: 403 }, 'stream_forbidden', false],
+    ['404 while playing', { stage: 'playback', httpStatus: 404 }, 'not_found', true],
+    ['404 while loading', { stage: 'catalog', httpStatus: 404, message: 'Not Found' }, 'not_found', false],
+    ['410 while loading', { stage: 'catalog', httpStatus: 410 }, 'not_found', false],
+    ['429', { stage: 'catalog', httpStatus: 429 }, 'rate_limited', true],
+    ['500', { stage: 'catalog', httpStatus: 500 }, 'server_error', true],
+    ['503 read from the message', { stage: 'catalog', message: 'Response code: 503' }, 'server_error', true],
+    ['403 read from the message', { stage: 'playback', message: 'Response code 403' }, 'stream_forbidden', false],
+    ['http status in the message', { stage: 'playback', message: 'HTTP 404 from server' }, 'not_found', true],
+    ['http digits glued to a letter are no status', { stage: 'playback', message: 'http 404x' }, 'unknown', true],
+    ['given status wins over the message', { stage: 'catalog', httpStatus: 200, message: 'HTTP 500' }, 'unknown', true],
+    ['status 499 is no server error', { stage: 'catalog', httpStatus: 499 }, 'unknown', true],
+    [
+      'unrecognized format',
+      { stage: 'playback', message: 'UnrecognizedInputFormatException' },
+      'unsupported_container',
+      false,
+    ],
+    [
+      'unrecognized format spaced',
+      { stage: 'playback', message: 'unrecognized input format' },
+      'unsupported_container',
+      false,
+    ],
+    [
+      'extractors',
+      { stage: 'playback', message: 'None of the available extractors could read' },
+      'unsupported_container',
+      false,
+    ],
+    ['decoder', { stage: 'playback', message: 'MediaCodec init failed' }, 'unsupported_codec', false],
+    ['unsupported', { stage: 'playback', message: 'Unsupported HEVC' }, 'unsupported_codec', false],
+    ['not an m3u while loading', { stage: 'catalog', message: 'not an M3U playlist' }, 'playlist_invalid', false],
+    ['not an m3u while playing', { stage: 'playback', message: 'not an M3U playlist' }, 'unsupported_container', false],
+    ['empty while loading', { stage: 'catalog', message: 'empty response' }, 'playlist_empty', false],
+    ['empty while playing', { stage: 'playback', message: 'empty response' }, 'unknown', true],
+    ['nothing known', { stage: 'playback' }, 'unknown', true],
+  ])('%s', (_label, failure, category, retryable) => {
+    const got = classifyError(failure);
+    expect(got.category).toBe(category);
+    expect(got.retryable).toBe(retryable);
+  });
+
+  it.each<[FailureDescription, string]>([
+    [{ stage: 'catalog', httpStatus: 404, message: 'Not Found' }, 'catalog:  404 Not Found'],
+    [
+      { stage: 'playback', code: 'ETIMEDOUT', message: 'no media within 15000 ms' },
+      'playback: ETIMEDOUT  no media within 15000 ms',
+    ],
+    [{ stage: 'playback' }, 'playback:'],
+    [{ stage: 'catalog', message: 'Response code: 503' }, 'catalog:   Response code: 503'],
+    [
+      { stage: 'playback', code: 'E_IO', message: 'GET http://h:8080/live/joe/s3cret/12.ts' },
+      `playback: E_IO  GET http://h:8080/live/${REDACTED}/${REDACTED}/12.ts`,
+    ],
+  ])('details %j as %j', (failure, detail) => {
+    expect(classifyError(failure).detail).toBe(detail);
+  });
+});
+
+describe('redact', () => {
+  it.each([
+    ['credentials in an address', 'see https://joe:pa55@host.tv/x', `see https://${REDACTED}@host.tv/x`],
+    ['credentials with an empty user', 'http://:pa55@host.tv/', `http://${REDACTED}@host.tv/`],
+    ['credentials in any case', 'HTTP://Joe:Pw@h/', `HTTP://${REDACTED}@h/`],
+    [
+      'playlist query secrets',
+      'http://p.tv/get.php?username=joe&password=pw&type=m3u_plus&output=ts',
+      `http://p.tv/get.php?username=${REDACTED}&password=${REDACTED}&type=m3u_plus&output=ts`,
+    ],
+    [
+      'every query key',
+      'a?user=1&pass=2&pwd=3&token=4&mac=5&key=6&auth=7&sn=8&device_id=9&KEY=0&keep=1',
+      `a?user=${REDACTED}&pass=${REDACTED}&pwd=${REDACTED}&token=${REDACTED}&mac=${REDACTED}&key=${REDACTED}&auth=${REDACTED}&sn=${REDACTED}&device_id=${REDACTED}&KEY=${REDACTED}&keep=1`,
+    ],
+    ['query value ends at white space or quote', '"?token=abc" next', `"?token=${REDACTED}" next`],
+    ['similar keys stay', '?users=1&monkey=2&passport=3', '?users=1&monkey=2&passport=3'],
+    [
+      'provider live path',
+      'http://srv.tv:80/live/joe/pw/123.m3u8',
+      `http://srv.tv:80/live/${REDACTED}/${REDACTED}/123.m3u8`,
+    ],
+    ['movie path', '/movie/joe/pw/7.mkv', `/movie/${REDACTED}/${REDACTED}/7.mkv`],
+    ['series path', '/SERIES/joe/pw/9.mp4', `/SERIES/${REDACTED}/${REDACTED}/9.mp4`],
+    [
+      'timeshift path',
+      '/timeshift/joe/pw/60/2024-01-01:10-00/5.ts',
+      `/timeshift/${REDACTED}/${REDACTED}/60/2024-01-01:10-00/5.ts`,
+    ],
+    ['short stream address', 'http://srv.tv:8080/joe/pw/123.ts', `http://srv.tv:8080/${REDACTED}/${REDACTED}/123.ts`],
+    [
+      'short stream address without extension',
+      'https://srv.tv/joe/pw/123',
+      `https://srv.tv/${REDACTED}/${REDACTED}/123`,
+    ],
+    ['short segments of one character stay', 'http://srv.tv/a/b/123', 'http://srv.tv/a/b/123'],
+    ['authorization header', 'Authorization: Bearer abc.def\nnext', `Authorization: ${REDACTED}\nnext`],
+    ['api key header', 'x-api-key=abc', `x-api-key=${REDACTED}`],
+    ['cookie header', 'Cookie:a=b; c=d', `Cookie:${REDACTED}`],
+    ['mac address', 'box 00:1A:79:aB:cd:EF ok', 'box xx:xx:xx:xx:xx:xx ok'],
+    ['mac glued to a word stays', 'x00:1A:79:AB:CD:EF', 'x00:1A:79:AB:CD:EF'],
+    ['text without secrets', 'Connection reset by peer', 'Connection reset by peer'],
+  ])('%s', (_label, text, redacted) => {
+    expect(redact(text)).toBe(redacted);
+  });
+
+  it.each([
+    ['', ''],
+    [null, null],
+  ])('returns %j unchanged', (text, same) => {
+    expect(redact(text)).toBe(same);
+  });
+});
+
+describe('hostOnly', () => {
+  it.each([
+    ['http://joe:pw@srv.tv:8080/get.php?x=1', 'http://srv.tv:8080'],
+    ['  HTTPS://Srv.TV/path  ', 'https://Srv.TV'],
+    ['https://srv.tv?user=joe', 'https://srv.tv'],
+    ['http://srv.tv#frag', 'http://srv.tv'],
+    ['http://joe:p?ss#w@srv.tv/', 'http://srv.tv'],
+    ['http://joe@srv.tv', 'http://srv.tv'],
+    ['srv.tv:8080', REDACTED],
+    ['ftp://srv.tv', REDACTED],
+    ['http://', REDACTED],
+    ['http://joe:pw@/x', REDACTED],
+    ['', REDACTED],
+  ])('%j → %j', (address, shown) => {
+    expect(hostOnly(address)).toBe(shown);
+  });
+});
+
+describe('redactObject', () => {
+  it('copies deeply, hiding secret fields and redacting every text', () => {
+    const input = Object.freeze({
+      Password: 'pw',
+      nested: Object.freeze({
+        url: 'http://x',
+        note: 'http://a:b@h/',
+        list: Object.freeze(['?token=1', 2, true, null]),
+      }),
+      count: 3,
+      ok: false,
+      none: null,
+      USER: { deep: 'x' },
+    });
+    expect(redactObject(input)).toEqual({
+      Password: REDACTED,
+      nested: { url: REDACTED, note: `http://${REDACTED}@h/`, list: [`?token=${REDACTED}`, 2, true, null] },
+      count: 3,
+      ok: false,
+      none: null,
+      USER: REDACTED,
+    });
+    expect(redactObject(input)).not.toBe(input);
+  });
+
+  it('survives a cycle', () => {
+    const a: Record<string, unknown> = { name: 'a' };
+    a.self = a;
+    const copy = redactObject(a) as Record<string, unknown>;
+    expect(copy.self).toBe(copy);
+  });
+});

@@ -1,0 +1,178 @@
+// Failure classification for what the user sees, and the redaction of secrets from any text shown or logged.
+
+import { WS } from './textPatterns';
+
+export const ERROR_CATEGORIES = [
+  'max_connections',
+  'subscription_expired',
+  'auth_failed',
+  'network_dns',
+  'network_timeout',
+  'tls_error',
+  'network_offline',
+  'stream_forbidden',
+  'not_found',
+  'rate_limited',
+  'server_error',
+  'unsupported_container',
+  'unsupported_codec',
+  'playlist_invalid',
+  'playlist_empty',
+  'unknown',
+] as const;
+
+export type ErrorCategory = (typeof ERROR_CATEGORIES)[number];
+
+export interface ClassifiedError {
+  category: ErrorCategory;
+  retryable: boolean;
+  /** A short technical detail with secrets removed. */
+  detail: string;
+}
+
+export interface FailureDescription {
+  stage: 'catalog' | 'playback';
+  code?: string | null;
+  httpStatus?: number | null;
+  message?: string | null;
+  providerMaxConnectionsReached?: boolean;
+  providerStatus?: string | null;
+  providerAuthOk?: boolean;
+}
+
+export const REDACTED = '[redacted]';
+
+// The message is lower-cased before these run.
+const STATUS_IN_MESSAGE = new RegExp(`response code:?[${WS}]*([0-9]{3})|http[${WS}]*([0-9]{3})(?![A-Za-z0-9_])`);
+const TIMEOUT_WORD = /timed? ?out/;
+const UNRECOGNIZED_FORMAT = /unrecognized ?input ?format/;
+
+const has = (text: string, parts: readonly string[]) => parts.some((p) => text.includes(p));
+
+function statusOf(f: FailureDescription, m: string): number | null {
+  if (f.httpStatus != null) return f.httpStatus;
+  const hit = STATUS_IN_MESSAGE.exec(m);
+  if (!hit) return null;
+  return Number(hit[1] ?? hit[2]);
+}
+
+function result(category: ErrorCategory, retryable: boolean, detail: string): ClassifiedError {
+  return { category, retryable, detail };
+}
+
+/** The category of a failure and whether trying again can help. The rules are tried in order; the first wins. */
+export function classifyError(f: FailureDescription): ClassifiedError {
+  const detail = redact(`${f.stage}: ${f.code ?? ''} ${f.httpStatus ?? ''} ${f.message ?? ''}`.trim()) ?? '';
+  const c = (f.code ?? '').toUpperCase();
+  const m = (f.message ?? '').toLowerCase();
+  const playback = f.stage === 'playback';
+  const status = statusOf(f, m);
+
+  if (f.providerMaxConnectionsReached === true) return result('max_connections', true, detail);
+  if (f.providerStatus === 'expired' || f.providerStatus === 'disabled' || f.providerStatus === 'banned')
+    return result('subscription_expired', false, detail);
+  if (f.providerAuthOk === false) return result('auth_failed', false, detail);
+  if (has(c, ['ENOTFOUND', 'EAI_AGAIN']) || has(m, ['name not resolved', 'unknownhost']))
+    return result('network_dns', true, detail);
+  if (has(c, ['ETIMEDOUT', 'TIMEOUT']) || TIMEOUT_WORD.test(m)) return result('network_timeout', true, detail);
+  if (has(c, ['TLS', 'SSL', 'CERT']) || has(m, ['certificate', 'handshake'])) return result('tls_error', false, detail);
+  if (has(c, ['ENETUNREACH', 'ECONNREFUSED']) || has(m, ['network is unreachable', 'offline', 'connection refused']))
+    return result('network_offline', true, detail);
+  if (has(m, ['unable to connect', 'failed to connect'])) return result('network_timeout', true, detail);
+  if (status === 401 || status === 403) return result(playback ? 'stream_forbidden' : 'auth_failed', false, detail);
+  if (status === 404 || status === 410) return result('not_found', playback, detail);
+  if (status === 429) return result('rate_limited', true, detail);
+  if (status != null && status >= 500) return result('server_error', true, detail);
+  if (UNRECOGNIZED_FORMAT.test(m) || has(m, ['none of the available extractors', 'unsupported container']))
+    return result('unsupported_container', false, detail);
+  if (has(m, ['unsupported', 'no decoder', 'decoder init', 'mediacodec']))
+    return result('unsupported_codec', false, detail);
+  if (has(m, ['malformed', 'not an m3u']))
+    return result(playback ? 'unsupported_container' : 'playlist_invalid', false, detail);
+  if (!playback && m.includes('empty')) return result('playlist_empty', false, detail);
+  return result('unknown', true, detail);
+}
+
+// A path segment or credential part: no slash, white space or quotes.
+const SEG = `[^/${WS}"']`;
+const USER_PART = `[^/@:${WS}"']*`;
+const PASSWORD_PART = `[^/@${WS}"']*`;
+const ADDRESS_CREDENTIALS = new RegExp(`(https?://)${USER_PART}:${PASSWORD_PART}@`, 'gi');
+const QUERY_SECRET = new RegExp(
+  `([?&](?:username|user|password|pass|pwd|token|mac|key|auth|sn|device_id)=)[^&${WS}"']+`,
+  'gi',
+);
+const STREAM_PATH = new RegExp(`/(live|movie|series|timeshift)/${SEG}+/${SEG}+/`, 'gi');
+const SHORT_STREAM = new RegExp(`(https?://${SEG}+/)${SEG}{2,}/${SEG}{2,}/(?=[0-9])`, 'gi');
+const HEADER_VALUE = /(authorization|x-api-key|cookie)([^\S\r\n]*[:=][^\S\r\n]*)[^\r\n]*/gi;
+const MAC_ADDRESS = /(?<![A-Za-z0-9_])[0-9a-f]{2}(?::[0-9a-f]{2}){5}(?![A-Za-z0-9_])/gi;
+
+/** The text with credentials, tokens, stream credentials, header values and MAC addresses replaced. */
+export function redact(text: string | null): string | null;
+export function redact(text: string | null | undefined): string | null | undefined;
+export function redact(text: string | null | undefined): string | null | undefined {
+  if (!text) return text;
+  return text
+    .replace(ADDRESS_CREDENTIALS, `$1${REDACTED}@`)
+    .replace(QUERY_SECRET, `$1${REDACTED}`)
+    .replace(STREAM_PATH, `/$1/${REDACTED}/${REDACTED}/`)
+    .replace(SHORT_STREAM, `$1${REDACTED}/${REDACTED}/`)
+    .replace(HEADER_VALUE, `$1$2${REDACTED}`)
+    .replace(MAC_ADDRESS, 'xx:xx:xx:xx:xx:xx');
+}
+
+const SCHEME = /^(https?):\/\//i;
+const AUTHORITY_END = new RegExp(`[/${WS}]`);
+
+/** Scheme and host (with port) of an address, never its user name or password; "[redacted]" for anything else. */
+export function hostOnly(address: string): string {
+  const text = address.trim();
+  const scheme = SCHEME.exec(text);
+  if (!scheme) return REDACTED;
+  const rest = text.slice(scheme[0].length);
+  const end = rest.search(AUTHORITY_END);
+  let authority = end < 0 ? rest : rest.slice(0, end);
+  // Everything up to the last "@" is user information, even when a password holds "?" or "#".
+  authority = authority.slice(authority.lastIndexOf('@') + 1);
+  const host = authority.split(/[?#]/, 1)[0] ?? '';
+  if (!host) return REDACTED;
+  return `${scheme[1]!.toLowerCase()}://${host}`;
+}
+
+const SECRET_FIELDS = new Set([
+  'password',
+  'pass',
+  'pwd',
+  'username',
+  'user',
+  'token',
+  'mac',
+  'url',
+  'credentials',
+  'authorization',
+  'cookie',
+]);
+
+/** A deep copy fit for a log: every text redacted, every secret-named field replaced. */
+export function redactObject(value: unknown): unknown {
+  return copyRedacted(value, new WeakMap());
+}
+
+function copyRedacted(value: unknown, seen: WeakMap<object, unknown>): unknown {
+  if (typeof value === 'string') return redact(value);
+  if (value === null || typeof value !== 'object') return value;
+  const known = seen.get(value);
+  if (known !== undefined) return known;
+  if (Array.isArray(value)) {
+    const out: unknown[] = [];
+    seen.set(value, out);
+    for (const item of value) out.push(copyRedacted(item, seen));
+    return out;
+  }
+  const out: Record<string, unknown> = {};
+  seen.set(value, out);
+  for (const [key, field] of Object.entries(value)) {
+    out[key] = SECRET_FIELDS.has(key.toLowerCase()) ? REDACTED : copyRedacted(field, seen);
+  }
+  return out;
+}
