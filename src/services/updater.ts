@@ -33,6 +33,8 @@ export interface UpdaterDeps {
   launchActivity: (intent: ViewIntent) => Promise<void>;
   /** SHA-256 of a file as lower-case hex; needed only when the release names a checksum. */
   hashFile?: (path: string) => Promise<string>;
+  /** Lets tests download from a plain-http server on this machine. */
+  allowPlainHttp?: boolean;
 }
 
 export interface UpdateTarget {
@@ -63,7 +65,8 @@ export async function installUpdate(
   onProgress: (fraction: number) => void,
 ): Promise<void> {
   const { files } = deps;
-  if (!/^https:\/\//i.test(target.url)) throw new UpdateError('download', 'package address must be https');
+  const scheme = deps.allowPlainHttp ? /^https?:\/\//i : /^https:\/\//i;
+  if (!scheme.test(target.url)) throw new UpdateError('download', 'package address must be https');
   if (!Number.isSafeInteger(target.versionCode) || target.versionCode < 0) {
     throw new UpdateError('download', 'bad version code');
   }
