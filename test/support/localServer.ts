@@ -32,7 +32,7 @@ export interface LocalRequest {
   body: string;
 }
 
-export type LocalHandler = (req: IncomingMessage, res: ServerResponse, logged: LocalRequest) => void | Promise<void>;
+export type LocalHandler = (req: IncomingMessage, res: ServerResponse, logged: LocalRequest) => unknown;
 
 export interface LocalServer {
   /** `http://127.0.0.1:PORT` without a trailing slash. */

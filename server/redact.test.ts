@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { redactTarget } from './redact';
+
+describe('redactTarget', () => {
+  it.each([
+    [
+      'http://user:pw@host:8080/get.php?username=u&password=p&type=m3u',
+      'http://host:8080/get.php?username=***&password=***&type=***',
+    ],
+    ['http://host/live/alice/s3cret/1001.ts', 'http://host/live/***/***/1001.ts'],
+    ['https://host/series/alice/s3cret/7.mkv?token=abc', 'https://host/series/***/***/7.mkv?token=***'],
+    ['https://host/list.m3u', 'https://host/list.m3u'],
+    ['https://host/a/b', 'https://host/a/b'],
+    ['not an address', '(invalid address)'],
+  ])('%s', (raw, logged) => {
+    expect(redactTarget(raw)).toBe(logged);
+    for (const secret of ['pw', 's3cret', 'alice', 'abc']) expect(redactTarget(raw)).not.toContain(secret);
+  });
+});

@@ -1,0 +1,21 @@
+/**
+ * Addresses as they may appear in the server's log: no user info, query values hidden, and the inner path
+ * segments (where providers put user name and password, e.g. /live/USER/PASS/1.ts) hidden.
+ */
+export function redactTarget(raw: string): string {
+  let u: URL;
+  try {
+    u = new URL(raw);
+  } catch {
+    return '(invalid address)';
+  }
+  const segments = u.pathname.split('/');
+  // ['', first, ...inner, last]: keep the first and the last segment only
+  const path =
+    segments.length > 3
+      ? [segments[0], segments[1], ...segments.slice(2, -1).map(() => '***'), segments.at(-1)].join('/')
+      : u.pathname;
+  const names = [...new Set(u.searchParams.keys())];
+  const query = names.length ? `?${names.map((n) => `${encodeURIComponent(n)}=***`).join('&')}` : '';
+  return `${u.protocol}//${u.host}${path}${query}`;
+}

@@ -1,0 +1,271 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type LocalServer, startLocalServer } from '../test/support/localServer';
+import { type RunningServer, startServer } from './server';
+
+let app: RunningServer;
+let up: LocalServer;
+let other: LocalServer;
+let closedPort: number;
+const logs: string[] = [];
+const TOKEN = 'test-token-0123456789';
+
+interface Reply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+function call(path: string, opts: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
+  return new Promise<Reply>((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port: app.port, path, method: opts.method ?? 'GET', headers: opts.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(opts.body);
+  });
+}
+
+const relay = (target: string, extra = '') => `/relay?url=${encodeURIComponent(target)}${extra}`;
+const auth = (h: Record<string, string> = {}) => ({ 'x-relay-token': TOKEN, ...h });
+
+beforeAll(async () => {
+  const dist = mkdtempSync(nodePath.join(tmpdir(), 'quendal-dist-'));
+  writeFileSync(
+    nodePath.join(dist, 'index.html'),
+    '<!doctype html><html><head><title>t</title></head><body></body></html>',
+  );
+  up = await startLocalServer();
+  other = await startLocalServer();
+  up.route('GET', '/list.m3u', (_q, r) => {
+    r.writeHead(200, { 'content-type': 'audio/x-mpegurl', 'content-length': '7', 'set-cookie': 'a=b', 'x-up': '1' });
+    r.end('#EXTM3U');
+  });
+  up.route('GET', '/missing', (_q, r) => {
+    r.writeHead(404, { 'content-type': 'text/plain' });
+    r.end('gone');
+  });
+  up.route('GET', '/to-file', (_q, r) => {
+    r.writeHead(302, { location: 'file:///etc/passwd' });
+    r.end();
+  });
+  up.route('GET', '/to-ftp', (_q, r) => {
+    r.writeHead(301, { location: 'ftp://127.0.0.1/x' });
+    r.end();
+  });
+  up.route('GET', '/hop', (_q, r) => {
+    r.writeHead(302, { location: '/list.m3u' });
+    r.end();
+  });
+  up.route('GET', '/away', (_q, r) => {
+    r.writeHead(307, { location: `${other.url}/landing` });
+    r.end();
+  });
+  other.route('GET', '/landing', (_q, r) => r.end('landed'));
+  up.route('POST', '/form', (_q, r) => {
+    r.writeHead(303, { location: '/echo' });
+    r.end();
+  });
+  up.route('*', '/echo', (req, r, logged) => {
+    r.writeHead(200, { 'content-type': 'application/json' });
+    r.end(JSON.stringify({ method: req.method, body: logged.body }));
+  });
+  up.route('GET', '/video.mp4', (req, r) => {
+    if (req.headers.range === 'bytes=2-4') {
+      r.writeHead(206, { 'content-range': 'bytes 2-4/10', 'content-length': '3', 'accept-ranges': 'bytes' });
+      r.end('234');
+    } else {
+      r.writeHead(200, { 'content-length': '10' });
+      r.end('0123456789');
+    }
+  });
+  up.route('GET', '/silent', () => {});
+  const probe = await startLocalServer();
+  closedPort = probe.port;
+  await probe.close();
+  app = await startServer({ distDir: dist, token: TOKEN, relay: { timeoutMs: 300 }, log: (l) => logs.push(l) });
+});
+afterAll(async () => {
+  await app.close();
+  await up.close();
+  await other.close();
+});
+
+describe('relay', () => {
+  it('passes a loopback target with the given User-Agent, status, headers and body unchanged', async () => {
+    const r = await call(relay(`${up.url}/list.m3u`), {
+      headers: auth({ 'x-relay-h-user-agent': 'QuendalTV/2 (TV)' }),
+    });
+    expect(r.status).toBe(200);
+    expect(r.body).toBe('#EXTM3U');
+    expect(r.headers['content-length']).toBe('7');
+    expect(r.headers['x-up']).toBe('1');
+    expect(r.headers['set-cookie']).toBeUndefined();
+    expect(r.headers['x-relay-error']).toBeUndefined();
+    expect(r.headers['x-relay-url']).toBe(`${up.url}/list.m3u`);
+    const seen = up.requests('/list.m3u').at(-1)!;
+    expect(seen.userAgent).toBe('QuendalTV/2 (TV)');
+    expect(Object.keys(seen.headers).some((h) => h.startsWith('x-relay'))).toBe(false);
+  });
+
+  it('takes the token and headers from the query (for video elements) and passes Range through', async () => {
+    const q = `&token=${TOKEN}&h.User-Agent=${encodeURIComponent('Player/1')}`;
+    const r = await call(relay(`${up.url}/video.mp4`, q), { headers: { range: 'bytes=2-4' } });
+    expect(r.status).toBe(206);
+    expect(r.body).toBe('234');
+    expect(r.headers['content-range']).toBe('bytes 2-4/10');
+    expect(up.requests('/video.mp4').at(-1)?.userAgent).toBe('Player/1');
+  });
+
+  it('passes a 404 as a 404, without the relay error header', async () => {
+    const r = await call(relay(`${up.url}/missing`), { headers: auth() });
+    expect(r.status).toBe(404);
+    expect(r.body).toBe('gone');
+    expect(r.headers['x-relay-error']).toBeUndefined();
+  });
+
+  it.each([
+    ['a file: target', relay('file:///etc/passwd'), 'E_RELAY_SCHEME', 400],
+    ['an ftp: target', relay('ftp://127.0.0.1/x'), 'E_RELAY_SCHEME', 400],
+    ['no target', '/relay', 'E_RELAY_URL', 400],
+    ['a target that is no address', relay('::nope'), 'E_RELAY_URL', 400],
+    ['a line break in a header value', relay('http://127.0.0.1:1/', '&h.X-A=a%0d%0aX-B:%20c'), 'E_RELAY_HEADER', 400],
+    ['a header the relay owns', relay('http://127.0.0.1:1/', '&h.Host=evil'), 'E_RELAY_HEADER', 400],
+  ])('refuses %s', async (_name, path, code, status) => {
+    const r = await call(path, { headers: auth() });
+    expect(r.status).toBe(status);
+    expect(r.headers['x-relay-error']).toBe(code);
+  });
+
+  it.each([
+    ['file:', '/to-file'],
+    ['ftp:', '/to-ftp'],
+  ])('refuses a redirect to %s', async (_scheme, path) => {
+    const r = await call(relay(`${up.url}${path}`), { headers: auth() });
+    expect(r.status).toBe(400);
+    expect(r.headers['x-relay-error']).toBe('E_RELAY_SCHEME');
+  });
+
+  it('follows redirects, reporting the final address', async () => {
+    const r = await call(relay(`${up.url}/hop`), { headers: auth() });
+    expect(r.status).toBe(200);
+    expect(r.body).toBe('#EXTM3U');
+    expect(r.headers['x-relay-url']).toBe(`${up.url}/list.m3u`);
+  });
+
+  it('drops credentials when a redirect leaves the origin, keeps the User-Agent', async () => {
+    const r = await call(relay(`${up.url}/away`), {
+      headers: auth({ 'x-relay-h-authorization': 'Bearer secret', 'x-relay-h-user-agent': 'UA/3' }),
+    });
+    expect(r.body).toBe('landed');
+    const landed = other.requests('/landing').at(-1)!;
+    expect(landed.headers.authorization).toBeUndefined();
+    expect(landed.userAgent).toBe('UA/3');
+  });
+
+  it('sends a POST body upstream and turns a 303 into a GET', async () => {
+    const direct = await call(relay(`${up.url}/echo`), {
+      method: 'POST',
+      headers: auth({ 'x-relay-h-content-type': 'application/json' }),
+      body: '{"x":1}',
+    });
+    expect(JSON.parse(direct.body)).toEqual({ method: 'POST', body: '{"x":1}' });
+    const after = await call(relay(`${up.url}/form`), { method: 'POST', headers: auth(), body: 'a=1' });
+    expect(JSON.parse(after.body)).toEqual({ method: 'GET', body: '' });
+  });
+
+  it.each([
+    ['a foreign Origin', { origin: 'https://evil.example' }, 'E_RELAY_ORIGIN'],
+    ['an Origin on another port', { origin: 'http://127.0.0.1:1' }, 'E_RELAY_ORIGIN'],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }, 'E_RELAY_ORIGIN'],
+    ['a rebound host name', { host: 'evil.example:80' }, 'E_RELAY_HOST'],
+  ])('refuses %s', async (_name, headers, code) => {
+    const r = await call(relay(`${up.url}/list.m3u`), { headers: auth(headers) });
+    expect(r.status).toBe(403);
+    expect(r.headers['x-relay-error']).toBe(code);
+  });
+
+  it('accepts its own Origin', async () => {
+    const r = await call(relay(`${up.url}/list.m3u`), { headers: auth({ origin: app.url }) });
+    expect(r.status).toBe(200);
+  });
+
+  it.each([
+    ['a missing token', {}],
+    ['a wrong token', { 'x-relay-token': 'guess' }],
+  ])('refuses %s', async (_name, headers) => {
+    const before = up.requests('/list.m3u').length;
+    const r = await call(relay(`${up.url}/list.m3u`), { headers });
+    expect(r.status).toBe(403);
+    expect(r.headers['x-relay-error']).toBe('E_RELAY_TOKEN');
+    expect(up.requests('/list.m3u')).toHaveLength(before);
+  });
+
+  it.each([
+    ['an unreachable port', () => `http://127.0.0.1:${closedPort}/`, 'ECONNREFUSED'],
+    ['a target that never answers', () => `${up.url}/silent`, 'ETIMEDOUT'],
+  ])('tells %s apart from upstream statuses', async (_name, target, code) => {
+    const r = await call(relay(target()), { headers: auth() });
+    expect(r.headers['x-relay-error']).toBe(code);
+    expect(r.body).toContain(code);
+  });
+
+  it('aborts the upstream request when the client goes away', async () => {
+    const closed = new Promise<void>((resolve) => {
+      up.route('GET', '/stream', (req, r) => {
+        r.writeHead(200, { 'content-type': 'video/mp2t' });
+        r.write('x'.repeat(1000));
+        req.on('close', () => resolve());
+      });
+    });
+    await new Promise<void>((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port: app.port, path: relay(`${up.url}/stream`), headers: auth() },
+        (res) => {
+          res.once('data', () => {
+            req.destroy();
+            resolve();
+          });
+        },
+      );
+      req.on('error', (e) => ((e as { code?: string }).code === 'ECONNRESET' ? resolve() : reject(e)));
+      req.end();
+    });
+    await closed;
+  });
+
+  it('never logs credentials of a target', async () => {
+    logs.length = 0;
+    await call(relay(`http://user:pw1@127.0.0.1:${up.port}/live/alice/s3cret/9.ts?password=p4ss`), { headers: auth() });
+    expect(logs.join('\n')).toContain('/live/***/***/9.ts');
+    for (const secret of ['pw1', 'alice', 's3cret', 'p4ss']) expect(logs.join('\n')).not.toContain(secret);
+  });
+});
+
+describe('static pages', () => {
+  it('serves index.html with the token, uncached, and refuses foreign hosts', async () => {
+    const r = await call('/');
+    expect(r.status).toBe(200);
+    expect(r.body).toContain(`<meta name="quendal-relay-token" content="${TOKEN}">`);
+    expect(r.headers['cache-control']).toBe('no-store');
+    const rebound = await call('/', { headers: { host: 'attacker.example' } });
+    expect(rebound.status).toBe(403);
+    expect(rebound.body).not.toContain(TOKEN);
+  });
+
+  it('keeps requests inside the app folder', async () => {
+    const r = await call('/..%2f..%2f..%2fetc%2fpasswd');
+    expect(r.body).not.toContain('root:');
+    expect([403, 404, 200]).toContain(r.status);
+  });
+});

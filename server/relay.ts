@@ -1,0 +1,271 @@
+/**
+ * The relay: lets the page reach providers and streams it cannot fetch itself (no CORS, no User-Agent).
+ * Protocol in src/platform/web/relayProtocol.ts. Safe by construction:
+ *  - http and https targets only, re-checked at every redirect hop;
+ *  - only the headers the page names go upstream (plus the request's own Range / If-Range); CR, LF or NUL in a
+ *    header value is refused; credentials are dropped when a redirect leaves the origin;
+ *  - the upstream status, headers and raw body pass unchanged (so content-length stays true), except headers that
+ *    only make sense between two hops (cookies, CORS, connection handling);
+ *  - a client that goes away aborts the upstream request;
+ *  - failures of the relay itself carry `x-relay-error`, and log lines never hold a full target address.
+ */
+import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import {
+  ERROR_HEADER,
+  FINAL_URL_HEADER,
+  HEADER_PARAM_PREFIX,
+  HEADER_PREFIX,
+  TARGET_PARAM,
+} from '../src/platform/web/relayProtocol';
+import { redactTarget } from './redact';
+
+export interface RelayOptions {
+  /** Time allowed until the upstream headers arrive (per hop). */
+  timeoutMs: number;
+  maxRedirects: number;
+  maxBodyBytes: number;
+  log: (line: string) => void;
+}
+
+export const DEFAULT_RELAY_OPTIONS: RelayOptions = {
+  timeoutMs: 30_000,
+  maxRedirects: 10,
+  maxBodyBytes: 16 * 1024 * 1024,
+  log: () => {},
+};
+
+const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+const BAD_VALUE = /[\r\n\0]/;
+/** Names the page may not set upstream: the relay owns the connection. */
+const OWNED = new Set([
+  'host',
+  'connection',
+  'content-length',
+  'transfer-encoding',
+  'keep-alive',
+  'upgrade',
+  'te',
+  'trailer',
+  'proxy-connection',
+]);
+/** Reply headers kept between the hops only. */
+const DROPPED_REPLY = new Set([
+  'connection',
+  'keep-alive',
+  'transfer-encoding',
+  'upgrade',
+  'proxy-authenticate',
+  'proxy-connection',
+  'trailer',
+  'te',
+  'set-cookie',
+  'set-cookie2',
+  'alt-svc',
+  'strict-transport-security',
+  'content-security-policy',
+  'content-security-policy-report-only',
+  ERROR_HEADER,
+  FINAL_URL_HEADER,
+]);
+const PASSED_FROM_CLIENT = ['range', 'if-range'];
+const CREDENTIAL_HEADERS = ['authorization', 'cookie', 'proxy-authorization'];
+const METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH']);
+const CODE_SHAPE = /^[A-Z][A-Z0-9_]+$/;
+
+export class RelayRefusal extends Error {
+  constructor(
+    readonly code: string,
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function sendRelayError(res: ServerResponse, status: number, code: string, message: string): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  res.writeHead(status, {
+    'content-type': 'text/plain; charset=utf-8',
+    'cache-control': 'no-store',
+    [ERROR_HEADER]: code,
+  });
+  res.end(`${code}: ${message}`);
+}
+
+function checkTarget(raw: string | null): URL {
+  if (!raw) throw new RelayRefusal('E_RELAY_URL', 400, 'no target address');
+  let u: URL;
+  try {
+    u = new URL(raw);
+  } catch {
+    throw new RelayRefusal('E_RELAY_URL', 400, 'the target is not an address');
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') {
+    throw new RelayRefusal('E_RELAY_SCHEME', 400, `only http and https targets are relayed, not ${u.protocol}`);
+  }
+  return u;
+}
+
+/** The upstream headers the page named, checked. */
+export function namedHeaders(req: IncomingMessage, query: URLSearchParams): Record<string, string> {
+  const out: Record<string, string> = {};
+  const add = (name: string, value: string) => {
+    if (!HEADER_NAME.test(name)) throw new RelayRefusal('E_RELAY_HEADER', 400, 'bad header name');
+    if (BAD_VALUE.test(value)) throw new RelayRefusal('E_RELAY_HEADER', 400, `line break in header ${name}`);
+    if (OWNED.has(name.toLowerCase()))
+      throw new RelayRefusal('E_RELAY_HEADER', 400, `header ${name} is the relay's own`);
+    out[name] = value;
+  };
+  for (const [name, value] of query) {
+    if (name.startsWith(HEADER_PARAM_PREFIX)) add(name.slice(HEADER_PARAM_PREFIX.length), value);
+  }
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (!name.startsWith(HEADER_PREFIX) || value === undefined) continue;
+    add(name.slice(HEADER_PREFIX.length), Array.isArray(value) ? value.join(', ') : value);
+  }
+  const lower = new Set(Object.keys(out).map((n) => n.toLowerCase()));
+  for (const name of PASSED_FROM_CLIENT) {
+    const v = req.headers[name];
+    if (typeof v === 'string' && !lower.has(name) && !BAD_VALUE.test(v)) out[name] = v;
+  }
+  return out;
+}
+
+function readBody(req: IncomingMessage, max: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > max) {
+        reject(new RelayRefusal('E_RELAY_BODY', 413, 'request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function networkCode(err: unknown): string {
+  const code = (err as { code?: unknown })?.code;
+  return typeof code === 'string' && CODE_SHAPE.test(code) ? code : 'E_NETWORK';
+}
+
+interface Hop {
+  url: URL;
+  method: string;
+  headers: Record<string, string>;
+  body: Buffer | null;
+}
+
+/** One upstream exchange; resolves when the headers are in. */
+function exchange(hop: Hop, opts: RelayOptions, abort: AbortSignal): Promise<IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const send = hop.url.protocol === 'https:' ? httpsRequest : httpRequest;
+    const headers: Record<string, string> = { ...hop.headers };
+    if (hop.body && hop.body.length > 0) headers['content-length'] = String(hop.body.length);
+    const up = send(hop.url, { method: hop.method, headers, signal: abort });
+    const timer = setTimeout(() => {
+      const e = new Error('upstream did not answer in time') as Error & { code: string };
+      e.code = 'ETIMEDOUT';
+      up.destroy(e);
+    }, opts.timeoutMs);
+    up.on('response', (r) => {
+      clearTimeout(timer);
+      resolve(r);
+    });
+    up.on('error', (e) => {
+      clearTimeout(timer);
+      reject(e);
+    });
+    up.end(hop.body && hop.body.length > 0 ? hop.body : undefined);
+  });
+}
+
+export async function handleRelay(
+  req: IncomingMessage,
+  res: ServerResponse,
+  query: URLSearchParams,
+  options: Partial<RelayOptions> = {},
+): Promise<void> {
+  const opts = { ...DEFAULT_RELAY_OPTIONS, ...options };
+  const method = (req.method ?? 'GET').toUpperCase();
+  const started = Date.now();
+  let shown = '(no target)';
+  const abort = new AbortController();
+  res.on('close', () => {
+    if (!res.writableFinished) abort.abort();
+  });
+  try {
+    if (!METHODS.has(method)) throw new RelayRefusal('E_RELAY_METHOD', 405, `method ${method} is not relayed`);
+    let url = checkTarget(query.get(TARGET_PARAM));
+    shown = redactTarget(url.href);
+    let headers = namedHeaders(req, query);
+    let body: Buffer | null = method === 'GET' || method === 'HEAD' ? null : await readBody(req, opts.maxBodyBytes);
+    let hopMethod = method;
+    for (let hops = 0; ; hops++) {
+      const up = await exchange({ url, method: hopMethod, headers, body }, opts, abort.signal);
+      const status = up.statusCode ?? 502;
+      const location = up.headers.location;
+      if ([301, 302, 303, 307, 308].includes(status) && location) {
+        up.resume();
+        if (hops >= opts.maxRedirects) throw new RelayRefusal('E_TOO_MANY_REDIRECTS', 508, 'too many redirects');
+        let next: URL;
+        try {
+          next = new URL(location, url);
+        } catch {
+          throw new RelayRefusal('E_RELAY_URL', 502, 'redirect to something that is not an address');
+        }
+        next = checkTarget(next.href);
+        if (status === 303 || ((status === 301 || status === 302) && hopMethod === 'POST')) {
+          if (hopMethod !== 'HEAD') hopMethod = 'GET';
+          body = null;
+          headers = Object.fromEntries(Object.entries(headers).filter(([n]) => n.toLowerCase() !== 'content-type'));
+        }
+        if (next.origin !== url.origin) {
+          headers = Object.fromEntries(
+            Object.entries(headers).filter(([n]) => !CREDENTIAL_HEADERS.includes(n.toLowerCase())),
+          );
+        }
+        url = next;
+        continue;
+      }
+      const out: Record<string, string | string[]> = {};
+      for (const [name, value] of Object.entries(up.headers)) {
+        if (value === undefined || DROPPED_REPLY.has(name) || name.startsWith('access-control-')) continue;
+        out[name] = value;
+      }
+      out[FINAL_URL_HEADER] = url.href;
+      // relayed content must never run as a page of this origin
+      out['content-security-policy'] = 'sandbox';
+      out['x-content-type-options'] = 'nosniff';
+      res.writeHead(status, out);
+      opts.log(`[relay] ${method} ${redactTarget(url.href)} -> ${status} in ${Date.now() - started} ms`);
+      if (method === 'HEAD') {
+        up.resume();
+        res.end();
+        return;
+      }
+      up.on('error', () => res.destroy());
+      up.pipe(res);
+      return;
+    }
+  } catch (e) {
+    if (abort.signal.aborted) return;
+    if (e instanceof RelayRefusal) {
+      opts.log(`[relay] ${method} ${shown} refused: ${e.code}`);
+      sendRelayError(res, e.status, e.code, e.message);
+      return;
+    }
+    const code = networkCode(e);
+    opts.log(`[relay] ${method} ${shown} failed: ${code}`);
+    sendRelayError(res, 502, code, 'the relay could not reach the target');
+  }
+}

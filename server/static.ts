@@ -1,0 +1,116 @@
+/**
+ * Serves the built app from one folder. index.html gets the per-launch relay token and is never cached;
+ * paths that leave the folder are refused; addresses without a file fall back to index.html.
+ */
+import { createReadStream } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
+import * as nodePath from 'node:path';
+import { TOKEN_META } from '../src/platform/web/relayProtocol';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json',
+  '.vtt': 'text/vtt',
+  '.mp4': 'video/mp4',
+};
+
+/** Puts the token into the page as a meta tag. */
+export function injectToken(html: string, token: string): string {
+  const tag = `<meta name="${TOKEN_META}" content="${token}">`;
+  return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (m) => `${m}\n    ${tag}`) : `${tag}\n${html}`;
+}
+
+const PAGE_HEADERS = {
+  'cache-control': 'no-store',
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+
+export async function serveStatic(
+  root: string,
+  pathname: string,
+  method: string,
+  res: ServerResponse,
+  token: string,
+): Promise<void> {
+  if (method !== 'GET' && method !== 'HEAD') {
+    res.writeHead(405, { allow: 'GET, HEAD' });
+    res.end();
+    return;
+  }
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    res.writeHead(400);
+    res.end();
+    return;
+  }
+  const base = nodePath.resolve(root);
+  const file = nodePath.resolve(base, `.${decoded}`);
+  if (file !== base && !file.startsWith(base + nodePath.sep)) {
+    res.writeHead(403);
+    res.end();
+    return;
+  }
+  let target = file;
+  const info = await stat(target).catch(() => null);
+  if (!info || info.isDirectory()) {
+    const ext = nodePath.extname(decoded);
+    if (info?.isDirectory() || ext === '' || ext === '.html') {
+      const page = info?.isDirectory() ? nodePath.join(target, 'index.html') : null;
+      const pageInfo = page ? await stat(page).catch(() => null) : null;
+      target = pageInfo?.isFile() && page ? page : nodePath.join(base, 'index.html');
+    } else {
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      res.end('not found');
+      return;
+    }
+  }
+  const ext = nodePath.extname(target).toLowerCase();
+  const type = TYPES[ext] ?? 'application/octet-stream';
+  if (ext === '.html') {
+    let html: string;
+    try {
+      html = await readFile(target, 'utf8');
+    } catch {
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      res.end('the app is not built');
+      return;
+    }
+    const body = Buffer.from(injectToken(html, token));
+    res.writeHead(200, { 'content-type': type, 'content-length': body.length, ...PAGE_HEADERS });
+    res.end(method === 'HEAD' ? undefined : body);
+    return;
+  }
+  const size = (await stat(target)).size;
+  const immutable = target.includes(`${nodePath.sep}assets${nodePath.sep}`);
+  res.writeHead(200, {
+    'content-type': type,
+    'content-length': size,
+    'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'x-content-type-options': 'nosniff',
+  });
+  if (method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(target).pipe(res);
+}
