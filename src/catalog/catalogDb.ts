@@ -1,0 +1,150 @@
+// The catalogue database: one connection for the life of the process, opened on first use.
+
+import type { Category, FullCatalog, Movie, ProviderAccount, VodItem } from '../sources/types';
+import type { DriverOpener, SqlValue } from './driver';
+import { startIngest } from './ingest';
+import { OpenIngests } from './openIngests';
+import type { CatalogRef, SearchResult, VodKindArg } from './reads';
+import { byId, byIds, newest, openSource, page, search } from './reads';
+import type { Connection, ConnectOptions } from './schema';
+import { setUpConnection } from './schema';
+import type { CatalogIngest, IngestResult, OpenedCatalog } from './types';
+import { yieldToLoop } from './yieldToLoop';
+
+/** Time between a finished ingest and the deletion of the source's other generations. */
+export const DROP_DELAY_MS = 3000;
+
+export interface CatalogDb {
+  startIngest(
+    sourceId: string,
+    categories: Category[],
+    loadedAt: number,
+    account?: ProviderAccount | null,
+  ): Promise<CatalogIngest>;
+  ingest(catalog: FullCatalog, loadedAt: number, account?: ProviderAccount | null): Promise<IngestResult>;
+  dropOtherGenerations(sourceId: string, gen: number): Promise<void>;
+  prune(keep: readonly string[]): Promise<void>;
+  open(sourceId: string): Promise<OpenedCatalog | null>;
+  page(
+    ref: CatalogRef,
+    kind: VodKindArg,
+    categoryIds: readonly string[] | null,
+    offset: number,
+    limit: number,
+  ): Promise<VodItem[]>;
+  newest(ref: CatalogRef, limit: number): Promise<Movie[]>;
+  byId(ref: CatalogRef, kind: VodKindArg, id: string): Promise<VodItem | null>;
+  byIds(ref: CatalogRef, ids: readonly string[]): Promise<Map<string, VodItem>>;
+  search(ref: CatalogRef, q: string, limit: number): Promise<SearchResult>;
+  /** True when the search table exists; opens the database first. */
+  hasSearchIndex(): Promise<boolean>;
+  /** Closes the connection (tests, benches); the next operation opens again. */
+  close(): Promise<void>;
+}
+
+export interface CatalogDbOptions extends ConnectOptions {
+  openDriver: DriverOpener;
+}
+
+const placeholders = (n: number): string => new Array<string>(n).fill('?').join(',');
+
+export function createCatalogDb(options: CatalogDbOptions): CatalogDb {
+  let pending: Promise<Connection> | null = null;
+  const openIngests = new OpenIngests();
+
+  function connection(): Promise<Connection> {
+    if (!pending) {
+      pending = options.openDriver().then((d) => setUpConnection(d, options));
+      // A failed opening holds nothing: the next operation tries again.
+      pending.catch(() => {
+        pending = null;
+      });
+    }
+    return pending;
+  }
+
+  async function dropOtherGenerations(sourceId: string, gen: number): Promise<void> {
+    const conn = await connection();
+    // Generations still being written (a reload that began meanwhile) are spared; a later drop takes them.
+    const spared = openIngests.gens(sourceId).filter((g) => g !== gen);
+    const extra = spared.length ? ` AND gen NOT IN (${placeholders(spared.length)})` : '';
+    const params: SqlValue[] = [sourceId, gen, ...spared];
+    const tables = conn.searchIndex ? ['channels', 'movies', 'series', 'vod_fts'] : ['channels', 'movies', 'series'];
+    for (const table of tables) {
+      await conn.d.run(`DELETE FROM ${table} WHERE source = ? AND gen <> ?${extra}`, params);
+      await yieldToLoop();
+    }
+  }
+
+  const db: CatalogDb = {
+    async startIngest(sourceId, categories, loadedAt, account) {
+      const conn = await connection();
+      return startIngest(
+        {
+          conn,
+          open: openIngests,
+          scheduleDrop: (id, gen) => {
+            setTimeout(() => {
+              dropOtherGenerations(id, gen).catch(() => {});
+            }, DROP_DELAY_MS);
+          },
+        },
+        sourceId,
+        categories,
+        loadedAt,
+        account,
+      );
+    },
+
+    async ingest(catalog, loadedAt, account) {
+      const handle = await db.startIngest(catalog.sourceId, catalog.categories, loadedAt, account);
+      await handle.add({ kind: 'channels', channels: catalog.channels });
+      await handle.add({ kind: 'movies', movies: catalog.movies });
+      await handle.add({ kind: 'series', series: catalog.series });
+      return handle.finish();
+    },
+
+    dropOtherGenerations,
+
+    async prune(keep) {
+      const conn = await connection();
+      const kept = new Set(keep);
+      const ids = (await conn.d.all('SELECT id FROM sources')).map((r) => String(r[0]));
+      const tables = conn.searchIndex ? ['channels', 'movies', 'series', 'vod_fts'] : ['channels', 'movies', 'series'];
+      for (const id of ids) {
+        if (kept.has(id)) continue;
+        await conn.d.run('DELETE FROM sources WHERE id = ?', [id]);
+        for (const table of tables) await conn.d.run(`DELETE FROM ${table} WHERE source = ?`, [id]);
+      }
+    },
+
+    async open(sourceId) {
+      return openSource(await connection(), sourceId);
+    },
+    async page(ref, kind, categoryIds, offset, limit) {
+      return page(await connection(), ref, kind, categoryIds, offset, limit);
+    },
+    async newest(ref, limit) {
+      return newest(await connection(), ref, limit);
+    },
+    async byId(ref, kind, id) {
+      return byId(await connection(), ref, kind, id);
+    },
+    async byIds(ref, ids) {
+      if (ids.length === 0) return new Map();
+      return byIds(await connection(), ref, ids);
+    },
+    async search(ref, q, limit) {
+      return search(await connection(), ref, q, limit);
+    },
+    async hasSearchIndex() {
+      return (await connection()).searchIndex;
+    },
+    async close() {
+      const current = pending;
+      pending = null;
+      if (current) await (await current.catch(() => null))?.d.close();
+    },
+  };
+  return db;
+}

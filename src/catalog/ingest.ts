@@ -1,0 +1,184 @@
+// Writing a new catalogue generation beside the current one.
+
+import type { CatalogChunk, Category, Channel, Movie, ProviderAccount, Series } from '../sources/types';
+import type { OpenIngests } from './openIngests';
+import type { RowContext } from './rows';
+import {
+  CHANNEL_COLS,
+  CHANNEL_INSERT,
+  channelRow,
+  MOVIE_COLS,
+  MOVIE_INSERT,
+  movieRow,
+  SERIES_COLS,
+  SERIES_INSERT,
+  seriesRow,
+} from './rows';
+import type { Connection } from './schema';
+import type { AddedCounts, CatalogIngest, CatalogView, IngestResult } from './types';
+import type { ListSpec } from './writeList';
+import { writeList } from './writeList';
+import { yieldToLoop } from './yieldToLoop';
+
+/** Ids of the previous generation read per query. */
+export const KNOWN_IDS_PAGE = 20000;
+
+const CHANNELS: ListSpec<Channel> = { prefix: CHANNEL_INSERT, cols: CHANNEL_COLS, searchKind: null, row: channelRow };
+const MOVIES: ListSpec<Movie> = { prefix: MOVIE_INSERT, cols: MOVIE_COLS, searchKind: 'movie', row: movieRow };
+const SERIES: ListSpec<Series> = { prefix: SERIES_INSERT, cols: SERIES_COLS, searchKind: 'series', row: seriesRow };
+
+export interface IngestDeps {
+  conn: Connection;
+  open: OpenIngests;
+  /** Called once the generation is current, to delete the source's other generations later. */
+  scheduleDrop(sourceId: string, gen: number): void;
+}
+
+type DataTable = 'channels' | 'movies' | 'series';
+
+/** The largest generation that has rows of the source, also of an ingest that never finished. */
+async function largestStoredGen(conn: Connection, sourceId: string): Promise<number> {
+  const rows = await conn.d.all(
+    'SELECT MAX(g) FROM (SELECT MAX(gen) AS g FROM channels WHERE source = ? UNION ALL SELECT MAX(gen) FROM movies WHERE source = ? UNION ALL SELECT MAX(gen) FROM series WHERE source = ?)',
+    [sourceId, sourceId, sourceId],
+  );
+  return Number(rows[0]?.[0] ?? 0);
+}
+
+export async function startIngest(
+  deps: IngestDeps,
+  sourceId: string,
+  categories: Category[],
+  loadedAt: number,
+  account: ProviderAccount | null | undefined,
+): Promise<CatalogIngest> {
+  const { conn } = deps;
+  const row = (await conn.d.all('SELECT gen FROM sources WHERE id = ?', [sourceId]))[0];
+  const previous = row ? Number(row[0]) : null;
+  // A new generation stays above every generation that has rows or is being written, so it never meets the rows
+  // of an abandoned or concurrent ingest of the same source.
+  const stored = await largestStoredGen(conn, sourceId);
+  const floor = Math.max(previous ?? 0, stored, ...deps.open.gens(sourceId));
+  const gen = Math.max(loadedAt, floor + 1);
+  deps.open.add(sourceId, gen);
+  return new Ingest(deps, sourceId, categories, loadedAt, account ?? null, gen, previous);
+}
+
+class Ingest implements CatalogIngest {
+  private readonly ctx: RowContext;
+  private channels: Channel[] = [];
+  private movies = 0;
+  private series = 0;
+  private readonly byCategory: Record<string, number> = Object.create(null);
+  private readonly added: AddedCounts | null;
+  private closed = false;
+
+  constructor(
+    private readonly deps: IngestDeps,
+    private readonly sourceId: string,
+    private readonly categories: Category[],
+    private readonly loadedAt: number,
+    private readonly account: ProviderAccount | null,
+    readonly gen: number,
+    private readonly previous: number | null,
+  ) {
+    const orders = new Map<string, number>();
+    for (const c of categories) orders.set(c.id, c.order);
+    this.ctx = { sourceId, gen, orders };
+    this.added = previous === null ? null : { channels: 0, movies: 0, series: 0 };
+  }
+
+  view(): CatalogView {
+    return {
+      sourceId: this.sourceId,
+      gen: this.gen,
+      categories: this.categories,
+      channels: this.channels,
+      counts: {
+        movies: this.movies,
+        series: this.series,
+        byCategory: Object.assign(Object.create(null), this.byCategory),
+      },
+    };
+  }
+
+  async add(chunk: CatalogChunk, onProgress?: (done: number, total: number) => void): Promise<void> {
+    if (this.closed) throw new Error('catalogue ingest is closed');
+    if (chunk.kind === 'categories') return;
+    try {
+      if (chunk.kind === 'channels') {
+        if (this.added) this.added.channels += await this.countNew('channels', chunk.channels);
+        await writeList(this.deps.conn, this.ctx, CHANNELS, chunk.channels, onProgress);
+        this.channels = chunk.channels;
+      } else if (chunk.kind === 'movies') {
+        if (this.added) this.added.movies += await this.countNew('movies', chunk.movies);
+        await writeList(this.deps.conn, this.ctx, MOVIES, chunk.movies, onProgress);
+        this.movies = chunk.movies.length;
+        this.countCategories(chunk.movies);
+      } else {
+        if (this.added) this.added.series += await this.countNew('series', chunk.series);
+        await writeList(this.deps.conn, this.ctx, SERIES, chunk.series, onProgress);
+        this.series = chunk.series.length;
+        this.countCategories(chunk.series);
+      }
+    } catch (err) {
+      // The load ends here; its rows no longer need sparing and go with a later drop.
+      this.close();
+      throw err;
+    }
+  }
+
+  async finish(): Promise<IngestResult> {
+    if (this.closed) throw new Error('catalogue ingest is closed');
+    try {
+      await this.deps.conn.d.run(
+        'INSERT OR REPLACE INTO sources (id, gen, saved_at, account, categories, channels, movies, series) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        [
+          this.sourceId,
+          this.gen,
+          this.loadedAt,
+          this.account ? JSON.stringify(this.account) : null,
+          JSON.stringify(this.categories),
+          this.channels.length,
+          this.movies,
+          this.series,
+        ],
+      );
+    } finally {
+      this.close();
+    }
+    this.deps.scheduleDrop(this.sourceId, this.gen);
+    return { view: this.view(), added: this.added };
+  }
+
+  private close(): void {
+    this.closed = true;
+    this.deps.open.remove(this.sourceId, this.gen);
+  }
+
+  private countCategories(records: readonly (Movie | Series)[]): void {
+    for (const r of records) {
+      const key = r.categoryId ?? '';
+      this.byCategory[key] = (this.byCategory[key] ?? 0) + 1;
+    }
+  }
+
+  /** How many of the records have an id that the previous generation's list of that kind lacks. */
+  private async countNew(table: DataTable, records: readonly { id: string }[]): Promise<number> {
+    const known = new Set<string>();
+    for (let offset = 0; ; offset += KNOWN_IDS_PAGE) {
+      const rows = await this.deps.conn.d.all(`SELECT id FROM ${table} WHERE source = ? AND gen = ? LIMIT ? OFFSET ?`, [
+        this.sourceId,
+        this.previous,
+        KNOWN_IDS_PAGE,
+        offset,
+      ]);
+      for (const r of rows) known.add(String(r[0]));
+      if (rows.length < KNOWN_IDS_PAGE) break;
+      await yieldToLoop();
+    }
+    let n = 0;
+    for (const r of records) if (!known.has(r.id)) n++;
+    return n;
+  }
+}

@@ -1,0 +1,202 @@
+// Reading stored generations: the view of a source, pages, newest films, lookups by id and search.
+
+import type { Movie, ProviderAccount, Series, VodItem } from '../sources/types';
+import type { SqlValue } from './driver';
+import { CHANNEL_SELECT, channelFrom, MOVIE_SELECT, movieFrom, SERIES_SELECT, seriesFrom } from './rows';
+import type { Connection } from './schema';
+import type { CatalogView, OpenedCatalog } from './types';
+import { yieldToLoop } from './yieldToLoop';
+
+/** Only `sourceId` and `gen` of a view address the rows. */
+export type CatalogRef = Pick<CatalogView, 'sourceId' | 'gen'>;
+
+export const CHANNEL_PAGE = 4000;
+export const IDS_PER_QUERY = 400;
+
+/** Films for "movie", series for any other kind. */
+export type VodKindArg = 'movie' | 'series' | string;
+
+export function isMovie(item: VodItem): item is Movie {
+  return 'containerExtension' in item;
+}
+
+const placeholders = (n: number): string => new Array<string>(n).fill('?').join(',');
+
+function tableOf(kind: VodKindArg): { table: 'movies' | 'series'; select: string } {
+  return kind === 'movie' ? { table: 'movies', select: MOVIE_SELECT } : { table: 'series', select: SERIES_SELECT };
+}
+
+export async function openSource(conn: Connection, sourceId: string): Promise<OpenedCatalog | null> {
+  const row = (
+    await conn.d.all('SELECT gen, saved_at, account, categories, channels, movies, series FROM sources WHERE id = ?', [
+      sourceId,
+    ])
+  )[0];
+  if (!row) return null;
+  const gen = Number(row[0]);
+  const channelCount = Number(row[4]);
+  const channels = [];
+  for (let offset = 0; offset < channelCount; offset += CHANNEL_PAGE) {
+    const rows = await conn.d.all(
+      `SELECT ${CHANNEL_SELECT} FROM channels WHERE source = ? AND gen = ? ORDER BY pos LIMIT ? OFFSET ?`,
+      [sourceId, gen, CHANNEL_PAGE, offset],
+    );
+    for (const r of rows) channels.push(channelFrom(sourceId, r));
+    await yieldToLoop();
+  }
+  const byCategory: Record<string, number> = Object.create(null);
+  for (const table of ['movies', 'series']) {
+    const rows = await conn.d.all(
+      `SELECT category, COUNT(*) AS n FROM ${table} WHERE source = ? AND gen = ? GROUP BY category`,
+      [sourceId, gen],
+    );
+    for (const [category, n] of rows) {
+      const key = category === null || category === undefined ? '' : String(category);
+      byCategory[key] = (byCategory[key] ?? 0) + Number(n);
+    }
+  }
+  const view: CatalogView = {
+    sourceId,
+    gen,
+    categories: JSON.parse(String(row[3])),
+    channels,
+    counts: { movies: Number(row[5]), series: Number(row[6]), byCategory },
+  };
+  const result: OpenedCatalog = { view, savedAt: Number(row[1]) };
+  const accountText = row[2];
+  if (accountText !== null && accountText !== undefined && accountText !== '') {
+    result.account = JSON.parse(String(accountText)) as ProviderAccount;
+  }
+  return result;
+}
+
+export async function page(
+  conn: Connection,
+  ref: CatalogRef,
+  kind: VodKindArg,
+  categoryIds: readonly string[] | null,
+  offset: number,
+  limit: number,
+): Promise<VodItem[]> {
+  const { table, select } = tableOf(kind);
+  const params: SqlValue[] = [ref.sourceId, ref.gen];
+  let condition = '';
+  if (categoryIds !== null) {
+    if (categoryIds.length === 0) condition = ' AND 0';
+    else {
+      condition = ` AND category IN (${placeholders(categoryIds.length)})`;
+      params.push(...categoryIds);
+    }
+  }
+  params.push(limit, offset);
+  const rows = await conn.d.all(
+    `SELECT ${select} FROM ${table} WHERE source = ? AND gen = ?${condition} ORDER BY corder, pos LIMIT ? OFFSET ?`,
+    params,
+  );
+  const from = table === 'movies' ? movieFrom : seriesFrom;
+  return rows.map((r) => from(ref.sourceId, r));
+}
+
+export async function newest(conn: Connection, ref: CatalogRef, limit: number): Promise<Movie[]> {
+  const rows = await conn.d.all(
+    `SELECT ${MOVIE_SELECT} FROM movies WHERE source = ? AND gen = ? ORDER BY added DESC, pos LIMIT ?`,
+    [ref.sourceId, ref.gen, limit],
+  );
+  return rows.map((r) => movieFrom(ref.sourceId, r));
+}
+
+export async function byId(conn: Connection, ref: CatalogRef, kind: VodKindArg, id: string): Promise<VodItem | null> {
+  const { table, select } = tableOf(kind);
+  const row = (
+    await conn.d.all(`SELECT ${select} FROM ${table} WHERE source = ? AND gen = ? AND id = ? LIMIT 1`, [
+      ref.sourceId,
+      ref.gen,
+      id,
+    ])
+  )[0];
+  if (!row) return null;
+  return table === 'movies' ? movieFrom(ref.sourceId, row) : seriesFrom(ref.sourceId, row);
+}
+
+export async function byIds(conn: Connection, ref: CatalogRef, ids: readonly string[]): Promise<Map<string, VodItem>> {
+  const found = new Map<string, VodItem>();
+  for (let start = 0; start < ids.length; start += IDS_PER_QUERY) {
+    const run = ids.slice(start, start + IDS_PER_QUERY);
+    const params: SqlValue[] = [ref.sourceId, ref.gen, ...run];
+    const inList = placeholders(run.length);
+    const movies = await conn.d.all(
+      `SELECT ${MOVIE_SELECT} FROM movies WHERE source = ? AND gen = ? AND id IN (${inList})`,
+      params,
+    );
+    for (const r of movies) {
+      const m = movieFrom(ref.sourceId, r);
+      found.set(m.id, m);
+    }
+    const series = await conn.d.all(
+      `SELECT ${SERIES_SELECT} FROM series WHERE source = ? AND gen = ? AND id IN (${inList})`,
+      params,
+    );
+    for (const r of series) {
+      const s = seriesFrom(ref.sourceId, r);
+      found.set(s.id, s);
+    }
+  }
+  return found;
+}
+
+export interface SearchResult {
+  movies: Movie[];
+  series: Series[];
+}
+
+/** The search table matches runs of three characters; shorter queries cannot use it. */
+export function usesSearchIndex(conn: Connection, q: string): boolean {
+  // Counted in code points: a character outside the Basic Multilingual Plane is one character to the tokenizer.
+  if (!conn.searchIndex || q.length < 3) return false;
+  let chars = 0;
+  for (const _ of q) if (++chars >= 3) return true;
+  return false;
+}
+
+export async function search(conn: Connection, ref: CatalogRef, q: string, limit: number): Promise<SearchResult> {
+  return usesSearchIndex(conn, q) ? searchIndex(conn, ref, q, limit) : searchPattern(conn, ref, q, limit);
+}
+
+async function searchIndex(conn: Connection, ref: CatalogRef, q: string, limit: number): Promise<SearchResult> {
+  const match = `"${q.replaceAll('"', '""')}"`;
+  const hits = await conn.d.all(
+    'SELECT kind, id FROM vod_fts WHERE vod_fts MATCH ? AND source = ? AND gen = ? LIMIT ?',
+    [match, ref.sourceId, ref.gen, 2 * limit],
+  );
+  const movieIds: string[] = [];
+  const seriesIds: string[] = [];
+  for (const [kind, id] of hits) {
+    if (kind === 'movie') {
+      if (movieIds.length < limit) movieIds.push(String(id));
+    } else if (kind === 'series' && seriesIds.length < limit) seriesIds.push(String(id));
+  }
+  const records = await byIds(conn, ref, [...movieIds, ...seriesIds]);
+  const movies: Movie[] = [];
+  for (const id of movieIds) {
+    const r = records.get(id);
+    if (r && isMovie(r)) movies.push(r);
+  }
+  const series: Series[] = [];
+  for (const id of seriesIds) {
+    const r = records.get(id);
+    if (r && !isMovie(r)) series.push(r);
+  }
+  return { movies, series };
+}
+
+async function searchPattern(conn: Connection, ref: CatalogRef, q: string, limit: number): Promise<SearchResult> {
+  const pattern = `%${q.replace(/[\\%_]/g, '\\$&')}%`;
+  const params = [ref.sourceId, ref.gen, pattern, limit];
+  const where = "WHERE source = ? AND gen = ? AND nname LIKE ? ESCAPE '\\' ORDER BY pos LIMIT ?";
+  const movies = await conn.d.all(`SELECT ${MOVIE_SELECT} FROM movies ${where}`, params);
+  const series = await conn.d.all(`SELECT ${SERIES_SELECT} FROM series ${where}`, params);
+  return {
+    movies: movies.map((r) => movieFrom(ref.sourceId, r)),
+    series: series.map((r) => seriesFrom(ref.sourceId, r)),
+  };
+}

@@ -1,0 +1,121 @@
+// The catalogue database file, its schema and how a connection is opened.
+
+import type { SqlDriver } from './driver';
+
+export const DB_FILE = 'quendal.db';
+
+export const PRAGMAS = 'PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA temp_store = MEMORY;';
+// Some storage back-ends (the browser's) refuse WAL; the connection then keeps its own journal.
+const PRAGMAS_WITHOUT_WAL = 'PRAGMA synchronous = NORMAL; PRAGMA temp_store = MEMORY;';
+
+export const SCHEMA_VERSION = 1;
+
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS sources (
+  id TEXT PRIMARY KEY,
+  gen INTEGER NOT NULL,
+  saved_at INTEGER NOT NULL,
+  account TEXT,
+  categories TEXT NOT NULL,
+  channels INTEGER NOT NULL,
+  movies INTEGER NOT NULL,
+  series INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS channels (
+  source TEXT NOT NULL,
+  gen INTEGER NOT NULL,
+  pos INTEGER NOT NULL,
+  id TEXT NOT NULL,
+  category TEXT NOT NULL,
+  name TEXT NOT NULL,
+  nname TEXT NOT NULL,
+  number INTEGER,
+  logo TEXT,
+  epg TEXT,
+  ref TEXT NOT NULL,
+  catchup INTEGER NOT NULL,
+  adult INTEGER NOT NULL,
+  PRIMARY KEY (source, gen, pos)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS movies (
+  source TEXT NOT NULL,
+  gen INTEGER NOT NULL,
+  pos INTEGER NOT NULL,
+  id TEXT NOT NULL,
+  category TEXT NOT NULL,
+  corder INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  nname TEXT NOT NULL,
+  poster TEXT,
+  year INTEGER,
+  rating REAL,
+  duration INTEGER,
+  plot TEXT,
+  ref TEXT NOT NULL,
+  ext TEXT,
+  added INTEGER,
+  PRIMARY KEY (source, gen, pos)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS series (
+  source TEXT NOT NULL,
+  gen INTEGER NOT NULL,
+  pos INTEGER NOT NULL,
+  id TEXT NOT NULL,
+  category TEXT NOT NULL,
+  corder INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  nname TEXT NOT NULL,
+  poster TEXT,
+  year INTEGER,
+  rating REAL,
+  plot TEXT,
+  ref TEXT NOT NULL,
+  PRIMARY KEY (source, gen, pos)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS movies_id ON movies (source, gen, id);
+CREATE INDEX IF NOT EXISTS movies_cat ON movies (source, gen, category, corder, pos);
+CREATE INDEX IF NOT EXISTS movies_added ON movies (source, gen, added);
+CREATE INDEX IF NOT EXISTS series_id ON series (source, gen, id);
+CREATE INDEX IF NOT EXISTS series_cat ON series (source, gen, category, corder, pos);
+PRAGMA user_version = ${SCHEMA_VERSION};
+`;
+
+export const SEARCH_TABLE =
+  "CREATE VIRTUAL TABLE IF NOT EXISTS vod_fts USING fts5(nname, kind UNINDEXED, source UNINDEXED, gen UNINDEXED, id UNINDEXED, tokenize = 'trigram')";
+
+export interface Connection {
+  d: SqlDriver;
+  /** True when the search table exists. */
+  searchIndex: boolean;
+}
+
+export interface ConnectOptions {
+  /** False leaves the search table out, as on an SQLite build without FTS5 or its trigram tokenizer. */
+  searchIndex?: boolean;
+}
+
+/** Sets the connection up; a failure before the search table closes the driver and fails. */
+export async function setUpConnection(d: SqlDriver, options: ConnectOptions = {}): Promise<Connection> {
+  try {
+    try {
+      await d.exec(PRAGMAS);
+    } catch {
+      await d.exec(PRAGMAS_WITHOUT_WAL);
+    }
+    const version = Number((await d.all('PRAGMA user_version'))[0]?.[0] ?? 0);
+    if (version < SCHEMA_VERSION) await d.exec(`BEGIN;${SCHEMA}COMMIT;`);
+  } catch (err) {
+    await d.close().catch(() => {});
+    throw err;
+  }
+  let searchIndex = false;
+  if (options.searchIndex !== false) {
+    try {
+      await d.exec(SEARCH_TABLE);
+      searchIndex = true;
+    } catch {
+      // no FTS5 or no trigram tokenizer: searches take the pattern path
+    }
+  }
+  return { d, searchIndex };
+}

@@ -1,0 +1,88 @@
+// Executes driver requests on a connection of the SQLite WASM build (inside the database worker).
+
+import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlStep, SqlValue } from './driver';
+import { StatementCache } from './statementCache';
+import type { DbRequest } from './workerProtocol';
+
+export interface WasmEngine {
+  /** Runs one request synchronously; throws what SQLite threw. */
+  handle(req: Exclude<DbRequest, { op: 'open' }>): unknown;
+}
+
+export function createWasmEngine(db: Database): WasmEngine {
+  const cache = new StatementCache<PreparedStatement>(
+    (sql) => db.prepare(sql),
+    (stmt) => stmt.finalize(),
+  );
+  const prepared = new Map<number, PreparedStatement>();
+  let nextHandle = 1;
+
+  function bind(stmt: PreparedStatement, params: readonly SqlValue[]): PreparedStatement {
+    stmt.reset(true);
+    if (params.length) stmt.bind(params as SqlValue[]);
+    return stmt;
+  }
+
+  function all(sql: string, params: readonly SqlValue[]): SqlRow[] {
+    const stmt = bind(cache.get(sql), params);
+    const rows: SqlRow[] = [];
+    try {
+      while (stmt.step()) rows.push(stmt.get([]) as SqlRow);
+    } finally {
+      stmt.reset(true);
+    }
+    return rows;
+  }
+
+  function run(stmt: PreparedStatement, params: readonly SqlValue[]): void {
+    try {
+      bind(stmt, params).step();
+    } finally {
+      stmt.reset(true);
+    }
+  }
+
+  function transaction(steps: readonly SqlStep[]): void {
+    db.transaction(() => {
+      for (const step of steps) {
+        const stmt = prepared.get(step.stmt);
+        if (!stmt) throw new Error(`unknown statement ${step.stmt}`);
+        run(stmt, step.params);
+      }
+    });
+  }
+
+  return {
+    handle(req) {
+      switch (req.op) {
+        case 'exec':
+          db.exec(req.sql);
+          return null;
+        case 'all':
+          return all(req.sql, req.params);
+        case 'run':
+          run(cache.get(req.sql), req.params);
+          return db.changes();
+        case 'prepare': {
+          const handle = nextHandle++;
+          prepared.set(handle, db.prepare(req.sql));
+          return handle;
+        }
+        case 'tx':
+          transaction(req.steps);
+          return null;
+        case 'finalize':
+          prepared.get(req.stmt)?.finalize();
+          prepared.delete(req.stmt);
+          return null;
+        case 'close':
+          cache.clear();
+          for (const stmt of prepared.values()) stmt.finalize();
+          prepared.clear();
+          db.close();
+          return null;
+      }
+    },
+  };
+}

@@ -1,0 +1,59 @@
+// Writes one delivered list into a generation: runs of 1500 records, each run one transaction.
+
+import { BatchInsert } from './batchInsert';
+import type { SqlStep, SqlValue } from './driver';
+import type { RowContext } from './rows';
+import { SEARCH_COLS, SEARCH_INSERT } from './rows';
+import type { Connection } from './schema';
+import { yieldToLoop } from './yieldToLoop';
+
+/** Records per transaction. */
+export const RECORDS_PER_TRANSACTION = 1500;
+
+export interface ListSpec<T> {
+  /** INSERT text up to and including the column list. */
+  prefix: string;
+  cols: number;
+  /** Search rows of this kind go with films and series; channels have none. */
+  searchKind: 'movie' | 'series' | null;
+  row(ctx: RowContext, record: T, pos: number): SqlValue[];
+}
+
+interface Named {
+  id: string;
+  normalizedName: string;
+}
+
+export async function writeList<T extends Named>(
+  conn: Connection,
+  ctx: RowContext,
+  spec: ListSpec<T>,
+  records: readonly T[],
+  onProgress?: (done: number, total: number) => void,
+): Promise<void> {
+  if (records.length === 0) return;
+  const kind = conn.searchIndex ? spec.searchKind : null;
+  const data = new BatchInsert(conn.d, spec.prefix, spec.cols);
+  const search = kind ? new BatchInsert(conn.d, SEARCH_INSERT, SEARCH_COLS) : null;
+  try {
+    for (let start = 0; start < records.length; start += RECORDS_PER_TRANSACTION) {
+      const end = Math.min(start + RECORDS_PER_TRANSACTION, records.length);
+      const dataRows: SqlValue[][] = [];
+      const searchRows: SqlValue[][] = [];
+      for (let pos = start; pos < end; pos++) {
+        const record = records[pos] as T;
+        dataRows.push(spec.row(ctx, record, pos));
+        if (kind) searchRows.push([record.normalizedName ?? null, kind, ctx.sourceId, ctx.gen, record.id ?? null]);
+      }
+      const tx: SqlStep[] = [];
+      await data.write(dataRows, tx);
+      if (search) await search.write(searchRows, tx);
+      await conn.d.transaction(tx);
+      onProgress?.(end, records.length);
+      await yieldToLoop();
+    }
+  } finally {
+    await data.finalize();
+    await search?.finalize();
+  }
+}
