@@ -1,0 +1,136 @@
+// The minimal GET client handed to the adapters. The time-out covers the whole exchange, body included, and the
+// size cap holds both for the declared length and for the bytes actually read.
+
+import { platform } from '../platform';
+import type { PlatformRequest, PlatformResponse } from '../platform/http';
+import { type HttpClient, HttpError, type HttpGetOptions, type HttpResponse } from './types';
+
+export const DEFAULT_TIMEOUT_MS = 15000;
+export const DEFAULT_MAX_BYTES = 67108864;
+
+export type RequestFn = (url: string, init?: PlatformRequest) => Promise<PlatformResponse>;
+
+function timedOut(): HttpError {
+  return new HttpError(0, 'request timed out', 'ETIMEDOUT');
+}
+
+function tooLarge(status: number, bytes: number): HttpError {
+  return new HttpError(status, `response too large (${bytes} bytes)`, 'E_TOO_LARGE');
+}
+
+async function readCapped(res: PlatformResponse, maxBytes: number): Promise<string> {
+  if (!res.body) {
+    const text = await res.text();
+    const bytes = new TextEncoder().encode(text).length;
+    if (bytes > maxBytes) throw tooLarge(res.status, bytes);
+    return text;
+  }
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder('utf-8');
+  const parts: string[] = [];
+  let bytes = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    bytes += value.byteLength;
+    if (bytes > maxBytes) {
+      reader.cancel().catch(() => {});
+      throw tooLarge(res.status, bytes);
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+/** An `HttpClient` over the platform's request function (the platform's own when none is given). */
+export function fetchHttpClient(request?: RequestFn): HttpClient {
+  const send: RequestFn = request ?? ((url, init) => platform().http.request(url, init));
+  return {
+    async get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
+      const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+      const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
+      const controller = new AbortController();
+      let expired = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // Rejects when the timer fires, so a platform that ignores the abort signal cannot hang the caller.
+      const deadline = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          expired = true;
+          controller.abort();
+          reject(timedOut());
+        }, timeoutMs);
+      });
+      deadline.catch(() => {});
+      const stop = () => clearTimeout(timer);
+      const guard = async <T>(work: Promise<T>): Promise<T> => {
+        try {
+          return await Promise.race([work, deadline]);
+        } catch (err) {
+          if (expired) throw timedOut();
+          throw err;
+        }
+      };
+
+      let res: PlatformResponse;
+      try {
+        res = await guard(send(url, { method: 'GET', headers: { ...options.headers }, signal: controller.signal }));
+      } catch (err) {
+        stop();
+        throw err;
+      }
+      const headers: Record<string, string> = Object.create(null);
+      // The platform gives headers only by name; copy the ones it can list.
+      const listed = res.headers as unknown as { forEach?: (fn: (value: string, name: string) => void) => void };
+      if (typeof listed.forEach === 'function') {
+        listed.forEach((value, name) => {
+          headers[name.toLowerCase()] = value;
+        });
+      } else {
+        for (const name of COMMON_HEADERS) {
+          const value = res.headers.get(name);
+          if (value !== null) headers[name] = value;
+        }
+      }
+      const declared = Number(res.headers.get('content-length') ?? 0);
+      const length = Number.isFinite(declared) ? declared : 0;
+      if (length > maxBytes) {
+        stop();
+        controller.abort();
+        throw tooLarge(res.status, length);
+      }
+
+      let used = false;
+      const body = async (): Promise<string> => {
+        if (used) throw new Error('body already read');
+        used = true;
+        try {
+          return await guard(readCapped(res, maxBytes));
+        } catch (err) {
+          if (err instanceof HttpError && err.code === 'E_TOO_LARGE') controller.abort();
+          throw err;
+        } finally {
+          stop();
+        }
+      };
+      return {
+        status: res.status,
+        headers,
+        text: body,
+        json: async () => JSON.parse(await body()) as unknown,
+      };
+    },
+  };
+}
+
+const COMMON_HEADERS = [
+  'content-type',
+  'content-length',
+  'content-encoding',
+  'location',
+  'server',
+  'date',
+  'last-modified',
+  'etag',
+  'cache-control',
+];

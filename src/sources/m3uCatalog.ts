@@ -1,0 +1,150 @@
+// Builds catalogue records from playlist entries, in playlist order, for one load.
+
+import { makeCategoryId, makeChannelId, makeMovieId, makeSeriesId } from '../domain/ids';
+import { extractChannelNumber, isLikelyAdult, isSeparatorName, normalizeName } from '../domain/names';
+import { guessM3uContentType } from './m3uGuess';
+import { extensionOf, m3uProviderKey, matchSeriesMark, stripYear, yearOf } from './m3uRecords';
+import type { Category, CategoryType, Channel, FullCatalog, M3uEntry, Movie, Series } from './types';
+import { toNumber } from './xtreamValues';
+
+/** One episode entry of a playlist series, kept until episodes are asked for. */
+export interface EpisodeItem {
+  name: string;
+  url: string;
+  duration: number;
+  logo: string | null;
+}
+
+/** Episode items by series `providerRef`. */
+export type EpisodeLists = Map<string, EpisodeItem[]>;
+
+/** The `providerRef` of the series an episode entry belongs to. */
+export function seriesRefOf(name: string): { ref: string; title: string } {
+  const mark = matchSeriesMark(name);
+  const title = mark ? mark.seriesTitle : name;
+  return { ref: `series:${normalizeName(title)}`, title };
+}
+
+function attrOrNull(value: string | undefined): string | null {
+  return value === undefined || value === '' ? null : value;
+}
+
+export interface CatalogBuilder {
+  add(entry: M3uEntry): void;
+  readonly counts: { categories: number; channels: number; movies: number; series: number };
+  catalog(): FullCatalog;
+  episodes: EpisodeLists;
+}
+
+export function createCatalogBuilder(sourceId: string): CatalogBuilder {
+  const categories: Category[] = [];
+  const categoryByKey = new Map<string, Category>();
+  const channels: Channel[] = [];
+  const movies: Movie[] = [];
+  const series: Series[] = [];
+  const seriesByRef = new Map<string, Series>();
+  const episodes: EpisodeLists = new Map();
+  const seen = new Set<string>();
+
+  const categoryFor = (type: CategoryType, group: string | null): string | null => {
+    if (group === null || group === '') return null;
+    const lower = group.toLowerCase();
+    const key = `${type}\u0000${lower}`;
+    let cat = categoryByKey.get(key);
+    if (!cat) {
+      cat = { id: makeCategoryId(sourceId, type, lower), sourceId, type, name: group, order: categories.length };
+      categoryByKey.set(key, cat);
+      categories.push(cat);
+    }
+    return cat.id;
+  };
+
+  const counts = {
+    get categories() {
+      return categories.length;
+    },
+    get channels() {
+      return channels.length;
+    },
+    get movies() {
+      return movies.length;
+    },
+    get series() {
+      return series.length;
+    },
+  };
+
+  return {
+    counts,
+    episodes,
+    add(entry) {
+      const { name, attrs, group } = entry;
+      if (isSeparatorName(name)) return;
+      const type = guessM3uContentType(entry);
+      let key = m3uProviderKey(entry);
+      if (seen.has(key)) key = `${key}#${entry.line}`;
+      seen.add(key);
+      if (type === 'live') {
+        const chno = attrs['tvg-chno'];
+        channels.push({
+          id: makeChannelId(sourceId, key),
+          sourceId,
+          categoryId: categoryFor('live', group),
+          name,
+          normalizedName: normalizeName(name),
+          number: chno !== undefined && chno !== '' ? toNumber(chno) : extractChannelNumber(name),
+          logoUrl: attrOrNull(attrs['tvg-logo']),
+          epgChannelId: attrOrNull(attrs['tvg-id']),
+          providerRef: entry.url,
+          catchupDays: toNumber(attrs['catchup-days'], 0),
+          isAdult: isLikelyAdult(name, group),
+        });
+      } else if (type === 'movie') {
+        const title = stripYear(name);
+        movies.push({
+          id: makeMovieId(sourceId, key),
+          sourceId,
+          categoryId: categoryFor('movie', group),
+          name: title,
+          normalizedName: normalizeName(title),
+          posterUrl: attrOrNull(attrs['tvg-logo']),
+          year: yearOf(name),
+          rating: null,
+          durationSec: entry.duration > 0 ? entry.duration : null,
+          plot: null,
+          providerRef: entry.url,
+          containerExtension: extensionOf(entry.url),
+          addedAt: null,
+        });
+      } else {
+        const { ref, title } = seriesRefOf(name);
+        const logo = attrOrNull(attrs['tvg-logo']);
+        let list = episodes.get(ref);
+        if (!list) {
+          list = [];
+          episodes.set(ref, list);
+        }
+        list.push({ name, url: entry.url, duration: entry.duration, logo });
+        if (!seriesByRef.has(ref)) {
+          const s: Series = {
+            id: makeSeriesId(sourceId, ref),
+            sourceId,
+            categoryId: categoryFor('series', group),
+            name: title,
+            normalizedName: normalizeName(title),
+            posterUrl: logo,
+            year: yearOf(title),
+            rating: null,
+            plot: null,
+            providerRef: ref,
+          };
+          seriesByRef.set(ref, s);
+          series.push(s);
+        }
+      }
+    },
+    catalog() {
+      return { sourceId, categories, channels, movies, series };
+    },
+  };
+}
