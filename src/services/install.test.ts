@@ -1,26 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { createMemoryKv } from '../platform/node/kv';
 import { createInstall, type DeviceFacts, deviceKind, newInstallId } from './install';
-import type { Kv } from './kv';
+import { createKv } from './kv';
 
 function memoryKv(initial: Record<string, unknown> = {}, failWrite = false) {
-  const map = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
-  let writes = 0;
-  const kv: Kv = {
-    async getJson<T>(name: string, fallback: T) {
-      const text = map.get(name);
-      return text ? (JSON.parse(text) as T) : fallback;
-    },
-    async setJson(name, value) {
-      writes++;
-      await Promise.resolve();
-      if (failWrite) throw new Error('write failed');
-      map.set(name, JSON.stringify(value));
-    },
-    async remove(name) {
-      map.delete(name);
-    },
-  };
-  return { kv, map, writes: () => writes };
+  const store = createMemoryKv(
+    Object.fromEntries(Object.entries(initial).map(([k, v]) => [`quendal.${k}`, JSON.stringify(v)])),
+  );
+  if (failWrite) store.failAlways('setItem');
+  const stored = () => store.snapshot()['quendal.installId'];
+  return { kv: createKv(() => store), stored, writes: () => store.writes.length };
 }
 
 const TV: DeviceFacts = { isAmazon: false, isTV: true, hasTouchscreen: false };
@@ -33,7 +22,7 @@ describe('install identity', () => {
     expect(a).toBe(b);
     expect(a.id).toMatch(/^[A-Za-z0-9_-]{22}$/);
     expect(m.writes()).toBe(1);
-    expect(JSON.parse(m.map.get('installId') ?? '')).toBe(a.id);
+    expect(JSON.parse(m.stored() ?? '')).toBe(a.id);
     expect(await install()).toBe(a);
   });
 
@@ -59,9 +48,9 @@ describe('install identity', () => {
     const m = memoryKv({}, true);
     const install = createInstall({ kv: m.kv, facts: () => TV });
     const first = install();
-    await expect(first).rejects.toThrow('write failed');
+    await expect(first).rejects.toThrow('E_INJECTED');
     expect(install()).toBe(first);
-    expect(m.writes()).toBe(1);
+    expect(m.stored()).toBeUndefined();
   });
 
   it('maps random bytes onto the 64 symbols in order', () => {

@@ -7,9 +7,9 @@ export const KV_PREFIX = 'quendal.';
 export interface Kv {
   /**
    * The stored value, or `fallback` when the entry is absent, empty, not JSON or unreadable. Never fails.
-   * A stored JSON null comes back as null.
+   * The value is parsed, not checked: a stored JSON null comes back as null, and callers check the shape.
    */
-  getJson<T>(name: string, fallback: T): Promise<T | null>;
+  getJson<T>(name: string, fallback: T): Promise<T>;
   /** Resolves once the value's JSON text is stored; a storage failure rejects. */
   setJson(name: string, value: unknown): Promise<void>;
   /** Resolves once the entry is gone; a storage failure rejects. */
@@ -18,11 +18,11 @@ export interface Kv {
 
 export function createKv(store: () => KeyValueStore): Kv {
   return {
-    async getJson<T>(name: string, fallback: T): Promise<T | null> {
+    async getJson<T>(name: string, fallback: T): Promise<T> {
       try {
         const text = await store().getItem(KV_PREFIX + name);
         if (text === null || text === undefined || text === '') return fallback;
-        return JSON.parse(text) as T | null;
+        return JSON.parse(text) as T;
       } catch {
         // a damaged entry reads as an absent one and is overwritten by the next write
         return fallback;
