@@ -72,9 +72,9 @@ const ADULT = new RegExp(
   `${B_BEFORE}(?:${['xxx', 'adult', 'porn', 'erotic'].map(ci).join('|')})${B_AFTER}|${B_BEFORE}18\\+|\u0644\u0644\u0643\u0628\u0627\u0631`,
 );
 
-/** A guess from the name and group that the entry is adult content. The words match in any ASCII case. */
+/** A guess from the name and group that the entry is adult content. */
 export function isLikelyAdult(name: string, group: string | null): boolean {
-  return ADULT.test(`${name} ${group ?? ''}`);
+  return ADULT.test(`${name} ${group ?? ''}`.toLowerCase());
 }
 
 const LEADING_NUMBER = new RegExp(`^[${WS}]*([0-9]{1,4})[${WS}]*[-.:)][${WS}]+[^${WS}]`);
