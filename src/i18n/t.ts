@@ -1,0 +1,36 @@
+// The text function: looks a key up in the locale's table, then in English, then gives the key itself,
+// and fills the placeholders with the caller's values taken literally.
+
+import { ar } from './ar';
+import { en } from './en';
+import type { TextFn, TextTable, TextVars } from './types';
+
+const TABLES: Readonly<Record<string, TextTable>> = { ar, en };
+
+/** Arabic is laid out right to left; every other locale left to right. */
+export function isRtl(locale: string): boolean {
+  return locale === 'ar';
+}
+
+// Own entries only, so that keys such as "constructor" never reach the object prototype.
+function lookup(table: TextTable | undefined, key: string): string | undefined {
+  return table !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/**
+ * Every occurrence of "{name}" becomes the value as it is. split/join rather than String.replace,
+ * whose replacement patterns ("$&", "$1", "$$") would rewrite values holding a dollar sign.
+ */
+export function fillPlaceholders(text: string, vars: TextVars | undefined): string {
+  if (vars === undefined) return text;
+  let out = text;
+  for (const [name, value] of Object.entries(vars)) {
+    out = out.split(`{${name}}`).join(String(value));
+  }
+  return out;
+}
+
+export function createT(locale: string): TextFn {
+  const own = Object.hasOwn(TABLES, locale) ? TABLES[locale] : undefined;
+  return (key, vars) => fillPlaceholders(lookup(own, key) ?? lookup(en, key) ?? key, vars);
+}
