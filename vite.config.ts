@@ -1,17 +1,37 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react()],
-  resolve: {
-    alias: { 'react-native': 'react-native-web' },
-    extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
-  },
-  define: {
-    __DEV__: JSON.stringify(mode !== 'production'),
-    'process.env.NODE_ENV': JSON.stringify(mode === 'production' ? 'production' : 'development'),
-  },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 4000 },
-}));
+/** Extra pages built in mode 'test' only (development galleries); missing ones are skipped. */
+export const TEST_PAGES = ['gallery.html'];
+
+export default defineConfig(({ mode }) => {
+  const pages: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
+  if (mode === 'test') {
+    for (const page of TEST_PAGES) {
+      const file = resolve(import.meta.dirname, page);
+      if (existsSync(file)) pages[page.replace(/\.html$/, '')] = file;
+    }
+  }
+  return {
+    plugins: [react()],
+    resolve: {
+      alias: { 'react-native': 'react-native-web' },
+      extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
+    },
+    define: {
+      __DEV__: JSON.stringify(mode !== 'production'),
+      'process.env.NODE_ENV': JSON.stringify(mode === 'production' ? 'production' : 'development'),
+    },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: {
+      outDir: mode === 'test' ? 'test/.tmp/dist' : 'dist',
+      emptyOutDir: true,
+      sourcemap: mode === 'test',
+      chunkSizeWarningLimit: 4000,
+      rollupOptions: { input: pages },
+    },
+  };
+});

@@ -38,4 +38,9 @@ export class NetworkError extends Error {
 
 export interface PlatformHttp {
   request(url: string, init?: PlatformRequest): Promise<PlatformResponse>;
+  /**
+   * An address a media element can load directly for `url` with these request headers (on the web: a relay
+   * address carrying them). Where the platform's player sends headers itself, this is `url` unchanged.
+   */
+  mediaUrl?(url: string, headers?: Record<string, string>): string;
 }

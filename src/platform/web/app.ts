@@ -1,0 +1,81 @@
+/**
+ * Splash, layout direction, ending the app and the log, in a browser.
+ * - Splash: the #boot-splash element of index.html, faded out and removed by hide().
+ * - Direction: a flag in localStorage ("quendal.direction": "rtl" | "ltr"), read at start and put on <html dir>;
+ *   forceRTL() writes it for the next start. allowRTL(false) makes the next start left to right unless forced.
+ *   Without a flag, the direction is the one index.html declares.
+ * - exit(): the page cannot close itself: the root is emptied, <html data-exited="1"> is set and a
+ *   "quendal:exit" event is sent (tests watch either).
+ */
+import type { AppControl, LayoutDirection, Splash } from '../app';
+
+export const DIRECTION_KEY = 'quendal.direction';
+export const ALLOW_RTL_KEY = 'quendal.allowRTL';
+export const EXIT_EVENT = 'quendal:exit';
+
+export function createWebSplash(doc: Document = document): Splash {
+  return {
+    hide: () =>
+      new Promise<void>((resolve) => {
+        const el = doc.getElementById('boot-splash');
+        if (!el) {
+          resolve();
+          return;
+        }
+        el.setAttribute('data-hiding', '1');
+        el.style.opacity = '0';
+        const done = () => {
+          el.remove();
+          resolve();
+        };
+        // the fade is decoration: the splash is gone after at most 300 ms either way
+        el.addEventListener('transitionend', done, { once: true });
+        setTimeout(done, 300);
+      }),
+  };
+}
+
+function readFlag(storage: Storage | null, key: string): string | null {
+  try {
+    return storage?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Decides this run's direction and puts it on <html>. */
+export function createWebDirection(
+  doc: Document = document,
+  storage: Storage | null = globalThis.localStorage ?? null,
+): LayoutDirection {
+  const forced = readFlag(storage, DIRECTION_KEY);
+  const allowed = readFlag(storage, ALLOW_RTL_KEY) !== '0';
+  const declared = (doc.documentElement.getAttribute('dir') ?? 'rtl').toLowerCase() === 'rtl';
+  const rtl = forced === 'rtl' ? true : forced === 'ltr' ? false : allowed && declared;
+  doc.documentElement.setAttribute('dir', rtl ? 'rtl' : 'ltr');
+  const write = (key: string, value: string) => {
+    try {
+      storage?.setItem(key, value);
+    } catch {
+      // storage refused (private mode): the choice holds for this run only
+    }
+  };
+  return {
+    isRTL: () => rtl,
+    allowRTL: (allow) => write(ALLOW_RTL_KEY, allow ? '1' : '0'),
+    forceRTL: (value) => write(DIRECTION_KEY, value ? 'rtl' : 'ltr'),
+  };
+}
+
+export function createWebAppControl(doc: Document = document, win: Window = window): AppControl {
+  return {
+    exit() {
+      doc.documentElement.setAttribute('data-exited', '1');
+      const root = doc.getElementById('root');
+      if (root) root.replaceChildren();
+      win.dispatchEvent(new Event(EXIT_EVENT));
+      win.close();
+    },
+    log: (...parts) => console.info(...parts),
+  };
+}

@@ -1,0 +1,81 @@
+/**
+ * HTTP in the browser, through the local relay (see relayProtocol.ts): the page cannot reach providers without CORS
+ * or send a User-Agent itself. The relay's own failures (x-relay-error) become NetworkError with the same codes the
+ * Node layer gives (ENOTFOUND, ECONNREFUSED, ETIMEDOUT, certificate codes); an upstream status is a response.
+ * Without a relay token (the Vite dev server) requests go straight to the target.
+ */
+import { NetworkError, type PlatformHttp, type PlatformRequest, type PlatformResponse } from '../http';
+import { toNetworkError, wrapResponse } from '../shared/fetchResponse';
+import {
+  ERROR_HEADER,
+  FINAL_URL_HEADER,
+  HEADER_PREFIX,
+  RELAY_PATH,
+  relayQueryUrl,
+  TARGET_PARAM,
+  TOKEN_HEADER,
+  TOKEN_META,
+} from './relayProtocol';
+
+export function readRelayToken(doc: Document = document): string | null {
+  const meta = doc.querySelector(`meta[name="${TOKEN_META}"]`);
+  const token = meta?.getAttribute('content');
+  return token ? token : null;
+}
+
+export interface WebHttpOptions {
+  token?: string | null;
+  /** Origin of the relay (default: this page's). */
+  base?: string;
+}
+
+export function createWebHttp(opts: WebHttpOptions = {}): PlatformHttp {
+  const token = opts.token === undefined ? readRelayToken() : opts.token;
+  const base = (opts.base ?? globalThis.location?.origin ?? '').replace(/\/$/, '');
+
+  async function viaRelay(url: string, init: PlatformRequest): Promise<PlatformResponse> {
+    const headers: Record<string, string> = { [TOKEN_HEADER]: token as string };
+    for (const [name, value] of Object.entries(init.headers ?? {}))
+      headers[`${HEADER_PREFIX}${name.toLowerCase()}`] = value;
+    const address = `${base}${RELAY_PATH}?${TARGET_PARAM}=${encodeURIComponent(url)}`;
+    let res: Response;
+    try {
+      res = await fetch(address, {
+        method: init.method ?? 'GET',
+        headers,
+        body: init.body,
+        signal: init.signal,
+        credentials: 'omit',
+        cache: 'no-store',
+      });
+    } catch (e) {
+      throw toNetworkError(e, init.signal);
+    }
+    const failure = res.headers.get(ERROR_HEADER);
+    if (failure) {
+      const detail = await res.text().catch(() => '');
+      throw new NetworkError(failure, detail || `${failure}: request failed`);
+    }
+    return wrapResponse(res, res.headers.get(FINAL_URL_HEADER) ?? url, init.signal);
+  }
+
+  async function direct(url: string, init: PlatformRequest): Promise<PlatformResponse> {
+    let res: Response;
+    try {
+      res = await fetch(url, {
+        method: init.method ?? 'GET',
+        headers: init.headers,
+        body: init.body,
+        signal: init.signal,
+      });
+    } catch (e) {
+      throw toNetworkError(e, init.signal);
+    }
+    return wrapResponse(res, res.url || url, init.signal);
+  }
+
+  return {
+    request: (url, init = {}) => (token ? viaRelay(url, init) : direct(url, init)),
+    mediaUrl: (url, headers = {}) => (token ? relayQueryUrl(base, url, token, headers) : url),
+  };
+}

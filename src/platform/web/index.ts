@@ -1,0 +1,30 @@
+/** The whole Platform for the browser build. */
+import { systemClock } from '../clock';
+import type { Platform } from '../index';
+import { createWebAppControl, createWebDirection, createWebSplash } from './app';
+import { createWebBack } from './back';
+import { createWebDevice } from './device';
+import { createWebFiles } from './files';
+import { createWebHttp } from './http';
+import { createWebKv } from './kv';
+import { createWebLifecycle } from './lifecycle';
+import { createWebLinks } from './links';
+import { createWebSecureStore } from './secureStore';
+
+export function createWebPlatform(): Platform {
+  const http = createWebHttp();
+  return {
+    http,
+    kv: createWebKv(),
+    secure: createWebSecureStore(),
+    files: createWebFiles(http),
+    lifecycle: createWebLifecycle(),
+    links: createWebLinks(),
+    splash: createWebSplash(),
+    direction: createWebDirection(),
+    app: createWebAppControl(),
+    back: createWebBack(),
+    device: createWebDevice(),
+    clock: systemClock,
+  };
+}
