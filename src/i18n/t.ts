@@ -30,7 +30,12 @@ export function fillPlaceholders(text: string, vars: TextVars | undefined): stri
   return out;
 }
 
+/** A text function over a locale's own table (if any) with a fallback table behind it. */
+export function textFunction(own: TextTable | undefined, fallback: TextTable): TextFn {
+  return (key, vars) => fillPlaceholders(lookup(own, key) ?? lookup(fallback, key) ?? key, vars);
+}
+
+/** The text function of a locale; a locale without a table of its own reads the English one. */
 export function createT(locale: string): TextFn {
-  const own = Object.hasOwn(TABLES, locale) ? TABLES[locale] : undefined;
-  return (key, vars) => fillPlaceholders(lookup(own, key) ?? lookup(en, key) ?? key, vars);
+  return textFunction(Object.hasOwn(TABLES, locale) ? TABLES[locale] : undefined, en);
 }
