@@ -34,7 +34,7 @@ export const ar: Record<TextKey, string> = {
   home_followed_new: 'جديد مسلسلاتك',
   home_categories: 'فئاتك',
   home_recent_channels: 'قنوات شاهدتها مؤخراً',
-  home_fav_vod: 'أفلام ومسلسلات مفضلة',
+  home_fav_vod: 'أفلامك ومسلسلاتك المفضلة',
   home_expiry_warn: 'ينتهي اشتراكك لدى المزوّد خلال {left}. جدّده لتتجنّب انقطاع الخدمة.',
   home_later: 'المشاهدة لاحقاً',
   // live
@@ -61,7 +61,7 @@ export const ar: Record<TextKey, string> = {
   details_format: 'الصيغة',
   details_more_loading: 'جارٍ تحميل المزيد…',
   details_later_add: 'المشاهدة لاحقاً',
-  details_later_remove: 'إزالة من المشاهدة لاحقاً',
+  details_later_remove: 'إزالة من «المشاهدة لاحقاً»',
   // exit
   exit_title: 'هل تريد مغادرة Quendal؟',
   exit_body: 'تبقى قوائمك على هذا الجهاز، جاهزة لمرتك القادمة.',
@@ -101,7 +101,7 @@ export const ar: Record<TextKey, string> = {
   welcome_perk_devices: 'أدِر أجهزتك من موقع Quendal',
   welcome_perk_sync: 'مزامنة المفضلة والمسلسلات (قريباً)',
   welcome_perk_devices_store: 'اطّلع على أجهزتك وأدِرها من حسابك',
-  welcome_signed_in: 'سجّلت الدخول باسم {email}',
+  welcome_signed_in: 'سجّلت الدخول بحساب {email}',
   // sources
   sources_title: 'مصادرك',
   sources_empty: 'لا مصادر بعد. أضف قائمة تشغيل M3U أو حساب Xtream Codes.',
@@ -125,14 +125,14 @@ export const ar: Record<TextKey, string> = {
   source_privacy: 'تُحفظ بياناتك مشفّرة على هذا الجهاز فقط.',
   source_need_url: 'أدخل رابط قائمة التشغيل كاملاً كما أرسله إليك مزوّدك.',
   source_need_login: 'أدخل الخادم واسم المستخدم.',
-  source_privacy_synced: 'محفوظة مشفّرة على هذا الجهاز وفي حسابك.',
+  source_privacy_synced: 'تُحفظ مشفّرة على هذا الجهاز وفي حسابك.',
   source_use: 'استخدام',
   source_in_use: 'قيد الاستخدام',
   source_connections: 'الاتصالات: {a} من {m}',
   source_from_provider: 'من مزوّدك · بيانات الدخول مخفية',
   // player
   player_loading: 'جارٍ الاتصال…',
-  player_buffering: 'جارٍ التحميل المؤقت…',
+  player_buffering: 'جارٍ التخزين المؤقت…',
   player_live: 'مباشر',
   player_retry: 'إعادة المحاولة',
   player_no_picture: 'الصوت يعمل لكن لا توجد صورة',
@@ -208,7 +208,7 @@ export const ar: Record<TextKey, string> = {
   backdrop_eclipse: 'الكسوف',
   // aspect
   aspect_fit: 'ملاءمة',
-  aspect_fill: 'ملء الشاشة',
+  aspect_fill: 'ملء',
   aspect_stretch: 'تمديد',
   // follow
   follow: 'متابعة',
@@ -222,14 +222,14 @@ export const ar: Record<TextKey, string> = {
   follow_checking: 'جارٍ البحث عن حلقات جديدة…',
   follow_press_hint: 'OK لمشاهدة الحلقة التالية',
   // account
-  account_signed_out: 'هذا التلفاز غير مرتبط بعد. اربطه بحسابك لتصحبك قوائم التشغيل أينما شاهدت.',
+  account_signed_out: 'هذا التلفاز غير مرتبط بحساب بعد. اربطه بحسابك لترافقك قوائم التشغيل على كل شاشة.',
   account_link: 'ربط هذا التلفاز',
   account_code_hint: 'أدخل هذا الرمز في {url}',
   account_code_expires: 'تنتهي صلاحية الرمز خلال {m} د.',
   account_linked_as: 'مرتبط بـ {email}',
   account_unlink: 'تسجيل الخروج',
   account_from_provider: 'فعّله مزوّدك',
-  account_offline: 'تعذّر الوصول إلى Quendal حالياً، وكل ما لا يحتاج إليه يواصل العمل كالمعتاد.',
+  account_offline: 'تعذّر الوصول إلى خدمة Quendal حالياً، ويعمل كل ما عداها كالمعتاد.',
   account_scan_hint: 'امسح الرمز بهاتفك لتسجيل الدخول وربط هذا التلفاز، أو افتح {url} واكتب الرمز.',
   // about
   about_links: 'روابط',
@@ -252,8 +252,8 @@ export const ar: Record<TextKey, string> = {
   update_err_space: 'لا توجد مساحة تخزين كافية على هذا الجهاز للتحديث',
   update_err_download: 'تعذّر تنزيل التحديث ({detail})',
   update_err_installer: 'تعذّر فتح مثبّت Android ({detail})',
-  update_store_press: 'اضغط لفتح Appstore',
-  update_store_failed: 'افتح Appstore على هذا التلفاز وحدّث Quendal من هناك.',
+  update_store_press: 'اضغط لفتح متجر Appstore',
+  update_store_failed: 'افتح متجر Appstore على هذا التلفاز وحدّث Quendal منه.',
   // channel
   channel_unstable: 'غير مستقرة',
   channel_geo: 'قد تكون محجوبة جغرافياً',
@@ -280,7 +280,7 @@ export const ar: Record<TextKey, string> = {
   tonight_empty_title: 'شاشتك جاهزة',
   tonight_empty_body: 'أضف قائمة التشغيل وسنقترح عليك ما تشاهده.',
   tonight_loading: 'جارٍ تحميل قنواتك…',
-  tonight_resume_ep: 'تابع {ep}',
+  tonight_resume_ep: 'استأنف {ep}',
   tonight_start_live: 'ابدأ بالبث المباشر',
   tonight_from_category: 'من {cat}',
   // next
@@ -404,7 +404,7 @@ export const ar: Record<TextKey, string> = {
   // ph
   ph_prompt_title: 'هل تريد استخدام واجهة الهاتف؟',
   ph_prompt_body:
-    'لهذا الجهاز شاشة لمس، وواجهة الهاتف مصمّمة لها: أزرار كبيرة، وقوائم تُمرَّر إلى الأسفل، ومشغّل يعرض أفقياً. يمكنك العودة في أي وقت من الإعدادات.',
+    'لهذا الجهاز شاشة لمس، وواجهة الهاتف مصمّمة لها: أزرار كبيرة، وقوائم تُمرَّر إلى الأسفل، ومشغّل يدور إلى الوضع الأفقي. يمكنك العودة في أي وقت من الإعدادات.',
   ph_prompt_phone: 'واجهة الهاتف',
   ph_prompt_keep: 'الإبقاء على واجهة التلفاز',
   ph_signin: 'تسجيل الدخول',
@@ -420,10 +420,10 @@ export const ar: Record<TextKey, string> = {
   ph_delete_confirm: 'هل تريد حذف {name} من هذا الهاتف؟',
   ph_whatsapp: 'واتساب',
   ph_email: 'البريد الإلكتروني',
-  ph_live_hint: 'اضغط على قناة لمشاهدتها. اضغط عليها مطولاً، أو اضغط النجمة، لإضافتها إلى المفضلة.',
-  ph_guide_fav_body: 'اضغط النجمة بجانب أي قناة وستجدها بانتظارك هنا.',
+  ph_live_hint: 'انقر على قناة لمشاهدتها. اضغط عليها مطولاً أو انقر على النجمة لإضافتها إلى المفضلة.',
+  ph_guide_fav_body: 'انقر على النجمة بجانب أي قناة وستجدها بانتظارك هنا.',
   ph_guide_link_body: 'سجّل الدخول ليرافقك حسابك على كل شاشة.',
-  ph_update_press: 'اضغط للتحديث',
+  ph_update_press: 'انقر للتحديث',
   ph_pause: 'إيقاف مؤقت',
   ph_controls: 'إظهار عناصر التحكم أو إخفاؤها',
   // interface
