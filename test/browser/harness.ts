@@ -9,11 +9,12 @@
  *   await screenshot(app.page, 'home');                  // test/.tmp/screens/home.png
  *   await app.close();
  *
+ * A profile folder keeps the port it was first served on, since storage belongs to the origin.
  * `query` adds boot parameters to the address (`link`, ...); `env` adds environment variables of the browser
  * process. `errors` collects page errors and console errors.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { type RunningServer, startServer } from '../../server/server';
@@ -73,7 +74,11 @@ const ARGS = ['--autoplay-policy=no-user-gesture-required', '--no-first-run', '-
 export async function startApp(opts: StartAppOptions = {}): Promise<StartedApp> {
   if (!existsSync(join(TEST_DIST, 'index.html')))
     throw new Error('no test build: run through vitest.browser.config.ts');
-  const server = await startServer({ distDir: TEST_DIST, port: 0 });
+  // storage belongs to the origin, port included: a profile keeps the port it was first served on
+  const portFile = opts.profileDir ? join(opts.profileDir, 'quendal-port') : null;
+  const savedPort = portFile && existsSync(portFile) ? Number(readFileSync(portFile, 'utf8')) : 0;
+  const server = await startServer({ distDir: TEST_DIST, port: savedPort });
+  if (portFile && !savedPort) writeFileSync(portFile, String(server.port));
   const tv = opts.tv ?? true;
   const viewport = opts.viewport ?? (tv ? { width: 1280, height: 720 } : { width: 412, height: 915 });
   const launch = {

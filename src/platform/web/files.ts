@@ -21,7 +21,12 @@ const isMissing = (e: unknown) => {
 };
 
 export function createWebFiles(http: PlatformHttp, rootPromise?: Promise<Dir>): FileSystem {
-  const root = rootPromise ?? navigator.storage.getDirectory();
+  // the documents and cache folders exist from the start, as on a device
+  const root = (rootPromise ?? navigator.storage.getDirectory()).then(async (r) => {
+    await r.getDirectoryHandle('documents', { create: true });
+    await r.getDirectoryHandle('cache', { create: true });
+    return r;
+  });
 
   async function dirAt(segments: string[], create = false): Promise<Dir> {
     let d = await root;

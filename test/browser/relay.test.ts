@@ -1,0 +1,138 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type LocalServer, startLocalServer } from '../support/localServer';
+import { type StartedApp, startApp } from './harness';
+
+let app: StartedApp | undefined;
+let up: LocalServer;
+let closedPort: number;
+
+beforeAll(async () => {
+  up = await startLocalServer();
+  up.route('GET', '/list.m3u', (_q, r) => {
+    r.writeHead(200, { 'content-type': 'audio/x-mpegurl' });
+    r.end('#EXTM3U\n');
+  });
+  up.route('GET', '/missing', (_q, r) => {
+    r.writeHead(404);
+    r.end('no such list');
+  });
+  up.route('GET', '/to-file', (_q, r) => {
+    r.writeHead(302, { location: 'file:///etc/passwd' });
+    r.end();
+  });
+  up.route('GET', '/clip.bin', (req, r) => {
+    const whole = Buffer.from('0123456789');
+    if (req.headers.range === 'bytes=3-5') {
+      r.writeHead(206, { 'content-range': 'bytes 3-5/10', 'content-length': '3' });
+      r.end(whole.subarray(3, 6));
+    } else r.end(whole);
+  });
+  // a page of another origin that tries to use the relay
+  up.route('GET', '/evil.html', (_q, r) => {
+    r.writeHead(200, { 'content-type': 'text/html' });
+    r.end('<!doctype html><title>evil</title>');
+  });
+  const probe = await startLocalServer();
+  closedPort = probe.port;
+  await probe.close();
+});
+afterAll(() => up.close());
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+type Outcome = { status?: number; text?: string; url?: string; code?: string };
+
+/** Runs a request through the page's platform HTTP layer. */
+function viaPage(a: StartedApp, url: string, headers: Record<string, string> = {}): Promise<Outcome> {
+  return a.page.evaluate(
+    async ([target, hdrs]) => {
+      const p = (
+        window as unknown as {
+          __quendalTest: {
+            platform: {
+              http: {
+                request(
+                  u: string,
+                  i: { headers: Record<string, string> },
+                ): Promise<{ status: number; url: string; text(): Promise<string> }>;
+              };
+            };
+          };
+        }
+      ).__quendalTest.platform;
+      try {
+        const res = await p.http.request(target as string, { headers: hdrs as Record<string, string> });
+        return { status: res.status, url: res.url, text: await res.text() };
+      } catch (e) {
+        return { code: (e as { code?: string }).code ?? String(e) };
+      }
+    },
+    [url, headers] as const,
+  );
+}
+
+describe('the relay, from the page', () => {
+  it('reaches a loopback target with the given User-Agent', async () => {
+    app = await startApp();
+    const r = await viaPage(app, `${up.url}/list.m3u`, { 'User-Agent': 'QuendalTV/1.0 (Android TV)' });
+    expect(r).toEqual({ status: 200, url: `${up.url}/list.m3u`, text: '#EXTM3U\n' });
+    expect(up.requests('/list.m3u').at(-1)?.userAgent).toBe('QuendalTV/1.0 (Android TV)');
+  });
+
+  it.each([
+    ['a 404 stays a 404', () => `${up.url}/missing`, { status: 404, text: 'no such list' }],
+    ['file: is refused', () => 'file:///etc/passwd', { code: 'E_RELAY_SCHEME' }],
+    ['ftp: is refused', () => 'ftp://127.0.0.1/list.m3u', { code: 'E_RELAY_SCHEME' }],
+    ['a redirect to file: is refused', () => `${up.url}/to-file`, { code: 'E_RELAY_SCHEME' }],
+    ['an unreachable port gives ECONNREFUSED', () => `http://127.0.0.1:${closedPort}/x`, { code: 'ECONNREFUSED' }],
+  ])('%s', async (_name, target, expected) => {
+    app = await startApp();
+    expect(await viaPage(app, target())).toMatchObject(expected);
+  });
+
+  it('gives media elements an address carrying the token and headers, with Range passed', async () => {
+    app = await startApp();
+    const part = await app.page.evaluate(async (target) => {
+      const http = (
+        window as unknown as {
+          __quendalTest: { platform: { http: { mediaUrl(u: string, h: Record<string, string>): string } } };
+        }
+      ).__quendalTest.platform.http;
+      const address = http.mediaUrl(target, { 'User-Agent': 'Player/2' });
+      const res = await fetch(address, { headers: { range: 'bytes=3-5' } });
+      return { status: res.status, text: await res.text() };
+    }, `${up.url}/clip.bin`);
+    expect(part).toEqual({ status: 206, text: '345' });
+    expect(up.requests('/clip.bin').at(-1)?.userAgent).toBe('Player/2');
+  });
+
+  it('refuses a call without the token', async () => {
+    app = await startApp();
+    const r = await app.page.evaluate(async (target) => {
+      const res = await fetch(`/relay?url=${encodeURIComponent(target)}`);
+      return { status: res.status, error: res.headers.get('x-relay-error') };
+    }, `${up.url}/list.m3u`);
+    expect(r).toEqual({ status: 403, error: 'E_RELAY_TOKEN' });
+  });
+
+  it('refuses a page of another origin even when it knows the token', async () => {
+    app = await startApp();
+    const token = await app.page.getAttribute('meta[name="quendal-relay-token"]', 'content');
+    expect(token).toBeTruthy();
+    const before = up.requests('/list.m3u').length;
+    await app.page.goto(`${up.url}/evil.html`);
+    const relay = `${app.baseUrl}/relay?token=${token}&url=${encodeURIComponent(`${up.url}/list.m3u`)}`;
+    const outcome = await app.page.evaluate(async (address) => {
+      const cors = await fetch(address, { method: 'POST', body: 'x' }).then(
+        () => 'read',
+        () => 'blocked',
+      );
+      await fetch(address, { mode: 'no-cors' }).catch(() => undefined);
+      return cors;
+    }, relay);
+    expect(outcome).toBe('blocked');
+    expect(up.requests('/list.m3u')).toHaveLength(before);
+  });
+});
