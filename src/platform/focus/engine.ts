@@ -1,0 +1,384 @@
+import { type Box, type Direction, nearest, pickNext } from './geometry';
+import { keyTypeOf, type TVKeyEvent } from './keys';
+
+// The remote-control focus engine of the web build. Focus lives in the DOM (element.focus()); the engine moves it
+// by geometry on arrow keys, only inside the topmost modal layer, honours guides (regions with direction traps and
+// a memory of their last focused child), takes preferred-focus requests, refocuses a neighbour when the focused
+// control goes away, and turns Enter into presses and long presses of the focused control.
+//
+// Markers on elements: data-tvnode="on"|"off" (a control), data-tvguide="auto"|"plain" (a guide),
+// data-tvtrap="up left …" (its trapped directions), data-tvguide-off (a region that takes no focus),
+// aria-modal="true" (a modal layer).
+
+export const DEFAULT_LONG_PRESS_MS = 500;
+
+export interface NodeHandlers {
+  onPress?: ((event: PressLike) => void) | null | undefined;
+  onLongPress?: ((event: PressLike) => void) | null | undefined;
+  delayLongPress?: number | null | undefined;
+}
+
+/** What a press from the remote hands to the control's handlers. */
+export interface PressLike {
+  type: 'press' | 'longPress';
+  nativeEvent: KeyboardEvent;
+  currentTarget: HTMLElement;
+  target: HTMLElement;
+}
+
+type HandlersRef = { readonly current: NodeHandlers };
+
+const CANDIDATES = '[data-tvnode="on"], input:not([disabled]):not([type="hidden"]), textarea:not([disabled])';
+
+interface PressState {
+  el: HTMLElement;
+  handlers: HandlersRef;
+  timer: ReturnType<typeof setTimeout> | null;
+  longFired: boolean;
+}
+
+function box(el: Element): Box {
+  const r = el.getBoundingClientRect();
+  return { left: r.left, top: r.top, width: r.width, height: r.height };
+}
+
+function isTextField(el: Element | null): el is HTMLInputElement | HTMLTextAreaElement {
+  return (
+    !!el && (el.tagName === 'TEXTAREA' || (el.tagName === 'INPUT' && (el as HTMLInputElement).type !== 'checkbox'))
+  );
+}
+
+export class FocusEngine {
+  private readonly handlers = new WeakMap<Element, HandlersRef>();
+  private readonly guideMemory = new WeakMap<Element, HTMLElement>();
+  /** For a modal layer: the control that had the focus before the layer took it. */
+  private readonly layerReturn = new WeakMap<Element, HTMLElement>();
+  private readonly keyListeners = new Set<(e: TVKeyEvent) => void>();
+  private pendingPreferred: HTMLElement | null = null;
+  private flushQueued = false;
+  private lastFocused: HTMLElement | null = null;
+  private lastBox: Box | null = null;
+  private lastGuides: Element[] = [];
+  private lastLayer: Element | null = null;
+  private press: PressState | null = null;
+  private installed = false;
+
+  constructor(
+    private readonly doc: Document,
+    private readonly win: Window,
+  ) {}
+
+  install(): void {
+    if (this.installed) return;
+    this.installed = true;
+    this.win.addEventListener('keydown', this.onKeyDown, true);
+    this.win.addEventListener('keyup', this.onKeyUp, true);
+    this.win.addEventListener('blur', this.cancelPress);
+    this.doc.addEventListener('focusin', this.onFocusIn, true);
+    this.doc.addEventListener('focusout', this.onFocusOut, true);
+  }
+
+  /** Makes `el` a control; its handlers are read through `handlers` at the moment of each press. */
+  register(el: HTMLElement, handlers: HandlersRef): () => void {
+    this.install();
+    this.handlers.set(el, handlers);
+    this.scheduleFlush();
+    return () => {
+      if (this.handlers.get(el) === handlers) this.handlers.delete(el);
+      if (this.press?.el === el) this.cancelPress();
+      this.scheduleFlush();
+    };
+  }
+
+  /** A preferred-focus request: the latest one before the engine settles wins. */
+  requestPreferred(el: HTMLElement): void {
+    this.install();
+    this.pendingPreferred = el;
+    this.scheduleFlush();
+  }
+
+  /** Focuses `el` now, when it can take focus and lies in the topmost layer. */
+  focus(el: HTMLElement | null | undefined): boolean {
+    this.install();
+    if (!el || !this.isCandidate(el) || !this.layerRoot().contains(el)) return false;
+    this.focusElement(el);
+    return true;
+  }
+
+  addKeyListener(listener: (e: TVKeyEvent) => void): () => void {
+    this.install();
+    const entry = (e: TVKeyEvent) => listener(e);
+    this.keyListeners.add(entry);
+    return () => {
+      this.keyListeners.delete(entry);
+    };
+  }
+
+  /** Moves the focus one step in `dir`; false when it stays. */
+  move(dir: Direction): boolean {
+    const scope = this.layerRoot();
+    const active = this.doc.activeElement as HTMLElement | null;
+    const current = active && scope.contains(active) && this.isCandidate(active) ? active : null;
+    if (!current) return this.focusInitial(scope);
+    const trap = this.guidesOf(current, scope).find((g) => this.trapsOf(g).includes(dir));
+    const pool = this.candidatesIn(trap ?? scope).filter((c) => c !== current);
+    const index = pickNext(box(current), pool.map(box), dir);
+    const picked = pool[index];
+    if (!picked) return false;
+    this.focusElement(this.redirectEntering(picked, current, scope));
+    return true;
+  }
+
+  /** The topmost modal layer, or the whole document. */
+  layerRoot(): Element {
+    const layers = this.doc.querySelectorAll('[aria-modal="true"]');
+    return layers[layers.length - 1] ?? this.doc.body;
+  }
+
+  isCandidate(el: Element): boolean {
+    if (!el.isConnected || !el.matches(CANDIDATES)) return false;
+    if (el.closest('[data-tvguide-off]')) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 || r.height > 0;
+  }
+
+  candidatesIn(root: Element): HTMLElement[] {
+    return [...root.querySelectorAll<HTMLElement>(CANDIDATES)].filter((el) => this.isCandidate(el));
+  }
+
+  // ---- keys
+
+  private emit(e: KeyboardEvent, action: 0 | 1): void {
+    const type = keyTypeOf(e.key);
+    if (!type) return;
+    const event: TVKeyEvent = { eventType: type, eventKeyAction: action, repeat: e.repeat };
+    for (const listener of [...this.keyListeners]) listener(event);
+  }
+
+  private readonly onKeyDown = (e: KeyboardEvent): void => {
+    if (e.altKey || e.ctrlKey || e.metaKey) return;
+    this.emit(e, 0);
+    const type = keyTypeOf(e.key);
+    if (type === 'up' || type === 'down' || type === 'left' || type === 'right') {
+      const active = this.doc.activeElement;
+      // In a text field Left and Right move the caret; Up and Down leave the field.
+      if (isTextField(active) && (type === 'left' || type === 'right')) return;
+      e.preventDefault();
+      this.move(type);
+      return;
+    }
+    if (type === 'select') {
+      const active = this.doc.activeElement as HTMLElement | null;
+      const handlers = active ? this.handlers.get(active) : undefined;
+      if (!active || !handlers) return;
+      // The engine alone turns Enter on a control into a press, so the toolkit's own key handling never sees it.
+      e.preventDefault();
+      e.stopPropagation();
+      if (e.repeat || this.press) return;
+      const press: PressState = { el: active, handlers, timer: null, longFired: false };
+      const delay = handlers.current.delayLongPress ?? DEFAULT_LONG_PRESS_MS;
+      press.timer = setTimeout(() => {
+        press.timer = null;
+        const onLongPress = press.handlers.current.onLongPress;
+        if (this.press !== press || !onLongPress) return;
+        press.longFired = true;
+        onLongPress(this.pressEvent('longPress', e, press.el));
+      }, delay);
+      this.press = press;
+    }
+  };
+
+  private readonly onKeyUp = (e: KeyboardEvent): void => {
+    this.emit(e, 1);
+    if (keyTypeOf(e.key) !== 'select') return;
+    const press = this.press;
+    if (!press) return;
+    e.preventDefault();
+    e.stopPropagation();
+    this.cancelPress();
+    if (press.longFired || this.doc.activeElement !== press.el || !press.el.isConnected) return;
+    press.handlers.current.onPress?.(this.pressEvent('press', e, press.el));
+  };
+
+  private readonly cancelPress = (): void => {
+    if (this.press?.timer) clearTimeout(this.press.timer);
+    this.press = null;
+  };
+
+  private pressEvent(type: PressLike['type'], nativeEvent: KeyboardEvent, el: HTMLElement): PressLike {
+    return { type, nativeEvent, currentTarget: el, target: el };
+  }
+
+  // ---- focus tracking
+
+  private readonly onFocusIn = (e: FocusEvent): void => {
+    const el = e.target as HTMLElement | null;
+    if (!el || typeof el.focus !== 'function') return;
+    if (this.press && this.press.el !== el) this.cancelPress();
+    const previous = this.lastFocused;
+    const layer = this.layerOf(el);
+    if (previous?.isConnected && layer && !layer.contains(previous) && !this.layerReturn.has(layer)) {
+      this.layerReturn.set(layer, previous);
+    }
+    const guides = this.guidesOf(el, this.doc.body);
+    for (const g of guides) this.guideMemory.set(g, el);
+    this.lastFocused = el;
+    this.lastLayer = layer;
+    this.lastBox = box(el);
+    this.lastGuides = guides;
+  };
+
+  private readonly onFocusOut = (e: FocusEvent): void => {
+    if (e.relatedTarget == null) setTimeout(() => this.scheduleFlush(), 0);
+  };
+
+  // ---- settling: preferred focus first, then a lost focus
+
+  private scheduleFlush(): void {
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    queueMicrotask(() => {
+      this.flushQueued = false;
+      this.flush();
+    });
+  }
+
+  private flush(): void {
+    const scope = this.layerRoot();
+    const preferred = this.pendingPreferred;
+    this.pendingPreferred = null;
+    if (preferred && scope.contains(preferred) && this.isCandidate(preferred)) {
+      this.focusElement(preferred);
+      return;
+    }
+    const active = this.doc.activeElement;
+    if (!active || active === this.doc.body || !active.isConnected) {
+      // The focused control went away: a neighbour takes over, so the remote never goes dead. At the start
+      // the first control takes the focus.
+      if (this.lastFocused && !this.lastFocused.isConnected) this.refocusNeighbour(scope);
+      else if (!this.lastFocused) this.focusInitial(scope);
+      return;
+    }
+    // A modal layer that has appeared takes the focus.
+    if (scope !== this.doc.body && !(active && scope.contains(active))) {
+      const first = this.candidatesIn(scope)[0];
+      if (first) this.focusElement(first);
+    }
+  }
+
+  private refocusNeighbour(scope: Element): void {
+    const lostLayer = this.lastLayer;
+    if (lostLayer && !lostLayer.isConnected) {
+      const back = this.layerReturn.get(lostLayer);
+      if (back && scope.contains(back) && this.isCandidate(back)) {
+        this.focusElement(back);
+        return;
+      }
+    }
+    const from = this.lastBox;
+    if (!from) return;
+    for (const g of this.lastGuides) {
+      if (!g.isConnected || !scope.contains(g)) continue;
+      const pool = this.candidatesIn(g);
+      const i = nearest(from, pool.map(box));
+      if (pool[i]) {
+        this.focusElement(pool[i]);
+        return;
+      }
+    }
+    const pool = this.candidatesIn(scope);
+    const i = nearest(from, pool.map(box));
+    if (pool[i]) this.focusElement(pool[i]);
+  }
+
+  private focusInitial(scope: Element): boolean {
+    const last = this.lastFocused;
+    const target = last && scope.contains(last) && this.isCandidate(last) ? last : this.candidatesIn(scope)[0];
+    if (!target) return false;
+    this.focusElement(target);
+    return true;
+  }
+
+  private focusElement(el: HTMLElement): void {
+    if (this.doc.activeElement !== el) el.focus({ preventScroll: true });
+    this.reveal(el);
+  }
+
+  /** Focus entering an automatic guide goes to the child that last had focus there, else to its first one. */
+  private redirectEntering(target: HTMLElement, from: HTMLElement, scope: Element): HTMLElement {
+    const entered = this.guidesOf(target, scope)
+      .filter((g) => !g.contains(from) && g.getAttribute('data-tvguide') === 'auto')
+      .pop();
+    if (!entered) return target;
+    const remembered = this.guideMemory.get(entered);
+    if (remembered && entered.contains(remembered) && this.isCandidate(remembered)) return remembered;
+    return this.candidatesIn(entered)[0] ?? target;
+  }
+
+  /** The guides around `el` inside `scope`, innermost first. */
+  private guidesOf(el: Element, scope: Element): Element[] {
+    const out: Element[] = [];
+    for (let n = el.parentElement; n && n !== scope.parentElement; n = n.parentElement) {
+      if (n.hasAttribute('data-tvguide')) out.push(n);
+      if (n === scope) break;
+    }
+    return out;
+  }
+
+  private trapsOf(guide: Element): string[] {
+    return (guide.getAttribute('data-tvtrap') ?? '').split(' ').filter(Boolean);
+  }
+
+  private layerOf(el: Element): Element | null {
+    return el.closest('[aria-modal="true"]');
+  }
+
+  /** Scrolls every scrolling ancestor just enough to show `el` whole. */
+  private reveal(el: HTMLElement): void {
+    const r = el.getBoundingClientRect();
+    let top = r.top;
+    let bottom = r.bottom;
+    let left = r.left;
+    let right = r.right;
+    for (let n = el.parentElement; n && n !== this.doc.documentElement; n = n.parentElement) {
+      const style = this.win.getComputedStyle(n);
+      const scrollY = /(auto|scroll)/.test(style.overflowY) && n.scrollHeight > n.clientHeight;
+      const scrollX = /(auto|scroll)/.test(style.overflowX) && n.scrollWidth > n.clientWidth;
+      if (!scrollX && !scrollY) continue;
+      const c = n.getBoundingClientRect();
+      let dy = 0;
+      let dx = 0;
+      if (scrollY) {
+        if (top < c.top) dy = top - c.top;
+        else if (bottom > c.top + n.clientHeight) dy = Math.min(bottom - (c.top + n.clientHeight), top - c.top);
+      }
+      if (scrollX) {
+        if (left < c.left) dx = left - c.left;
+        else if (right > c.left + n.clientWidth) dx = Math.min(right - (c.left + n.clientWidth), left - c.left);
+      }
+      if (dx || dy) {
+        const beforeTop = n.scrollTop;
+        const beforeLeft = n.scrollLeft;
+        n.scrollTop += dy;
+        n.scrollLeft += dx;
+        const movedY = n.scrollTop - beforeTop;
+        const movedX = n.scrollLeft - beforeLeft;
+        top -= movedY;
+        bottom -= movedY;
+        left -= movedX;
+        right -= movedX;
+      }
+    }
+  }
+}
+
+let engine: FocusEngine | null = null;
+
+/** The engine of this page, or null where there is no DOM. */
+export function focusEngine(): FocusEngine | null {
+  if (engine) return engine;
+  if (typeof document === 'undefined' || typeof window === 'undefined') return null;
+  engine = new FocusEngine(document, window);
+  engine.install();
+  return engine;
+}

@@ -1,0 +1,191 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { TVPressable, type TVPressableProps } from '../platform/focus';
+import { nativeDriver } from './anim';
+import { Glass } from './Glass';
+import { Gradient } from './Gradient';
+import { createPressGuard } from './pressGuard';
+import { type GlassLevelName, glass, glow, motion, radius as radii } from './tokens';
+
+export const SHEEN_MS = 720;
+export const SELECTED_TINT = 'rgba(8,136,254,0.16)';
+
+const AnimatedPressable = Animated.createAnimatedComponent(TVPressable);
+
+export interface FocusableProps
+  extends Omit<TVPressableProps, 'style' | 'children' | 'onPress' | 'onFocus' | 'onBlur'> {
+  onPress?: (event: GestureResponderEvent) => void;
+  onFocus?: (event: NativeSyntheticEvent<unknown>) => void;
+  onBlur?: (event: NativeSyntheticEvent<unknown>) => void;
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  radius?: number;
+  level?: GlassLevelName;
+  scale?: number;
+  surface?: boolean;
+  selected?: boolean;
+  children?: ReactNode | ((state: { focused: boolean }) => ReactNode);
+}
+
+/** The surface level: "focused" while focused, else "regular" while selected, else the idle level. */
+export function surfaceLevel(focused: boolean, selected: boolean, level: GlassLevelName): GlassLevelName {
+  return focused ? 'focused' : selected ? 'regular' : level;
+}
+
+/**
+ * The one focusable element of the TV interface: a spring scale, the focus glow, the "focused" glass level and a
+ * sheen sweeping once across it when it gains focus; OK presses within 350 ms of the last accepted one are dropped.
+ */
+export function Focusable({
+  onPress,
+  onFocus,
+  onBlur,
+  style,
+  contentStyle,
+  radius = radii.md,
+  level = 'thin',
+  scale = motion.focusScale,
+  surface = true,
+  selected = false,
+  children,
+  ...rest
+}: FocusableProps) {
+  const [focused, setFocused] = useState(false);
+  const width = useRef(0);
+  const progress = useRef(new Animated.Value(0)).current;
+  const sheen = useRef(new Animated.Value(0)).current;
+  const guard = useRef(createPressGuard()).current;
+
+  useEffect(() => {
+    const spring = Animated.spring(progress, {
+      toValue: focused ? 1 : 0,
+      ...motion.spring,
+      useNativeDriver: nativeDriver,
+    });
+    spring.start();
+    let sweep: Animated.CompositeAnimation | null = null;
+    if (focused) {
+      sheen.setValue(0);
+      sweep = Animated.timing(sheen, {
+        toValue: 1,
+        duration: SHEEN_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: nativeDriver,
+      });
+      sweep.start();
+    }
+    return () => {
+      spring.stop();
+      sweep?.stop();
+    };
+  }, [focused, progress, sheen]);
+
+  const press = onPress
+    ? (e: GestureResponderEvent) => {
+        if (guard()) onPress(e);
+      }
+    : undefined;
+
+  const content = typeof children === 'function' ? children({ focused }) : children;
+  const w = width.current;
+
+  return (
+    <AnimatedPressable
+      {...rest}
+      onPress={press}
+      onFocus={(e: NativeSyntheticEvent<unknown>) => {
+        setFocused(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e: NativeSyntheticEvent<unknown>) => {
+        setFocused(false);
+        onBlur?.(e);
+      }}
+      onLayout={(e: LayoutChangeEvent) => {
+        width.current = e.nativeEvent.layout.width;
+        rest.onLayout?.(e);
+      }}
+      style={[
+        style,
+        {
+          borderRadius: radius,
+          transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [1, scale] }) }],
+        },
+        noOutline,
+        focused ? { boxShadow: glow.focus } : null,
+      ]}
+    >
+      {surface ? (
+        <Glass
+          level={surfaceLevel(focused, selected, level)}
+          radius={radius}
+          tint={selected && !focused ? SELECTED_TINT : undefined}
+          style={contentStyle}
+        >
+          {content}
+        </Glass>
+      ) : (
+        <View style={[{ borderRadius: radius, overflow: 'hidden' }, contentStyle]}>
+          {content}
+          {focused ? (
+            <View
+              pointerEvents="none"
+              style={[
+                StyleSheet.absoluteFill,
+                { borderRadius: radius, borderWidth: 2, borderColor: glass.focused.border },
+              ]}
+            />
+          ) : null}
+        </View>
+      )}
+      {focused && w > 0 ? (
+        <Animated.View
+          pointerEvents="none"
+          testID="focus-sheen"
+          style={[
+            StyleSheet.absoluteFill,
+            {
+              borderRadius: radius,
+              overflow: 'hidden',
+              opacity: sheen.interpolate({ inputRange: [0, 0.15, 0.7, 1], outputRange: [0, 1, 0.6, 0] }),
+            },
+          ]}
+        >
+          <Animated.View
+            style={{
+              position: 'absolute',
+              top: -20,
+              bottom: -20,
+              left: 0,
+              width: Math.max(80, 0.35 * w),
+              transform: [
+                { translateX: sheen.interpolate({ inputRange: [0, 1], outputRange: [-0.6 * w, 1.2 * w] }) },
+                { skewX: '-20deg' },
+              ],
+            }}
+          >
+            <Gradient
+              colors={['rgba(255,255,255,0)', 'rgba(255,255,255,0.22)', 'rgba(255,255,255,0)']}
+              start={{ x: 0, y: 0.5 }}
+              end={{ x: 1, y: 0.5 }}
+              style={StyleSheet.absoluteFill}
+            />
+          </Animated.View>
+        </Animated.View>
+      ) : null}
+    </AnimatedPressable>
+  );
+}
+
+// The focus is shown by the kit's own frame and glow, not the browser's outline.
+const noOutline = { outlineWidth: 0 } as ViewStyle;

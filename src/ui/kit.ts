@@ -1,0 +1,22 @@
+// The visual kit in one import: tokens, atoms, the focus kit, backdrops and the process-wide stores.
+export { AmbientArt } from './AmbientArt';
+export { Artwork } from './Artwork';
+export { ambient, useAmbient } from './ambient';
+export { assetUrl } from './assetUrl';
+export { Backdrop } from './Backdrop';
+export { Button } from './Button';
+export { Chip } from './Chip';
+export { Clock } from './Clock';
+export { Focusable } from './Focusable';
+export { focusMemory } from './focusMemory';
+export { loadFonts, useFontsLoaded } from './fonts';
+export { Glass } from './Glass';
+export { Gradient } from './Gradient';
+export { Icon, type IconName } from './Icon';
+export { LiveDot } from './LiveDot';
+export { SoftArt } from './SoftArt';
+export { SplashIntro } from './SplashIntro';
+export { Text, type TextTone } from './Text';
+export { Transition } from './Transition';
+export * from './tokens';
+export { voiceSearch } from './voiceSearch';
