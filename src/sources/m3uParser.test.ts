@@ -112,8 +112,10 @@ describe('parseExtinf', () => {
   it('gives a map without inherited keys', () => {
     const r = parseExtinf('#EXTINF:-1 __proto__="x" constructor="y",N');
     expect(Object.getPrototypeOf(r.attrs)).toBeNull();
-    expect(r.attrs.constructor).toBe('y');
-    expect(r.attrs['__proto__']).toBe('x');
+    expect(Object.entries(r.attrs)).toEqual([
+      ['__proto__', 'x'],
+      ['constructor', 'y'],
+    ]);
   });
 });
 
