@@ -68,13 +68,16 @@ export class EpgIndex {
   readonly byName = new Map<string, string[]>();
 
   constructor(channels: readonly XmltvChannel[]) {
-    for (const channel of channels) {
-      this.byId.set(channel.id.toLowerCase(), channel);
-      for (const key of nameKeys(channel)) {
-        const ids = this.byName.get(key);
-        if (!ids) this.byName.set(key, [channel.id]);
-        else if (!ids.includes(channel.id)) ids.push(channel.id);
-      }
+    for (const channel of channels) this.add(channel);
+  }
+
+  /** Indexes one more channel, as if it came last in the constructor's list (lets long guides be built in steps). */
+  add(channel: XmltvChannel): void {
+    this.byId.set(channel.id.toLowerCase(), channel);
+    for (const key of nameKeys(channel)) {
+      const ids = this.byName.get(key);
+      if (!ids) this.byName.set(key, [channel.id]);
+      else if (!ids.includes(channel.id)) ids.push(channel.id);
     }
   }
 

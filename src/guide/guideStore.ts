@@ -72,8 +72,7 @@ function detached(text: string): string {
   return JSON.parse(JSON.stringify(text)) as string;
 }
 
-async function feed(clock: Clock, text: string, parser: XmltvParser): Promise<void> {
-  const pacer = new Pacer(clock);
+async function feed(pacer: Pacer, text: string, parser: XmltvParser): Promise<void> {
   for (let at = 0; at < text.length; at += GUIDE_SLICE) {
     parser.push(text.slice(at, at + GUIDE_SLICE));
     if (pacer.due()) await pacer.pause();
@@ -97,12 +96,11 @@ export function createGuideStore(deps: () => GuideStoreDeps): GuideStore {
 
   /** Which lower-cased guide ids each application channel wants, in channel-list order. */
   async function wantedIds(
-    clock: Clock,
+    pacer: Pacer,
     index: EpgIndex,
     channels: readonly Channel[],
   ): Promise<Map<string, string[]>> {
     const wanted = new Map<string, string[]>();
-    const pacer = new Pacer(clock);
     for (const channel of channels) {
       if (pacer.due()) await pacer.pause();
       const m = index.match(
@@ -130,10 +128,10 @@ export function createGuideStore(deps: () => GuideStoreDeps): GuideStore {
     groups: Map<string, Group>,
     wanted: Map<string, string[]>,
     dropsAtStart: number,
+    pacer: Pacer,
   ): Promise<void> {
-    const { files, clock } = deps();
+    const { files } = deps();
     const lines = [headerLine(savedAt)];
-    const pacer = new Pacer(clock);
     for (const { id, programmes } of groups.values()) {
       if (pacer.due()) await pacer.pause();
       lines.push(JSON.stringify([id, wanted.get(id) ?? [], programmes.map((p) => [p.startMs, p.stopMs, p.title])]));
@@ -160,13 +158,20 @@ export function createGuideStore(deps: () => GuideStoreDeps): GuideStore {
       const firstProgramme = text.indexOf('<programme');
       if (firstProgramme === -1) return 0;
 
+      // One budget for every step, so work never runs on from one step into the next without a pause.
+      const pacer = new Pacer(clock);
       const guideChannels: XmltvChannel[] = [];
       await feed(
-        clock,
+        pacer,
         `${text.slice(0, firstProgramme)}</tv>`,
         createXmltvParser({ onChannel: (c) => guideChannels.push(c) }),
       );
-      const wanted = await wantedIds(clock, new EpgIndex(guideChannels), channels);
+      const index = new EpgIndex([]);
+      for (const c of guideChannels) {
+        if (pacer.due()) await pacer.pause();
+        index.add(c);
+      }
+      const wanted = await wantedIds(pacer, index, channels);
 
       const groups = new Map<string, Group>();
       // each raw channel attribute is lower-cased and looked up once
@@ -187,17 +192,19 @@ export function createGuideStore(deps: () => GuideStoreDeps): GuideStore {
         }
         if (group) group.programmes.push(reduced(group.id, p.startMs, p.stopMs, detached(p.title)));
       };
-      await feed(clock, text, createXmltvParser({ onProgramme }));
+      await feed(pacer, text, createXmltvParser({ onProgramme }));
 
-      if (dropsOf(sourceId) !== dropsAtStart) return 0;
       const guide: Guide = new Map();
       for (const { id, programmes } of groups.values()) {
+        if (pacer.due()) await pacer.pause();
         const schedule = new ChannelSchedule(programmes);
         for (const channelId of wanted.get(id) ?? []) guide.set(channelId, schedule);
       }
+      // a source dropped meanwhile gets no guide back
+      if (dropsOf(sourceId) !== dropsAtStart) return 0;
       guides.set(sourceId, guide);
       notify();
-      saveGuide(sourceId, t, groups, wanted, dropsAtStart).catch(() => {});
+      saveGuide(sourceId, t, groups, wanted, dropsAtStart, pacer).catch(() => {});
       return guide.size;
     },
 

@@ -21,6 +21,11 @@ describe('parseXmltvTime', () => {
     ['20240101006000', utc(2024, 1, 1, 1)],
     ['20240100000000', utc(2023, 12, 31)],
     ['0050', new Date(0).setUTCFullYear(50, 0, 1)],
+    ['00000229000000', new Date(0).setUTCFullYear(0, 1, 29)],
+    ['21000229', utc(2100, 3, 1)],
+    ['20000229235960 -0001', utc(2000, 3, 1, 0, 1)],
+    ['19691231235959', -1000],
+    ['20249999999999', Date.UTC(2024, 98, 99, 99, 99, 99)],
   ])('%j', (text, ms) => {
     expect(parseXmltvTime(text)).toBe(ms);
   });
@@ -43,6 +48,10 @@ describe('parseXmltvTime', () => {
     '2024031512304500',
     '20240315 123045',
     '２０２４',
+    '2024031512304a',
+    '20240315123045 *0100',
+    '20240315123045 +01:0',
+    '20240315123045\t+01a0',
   ])('%j is not a time', (text) => {
     expect(parseXmltvTime(text)).toBeNull();
   });
@@ -50,5 +59,7 @@ describe('parseXmltvTime', () => {
   it('applies the default offset only to a time without one', () => {
     expect(parseXmltvTime('20240315120000', 120)).toBe(utc(2024, 3, 15, 10));
     expect(parseXmltvTime('20240315120000 +0000', 120)).toBe(utc(2024, 3, 15, 12));
+    expect(parseXmltvTime('20240315120000', 0)).toBe(utc(2024, 3, 15, 12));
+    expect(parseXmltvTime('20240315120000', -60)).toBe(utc(2024, 3, 15, 13));
   });
 });
