@@ -1,0 +1,40 @@
+// npm test: lint and format check, typecheck, unit tests, browser tests. Every step runs; the summary at the end
+// names the ones that failed, and the exit status is non-zero if any did.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+const steps = [
+  ['lint and format (biome)', bin('biome'), ['check', '.']],
+  ['typecheck (tsc)', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
+  ['unit tests (vitest)', bin('vitest'), ['run']],
+  ['browser tests (vitest + chromium)', bin('vitest'), ['run', '--config', 'vitest.browser.config.ts']],
+];
+
+const only = process.argv.slice(2);
+const results = [];
+for (const [name, cmd, args] of steps) {
+  if (only.length && !only.some((o) => name.startsWith(o))) continue;
+  console.log(`\n━━ ${name}`);
+  const started = Date.now();
+  const r = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? '1' },
+  });
+  const ok = r.status === 0;
+  if (r.error) console.error(`could not run ${cmd}: ${r.error.message}`);
+  results.push({ name, ok, seconds: ((Date.now() - started) / 1000).toFixed(1) });
+}
+
+console.log('\n━━ summary');
+for (const { name, ok, seconds } of results) console.log(`${ok ? 'PASS' : 'FAIL'}  ${name}  (${seconds} s)`);
+const failed = results.filter((r) => !r.ok);
+if (failed.length) {
+  console.log(`\n${failed.length} step(s) failed.`);
+  process.exit(1);
+}
+console.log('\nAll steps passed.');
