@@ -44,11 +44,13 @@ const SERIES: Series[] = [
 describe.each(drivers)('reads over %s', (_, openDriver) => {
   let db: CatalogDb;
   let log: DriverLog;
+  let driver: SqlDriver;
   let view: CatalogView;
 
   async function make(searchIndex = true) {
     const rec = recordingDriver(await openDriver());
     log = rec.log;
+    driver = rec.d;
     db = createCatalogDb({ openDriver: async () => rec.d, searchIndex });
   }
 
@@ -247,6 +249,25 @@ describe.each(drivers)('reads over %s', (_, openDriver) => {
         expect(r.movies.map((m) => m.id)).toEqual(Array.from({ length: films }, (_, i) => `mov_${i}`));
       }
     });
+  });
+
+  it.each([
+    ['a film by id', (d: CatalogDb, v: CatalogView) => d.byId(v, 'movie', 'mov_none'), 'movies_id'],
+    ['a series by id', (d: CatalogDb, v: CatalogView) => d.byId(v, 'series', 'ser_1'), 'series_id'],
+    ['films by ids', (d: CatalogDb, v: CatalogView) => d.byIds(v, ['mov_none', 'mov_early']), 'movies_id'],
+    [
+      'a category page',
+      (d: CatalogDb, v: CatalogView) => d.page(v, 'movie', ['cat_late', 'cat_early'], 0, 9),
+      'movies_cat',
+    ],
+    ['newest films', (d: CatalogDb, v: CatalogView) => d.newest(v, 9), 'movies_added'],
+  ])('looks up %s through its index', async (_, query, index) => {
+    log.queries.length = 0;
+    log.params.length = 0;
+    await query(db, view);
+    const sql = log.queries[0] ?? '';
+    const rows = (await driver.all(`EXPLAIN QUERY PLAN ${sql}`, log.params[0])).map((r) => String(r[3]));
+    expect(rows.join(' ')).toContain(`INDEX ${index}`);
   });
 
   it('answers empty for a dropped generation', async () => {

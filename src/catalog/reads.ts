@@ -22,6 +22,11 @@ export function isMovie(item: VodItem): item is Movie {
 
 const placeholders = (n: number): string => new Array<string>(n).fill('?').join(',');
 
+// Without statistics the planner prefers a scan of the generation's primary key to these indexes, so lookups and
+// category pages name theirs.
+const BY_ID = { movies: 'movies INDEXED BY movies_id', series: 'series INDEXED BY series_id' };
+const BY_CATEGORY = { movies: 'movies INDEXED BY movies_cat', series: 'series INDEXED BY series_cat' };
+
 function tableOf(kind: VodKindArg): { table: 'movies' | 'series'; select: string } {
   return kind === 'movie' ? { table: 'movies', select: MOVIE_SELECT } : { table: 'series', select: SERIES_SELECT };
 }
@@ -81,20 +86,22 @@ export async function page(
   const { table, select } = tableOf(kind);
   const params: SqlValue[] = [ref.sourceId, ref.gen];
   let condition = '';
+  let from: string = table;
   if (categoryIds !== null) {
     if (categoryIds.length === 0) condition = ' AND 0';
     else {
       condition = ` AND category IN (${placeholders(categoryIds.length)})`;
+      from = BY_CATEGORY[table];
       params.push(...categoryIds);
     }
   }
   params.push(limit, offset);
   const rows = await conn.d.all(
-    `SELECT ${select} FROM ${table} WHERE source = ? AND gen = ?${condition} ORDER BY corder, pos LIMIT ? OFFSET ?`,
+    `SELECT ${select} FROM ${from} WHERE source = ? AND gen = ?${condition} ORDER BY corder, pos LIMIT ? OFFSET ?`,
     params,
   );
-  const from = table === 'movies' ? movieFrom : seriesFrom;
-  return rows.map((r) => from(ref.sourceId, r));
+  const record = table === 'movies' ? movieFrom : seriesFrom;
+  return rows.map((r) => record(ref.sourceId, r));
 }
 
 export async function newest(conn: Connection, ref: CatalogRef, limit: number): Promise<Movie[]> {
@@ -108,7 +115,7 @@ export async function newest(conn: Connection, ref: CatalogRef, limit: number): 
 export async function byId(conn: Connection, ref: CatalogRef, kind: VodKindArg, id: string): Promise<VodItem | null> {
   const { table, select } = tableOf(kind);
   const row = (
-    await conn.d.all(`SELECT ${select} FROM ${table} WHERE source = ? AND gen = ? AND id = ? LIMIT 1`, [
+    await conn.d.all(`SELECT ${select} FROM ${BY_ID[table]} WHERE source = ? AND gen = ? AND id = ? LIMIT 1`, [
       ref.sourceId,
       ref.gen,
       id,
@@ -125,7 +132,7 @@ export async function byIds(conn: Connection, ref: CatalogRef, ids: readonly str
     const params: SqlValue[] = [ref.sourceId, ref.gen, ...run];
     const inList = placeholders(run.length);
     const movies = await conn.d.all(
-      `SELECT ${MOVIE_SELECT} FROM movies WHERE source = ? AND gen = ? AND id IN (${inList})`,
+      `SELECT ${MOVIE_SELECT} FROM ${BY_ID.movies} WHERE source = ? AND gen = ? AND id IN (${inList})`,
       params,
     );
     for (const r of movies) {
@@ -133,7 +140,7 @@ export async function byIds(conn: Connection, ref: CatalogRef, ids: readonly str
       found.set(m.id, m);
     }
     const series = await conn.d.all(
-      `SELECT ${SERIES_SELECT} FROM series WHERE source = ? AND gen = ? AND id IN (${inList})`,
+      `SELECT ${SERIES_SELECT} FROM ${BY_ID.series} WHERE source = ? AND gen = ? AND id IN (${inList})`,
       params,
     );
     for (const r of series) {

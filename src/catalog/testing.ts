@@ -2,7 +2,7 @@
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Category, Channel, FullCatalog, Movie, Series } from '../sources/types';
-import type { SqlDriver, SqlStep } from './driver';
+import type { SqlDriver, SqlStep, SqlValue } from './driver';
 import { createWasmEngine } from './wasmEngine';
 import { connectWorkerDriver } from './workerDriver';
 import type { DbPort, DbRequestMessage, DbResponseMessage } from './workerProtocol';
@@ -80,12 +80,14 @@ export interface DriverLog {
   transactions: { sql: string; params: number }[][];
   /** Texts given to `all` and `run`, in order. */
   queries: string[];
+  /** Their parameters. */
+  params: (readonly SqlValue[])[];
   finalized: number;
 }
 
 /** Wraps a driver and records its statements; `fail` makes matching texts fail. */
 export function recordingDriver(inner: SqlDriver, fail?: (sql: string) => boolean): { d: SqlDriver; log: DriverLog } {
-  const log: DriverLog = { prepared: [], transactions: [], queries: [], finalized: 0 };
+  const log: DriverLog = { prepared: [], transactions: [], queries: [], params: [], finalized: 0 };
   const texts = new Map<number, string>();
   const check = (sql: string) => {
     if (fail?.(sql)) throw new Error(`refused: ${sql.slice(0, 40)}`);
@@ -98,11 +100,13 @@ export function recordingDriver(inner: SqlDriver, fail?: (sql: string) => boolea
     async all(sql, params) {
       check(sql);
       log.queries.push(sql);
+      log.params.push(params ?? []);
       return inner.all(sql, params);
     },
     async run(sql, params) {
       check(sql);
       log.queries.push(sql);
+      log.params.push(params ?? []);
       return inner.run(sql, params);
     },
     async prepare(sql) {
