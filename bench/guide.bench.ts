@@ -293,10 +293,15 @@ export async function run(): Promise<void> {
     await new Promise((r) => setTimeout(r, 20));
   gc();
   const held = heap() - before;
+  // the file system encodes the saved text in one go; time that step on its own
+  const saved = await files.readText(guidePath);
+  const e0 = performance.now();
+  const encoded = Buffer.from(saved, 'utf8').length;
+  const encodeMs = performance.now() - e0;
   const limit = WORK_BUDGET_MS + clock.longestStep;
   console.log(
     `  store ingest: ${scheduled} channels with a schedule in ${ingestMs.toFixed(0)} ms (pauses included); ` +
-      `guide held in memory ${mb(held)}`,
+      `guide held in memory ${mb(held)}; guide file ${mb(encoded)}, encoded for writing in ${encodeMs.toFixed(1)} ms`,
   );
   console.log(
     `  longest work without a pause: ${clock.longest.toFixed(1)} ms; longest single slice in the store ` +

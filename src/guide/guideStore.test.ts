@@ -1,10 +1,8 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import * as fsp from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Clock } from '../platform/clock';
 import type { FileSystem } from '../platform/files';
+import { createNodeFiles, type NodeFiles } from '../platform/node/files';
 import type { Channel } from '../sources/types';
 import { createGuideStore, FUTURE_WINDOW_MS, type GuideStore, PAST_WINDOW_MS } from './guideStore';
 
@@ -34,30 +32,16 @@ async function settled(): Promise<void> {
   }
 }
 
-/** A documents folder in a temporary directory; only what the guide store uses. */
-function tempFiles(root: string, failWrites = false): FileSystem {
-  const unused = () => Promise.reject(new Error('not used by the guide store'));
+/** The Node file system with every operation the store uses tracked, so a test can wait for background saves. */
+function trackedFiles(inner: NodeFiles): FileSystem {
   return {
-    documentDir: `${root}/docs/`,
-    cacheDir: `${root}/cache/`,
-    exists: tracked((p: string) =>
-      fsp.access(p).then(
-        () => true,
-        () => false,
-      ),
-    ),
-    makeDir: tracked((p: string) => fsp.mkdir(p, { recursive: true }).then(() => {})),
-    readText: tracked((p: string) => fsp.readFile(p, 'utf8')),
-    writeText: tracked((p: string, text: string) =>
-      failWrites ? Promise.reject(new Error('disk full')) : fsp.writeFile(p, text, 'utf8'),
-    ),
-    move: tracked((from: string, to: string) => fsp.rename(from, to)),
-    delete: tracked((p: string) => fsp.rm(p, { force: true })),
-    list: unused,
-    freeSpace: unused,
-    size: unused,
-    download: unused,
-    contentUri: unused,
+    ...inner,
+    exists: tracked(inner.exists),
+    makeDir: tracked(inner.makeDir),
+    readText: tracked(inner.readText),
+    writeText: tracked(inner.writeText),
+    move: tracked(inner.move),
+    delete: tracked(inner.delete),
   };
 }
 
@@ -120,7 +104,8 @@ const chan = (id: string, ...names: string[]) =>
 
 const xmltv = (...parts: string[]) => `<?xml version="1.0"?>\n<tv>\n${parts.join('')}</tv>\n`;
 
-let root: string;
+let nodeFiles: NodeFiles;
+const guideDir = () => `${nodeFiles.documentDir}guide`;
 let clock: TestClock;
 let files: FileSystem;
 let store: GuideStore;
@@ -128,7 +113,7 @@ let notified: number;
 
 /** The saved file, once the background save has moved it into place. */
 async function savedFile(sourceId = 'src_1'): Promise<string[]> {
-  const path = `${root}/docs/guide/${encodeURIComponent(sourceId)}.jsonl`;
+  const path = `${guideDir()}/${encodeURIComponent(sourceId)}.jsonl`;
   for (let i = 0; i < 200; i++) {
     try {
       return readFileSync(path, 'utf8').split('\n');
@@ -140,9 +125,9 @@ async function savedFile(sourceId = 'src_1'): Promise<string[]> {
 }
 
 beforeEach(() => {
-  root = mkdtempSync(join(tmpdir(), 'guide-store-'));
+  nodeFiles = createNodeFiles();
   clock = testClock(T);
-  files = tempFiles(root);
+  files = trackedFiles(nodeFiles);
   store = createGuideStore(() => ({ files, clock }));
   notified = 0;
   store.subscribe(() => notified++);
@@ -150,7 +135,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await settled();
-  rmSync(root, { recursive: true, force: true });
+  await nodeFiles.dispose();
 });
 
 const GUIDE = xmltv(
@@ -224,7 +209,7 @@ describe('guide ingest', () => {
       JSON.stringify(['twin.a', ['ch_twin_id'], [[T, T + H, 'Twin show']]]),
       JSON.stringify(['orphan.x', ['ch_orphan'], [[T - H, T + H, 'No channel element']]]),
     ]);
-    expect(readdirSync(`${root}/docs/guide`)).toEqual(['src_1.jsonl']);
+    expect(readdirSync(guideDir())).toEqual(['src_1.jsonl']);
   });
 
   // guide times have whole seconds, so the 1 ms steps move the ingest start instead
@@ -267,6 +252,10 @@ describe('guide ingest', () => {
     expect(store.nowNext('src_1', 'ch_bbc1', T)?.now?.title).toBe('Replaced');
     expect(store.nowNext('src_1', 'ch_twin_id', T)).toBeNull();
     expect(notified).toBe(2);
+    await settled();
+    expect((await savedFile())[1]).toBe(
+      JSON.stringify(['bbc.one.uk', ['ch_bbc1', 'ch_bbc1b'], [[T, T + H, 'Replaced']]]),
+    );
   });
 
   it('pauses 24 ms once 8 ms of work have passed, with the same result', async () => {
@@ -283,9 +272,11 @@ describe('guide ingest', () => {
   });
 
   it('ignores a failed save', async () => {
-    files = tempFiles(root, true);
+    nodeFiles.failAlways('writeText');
     expect(await store.ingest('src_1', GUIDE, CHANNELS)).toBe(4);
     expect(store.nowNext('src_1', 'ch_bbc1', T)?.now?.title).toBe('Morning');
+    await settled();
+    expect(readdirSync(guideDir())).toEqual([]);
   });
 
   it('leaves no guide and no file when its source is dropped while it runs', async () => {
@@ -294,14 +285,14 @@ describe('guide ingest', () => {
     expect(await running).toBe(0);
     expect(store.nowNext('src_1', 'ch_bbc1', T)).toBeNull();
     await new Promise((r) => setTimeout(r, 20));
-    expect(readdirSync(root)).not.toContain('docs');
+    expect(existsSync(guideDir())).toBe(false);
   });
 });
 
 describe('guide restore', () => {
-  const path = () => `${root}/docs/guide/src_1.jsonl`;
+  const path = () => `${guideDir()}/src_1.jsonl`;
   const write = (...lines: string[]) => {
-    mkdirSync(`${root}/docs/guide`, { recursive: true });
+    mkdirSync(guideDir(), { recursive: true });
     writeFileSync(path(), lines.join('\n'));
   };
 
@@ -399,7 +390,7 @@ describe('guide drop and nowNext', () => {
     await store.drop('src_1');
     expect(notified).toBe(2);
     expect(store.nowNext('src_1', 'ch_bbc1', T)).toBeNull();
-    expect(await files.exists(`${root}/docs/guide/src_1.jsonl`)).toBe(false);
+    expect(await files.exists(`${guideDir()}/src_1.jsonl`)).toBe(false);
     await store.drop('src_unknown');
     expect(notified).toBe(2);
   });
@@ -407,7 +398,7 @@ describe('guide drop and nowNext', () => {
   it('names the file by the percent-encoded source id', async () => {
     await store.ingest('src/ä b', GUIDE, [channel('ch_bbc1', 'BBC One')]);
     await savedFile('src/ä b');
-    expect(readdirSync(`${root}/docs/guide`)).toEqual(['src%2F%C3%A4%20b.jsonl']);
+    expect(readdirSync(guideDir())).toEqual(['src%2F%C3%A4%20b.jsonl']);
   });
 
   it.each([

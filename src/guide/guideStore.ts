@@ -85,6 +85,8 @@ export function createGuideStore(deps: () => GuideStoreDeps): GuideStore {
   const listeners = new Set<() => void>();
   // Raised by every drop: work that began before a drop of its source leaves no trace after it.
   const drops = new Map<string, number>();
+  // Saves of one source run one after the other, so two never write the same temporary file together.
+  const saves = new Map<string, Promise<void>>();
   let version = 0;
 
   const dropsOf = (sourceId: string) => drops.get(sourceId) ?? 0;
@@ -204,7 +206,13 @@ export function createGuideStore(deps: () => GuideStoreDeps): GuideStore {
       if (dropsOf(sourceId) !== dropsAtStart) return 0;
       guides.set(sourceId, guide);
       notify();
-      saveGuide(sourceId, t, groups, wanted, dropsAtStart, pacer).catch(() => {});
+      const saving = (saves.get(sourceId) ?? Promise.resolve())
+        .then(() => saveGuide(sourceId, t, groups, wanted, dropsAtStart, pacer))
+        .catch(() => {}) // a failed save leaves the previous file, or none
+        .finally(() => {
+          if (saves.get(sourceId) === saving) saves.delete(sourceId);
+        });
+      saves.set(sourceId, saving);
       return guide.size;
     },
 
