@@ -1,7 +1,7 @@
 /**
  * Writes a synthetic XMLTV guide for benchmarks and manual tests.
  *
- *   node --import tsx scripts/gen-xmltv.ts OUT.xml [channels=5000] [days=3] [descWords=14]
+ *   node --import tsx scripts/gen-xmltv.ts OUT.xml [channels=5000] [days=3] [descWords=1]  (about 62 MB, under the 64 MiB download cap)
  *
  * The output is deterministic for the same arguments and start time (the start is the current hour minus one day,
  * so the guide covers the past day and the days ahead).
@@ -49,7 +49,7 @@ function xmltvTime(ms: number): string {
 export function generateXmltv(opts: GenXmltvOptions, write: (chunk: string) => void): void {
   const rnd = prng(opts.seed ?? 20261226);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)] as T;
-  const descWords = opts.descWords ?? 14;
+  const descWords = opts.descWords ?? 1;
   const ids: string[] = [];
   write('<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n');
   write('<tv generator-info-name="quendal-gen-xmltv">\n');
@@ -111,7 +111,7 @@ export function writeXmltvFile(path: string, opts: GenXmltvOptions): number {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const [out, channels = '5000', days = '3', descWords = '14'] = process.argv.slice(2);
+  const [out, channels = '5000', days = '3', descWords = '1'] = process.argv.slice(2);
   if (!out) {
     console.error('usage: gen-xmltv.ts OUT.xml [channels] [days] [descWords]');
     process.exit(1);
