@@ -1,0 +1,95 @@
+// Device sign-in by a short code: start a code, poll the service while it is shown, hand an approved token on.
+// Lives as long as the screen that shows it; after dispose() it changes nothing.
+
+import type { Clock } from '../../platform/clock';
+import type { Remote } from '../../services/remote';
+import type { DeviceCode } from '../../services/serviceTypes';
+import { toDeviceCode } from './deviceCode';
+
+export interface PairingSnapshot {
+  pairing: DeviceCode | null;
+  /** The last start failed. */
+  error: boolean;
+  /** Refreshed at each poll, so the minutes left move on. */
+  now: number;
+}
+
+export interface PairingDeps {
+  remote: Pick<Remote, 'startPairing' | 'pollPairing'>;
+  linkDevice: (token: string) => Promise<void>;
+  deviceName: string;
+  clock: Clock;
+}
+
+export function createPairingFlow(deps: PairingDeps, onChange: (s: PairingSnapshot) => void) {
+  const { clock } = deps;
+  let snap: PairingSnapshot = { pairing: null, error: false, now: clock.now() };
+  let timer: unknown = null;
+  let gone = false;
+  let polling = false;
+
+  const publish = (patch: Partial<PairingSnapshot>) => {
+    if (gone) return;
+    snap = { ...snap, ...patch };
+    onChange(snap);
+  };
+
+  const stopTimer = () => {
+    if (timer !== null) clock.clearInterval(timer);
+    timer = null;
+  };
+
+  const show = (pairing: DeviceCode | null, now?: number) => {
+    stopTimer();
+    publish(now === undefined ? { pairing } : { pairing, now });
+    if (pairing && !gone) timer = clock.setInterval(() => void tick(pairing), pairing.interval * 1000);
+  };
+
+  async function tick(code: DeviceCode): Promise<void> {
+    const now = clock.now();
+    publish({ now });
+    if (now > code.expiresAt) {
+      show(null);
+      return;
+    }
+    // one poll at a time: a slow answer is waited for rather than doubled
+    if (polling) return;
+    polling = true;
+    try {
+      const token = await deps.remote.pollPairing(code.deviceCode);
+      if (!token || gone || snap.pairing !== code) return;
+      show(null);
+      await deps.linkDevice(token);
+    } catch {
+      if (snap.pairing === code) show(null);
+    } finally {
+      polling = false;
+    }
+  }
+
+  return {
+    get: () => snap,
+    async start(): Promise<void> {
+      publish({ error: false });
+      try {
+        const reply = await deps.remote.startPairing(deps.deviceName, deps.deviceName);
+        if (gone) return;
+        const now = clock.now();
+        const code = toDeviceCode(reply, now);
+        if (!code) throw new Error('no code in the reply');
+        show(code, now);
+      } catch {
+        publish({ error: true });
+      }
+    },
+    cancel(): void {
+      show(null);
+    },
+    dispose(): void {
+      stopTimer();
+      gone = true;
+    },
+  };
+}
+
+export type PairingFlow = ReturnType<typeof createPairingFlow>;
