@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { generateXmltv } from '../../scripts/gen-xmltv';
 import type { Programme, XmltvChannel } from './types';
 import { createXmltvParser, parseXmltv } from './xmltvParser';
 
@@ -114,6 +115,22 @@ describe('createXmltvParser', () => {
       const n = 1 + Math.floor(rnd() * 12);
       const cuts = Array.from({ length: n }, () => Math.floor(rnd() * GUIDE.length));
       expect(feedCut(GUIDE, cuts), `cuts ${cuts}`).toEqual(whole);
+    }
+  });
+
+  it('reads a generated guide the same way in store-sized and random slices', () => {
+    const parts: string[] = [];
+    generateXmltv({ channels: 30, days: 1, startMs: Date.UTC(2026, 0, 1) }, (chunk) => parts.push(chunk));
+    const text = parts.join('');
+    const once = feedCut(text, []);
+    expect(once.counts.channels).toBe(30);
+    expect(once.counts.programmes).toBeGreaterThan(300);
+    const rnd = prng(11);
+    const store = Array.from({ length: Math.floor(text.length / 32768) }, (_, i) => (i + 1) * 32768);
+    expect(feedCut(text, store)).toEqual(once);
+    for (let round = 0; round < 5; round++) {
+      const cuts = Array.from({ length: 200 }, () => Math.floor(rnd() * text.length));
+      expect(feedCut(text, cuts)).toEqual(once);
     }
   });
 
