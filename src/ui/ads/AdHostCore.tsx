@@ -46,6 +46,7 @@ export function AdHostCore({ ready, route, sourceCount, store, version, clock, t
 
   // Leaving the player opens the after-player window; a change of route or tab takes the banner away.
   const tabKey = route.name === 'main' ? `main:${route.tab}` : route.name;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every change of route name or tab
   useEffect(() => {
     const prev = life.current.prevRoute;
     if (prev === 'player' && route.name !== 'player') life.current.playerLeftAt = clock.now();
@@ -60,6 +61,7 @@ export function AdHostCore({ ready, route, sourceCount, store, version, clock, t
   }, [banner, clock]);
 
   const popupId = popup?.id ?? null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a run starts on each new placement, visit, ads version or popup
   useEffect(() => {
     const choice = chooseAd({
       visit: live.current.visit,

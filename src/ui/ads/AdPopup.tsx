@@ -81,6 +81,7 @@ export function AdPopup({ ad, store, clock, t, dispatch, onClose }: AdPopupProps
     onClose();
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: registered once; the handler reads live values
   useEffect(
     () =>
       platform().back.add(() => {
@@ -88,8 +89,6 @@ export function AdPopup({ ad, store, clock, t, dispatch, onClose }: AdPopupProps
         else tryClose();
         return true;
       }),
-    // the handler reads the live values through the ref
-    // biome-ignore lint/correctness/useExhaustiveDependencies: registered once for the popup's life
     [],
   );
 
@@ -113,6 +112,7 @@ export function AdPopup({ ad, store, clock, t, dispatch, onClose }: AdPopupProps
       <View style={[styles.buttons, centred && styles.centred]}>
         {buttons.map((b, i) => (
           <PopupButton
+            // biome-ignore lint/suspicious/noArrayIndexKey: an ad's buttons never reorder while it is shown
             key={`${i}:${b.label}`}
             label={b.action === 'close' && countdown > 0 ? `${b.label} (${countdown})` : b.label}
             first={i === 0}

@@ -11,10 +11,8 @@ export function queueEvent(queue: AdEvent[], adId: string, type: AdEvent['type']
   else queue.push({ adId, type, n: 1 });
 }
 
-export interface EventSender {
-  /** Resolves to the reply's status; rejects on a network failure. */
-  (events: AdEvent[]): Promise<number>;
-}
+/** Resolves to the reply's status; rejects on a network failure. */
+export type EventSender = (events: AdEvent[]) => Promise<number>;
 
 /**
  * The report queue. A flush takes the whole queue before its request starts, so overlapping flushes never send an
