@@ -130,12 +130,12 @@ export function Focusable({
           level={surfaceLevel(focused, selected, level)}
           radius={radius}
           tint={selected && !focused ? SELECTED_TINT : undefined}
-          style={contentStyle}
+          style={[fill, contentStyle]}
         >
           {content}
         </Glass>
       ) : (
-        <View style={[{ borderRadius: radius, overflow: 'hidden' }, contentStyle]}>
+        <View style={[fill, { borderRadius: radius, overflow: 'hidden' }, contentStyle]}>
           {content}
           {focused ? (
             <View
@@ -186,6 +186,9 @@ export function Focusable({
     </AnimatedPressable>
   );
 }
+
+// The surface fills the element, whose size the caller may give through `style`.
+const fill = { flexGrow: 1 } as const;
 
 // The focus is shown by the kit's own frame and glow, not the browser's outline.
 const noOutline = { outlineWidth: 0 } as ViewStyle;

@@ -54,7 +54,7 @@ export function SplashIntro({ onDone }: SplashIntroProps) {
       style={[StyleSheet.absoluteFill, styles.center, { opacity: whole }]}
     >
       {/* The lockup reads left to right in both layout directions. */}
-      <View style={styles.row}>
+      <View style={styles.row} {...ltr}>
         <Animated.Image
           source={{ uri: assetUrl(brand.mark) }}
           resizeMode="contain"
@@ -85,5 +85,8 @@ export function SplashIntro({ onDone }: SplashIntroProps) {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', direction: 'ltr', alignItems: 'center', gap: 18 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 18 },
 });
+
+// Laid out left to right whatever the layout direction.
+const ltr = { dir: 'ltr' } as object;

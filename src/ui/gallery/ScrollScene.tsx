@@ -1,0 +1,37 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Focusable } from '../Focusable';
+import { Text } from '../Text';
+import { colors, focusRoom } from '../tokens';
+
+const items = Array.from({ length: 15 }, (_, i) => i);
+
+export function ScrollScene() {
+  return (
+    <View style={styles.page}>
+      <ScrollView testID="vlist" style={styles.vlist} contentContainerStyle={styles.vcontent}>
+        {items.map((i) => (
+          <Focusable key={i} testID={`v${i}`} style={styles.vitem} hasTVPreferredFocus={i === 0}>
+            <Text variant="label">{`v${i}`}</Text>
+          </Focusable>
+        ))}
+      </ScrollView>
+      <ScrollView testID="hlist" horizontal style={styles.hlist} contentContainerStyle={styles.hcontent}>
+        {items.map((i) => (
+          <Focusable key={i} testID={`h${i}`} style={styles.hitem}>
+            <Text variant="label">{`h${i}`}</Text>
+          </Focusable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: 40, gap: 30, backgroundColor: colors.navy },
+  vlist: { height: 260, flexGrow: 0, width: 300 },
+  vcontent: { gap: 12, padding: focusRoom },
+  vitem: { height: 56 },
+  hlist: { flexGrow: 0, width: 700 },
+  hcontent: { gap: 16, padding: focusRoom },
+  hitem: { width: 160, height: 90 },
+});
