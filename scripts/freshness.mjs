@@ -2,8 +2,10 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+// test/browser holds the extra pages (and their scripts) of test builds
 export const BUILD_INPUTS = [
   'src',
+  'test/browser',
   'assets',
   'index.html',
   'gallery.html',

@@ -27,6 +27,8 @@ export interface StartAppOptions {
   env?: Record<string, string>;
   /** Viewport; a TV defaults to 1280×720 and a phone to 412×915. */
   viewport?: { width: number; height: number };
+  /** Page to open (default "/"; e.g. "/gallery.html" in test builds). */
+  path?: string;
   /** Wait until the root has drawn something (default true). */
   waitForRoot?: boolean;
 }
@@ -118,7 +120,7 @@ export async function startApp(opts: StartAppOptions = {}): Promise<StartedApp> 
     await server.close();
   };
   try {
-    await page.goto(`${server.url}/?${q.toString()}`);
+    await page.goto(`${server.url}${opts.path ?? '/'}?${q.toString()}`);
     if (opts.waitForRoot !== false) await page.locator('#root > *').first().waitFor({ timeout: 20_000 });
   } catch (e) {
     await close();

@@ -108,6 +108,39 @@ describe('the relay, from the page', () => {
     expect(up.requests('/clip.bin').at(-1)?.userAgent).toBe('Player/2');
   });
 
+  it.each([
+    ['an abort', 'AbortError', 'ABORT_ERR'],
+    ['a timer', 'TimeoutError', 'ETIMEDOUT'],
+  ])('ends a waiting request on %s, upstream included', async (_name, reason, code) => {
+    const path = `/wait-${reason}`;
+    const upstreamClosed = new Promise<void>((resolve) => {
+      up.route('GET', path, (req) => {
+        req.on('close', () => resolve());
+      });
+    });
+    app = await startApp();
+    const outcome = await app.page.evaluate(
+      async ([target, why]) => {
+        const http = (
+          window as unknown as {
+            __quendalTest: { platform: { http: { request(u: string, i: { signal: AbortSignal }): Promise<unknown> } } };
+          }
+        ).__quendalTest.platform.http;
+        const ctl = new AbortController();
+        const pending = http.request(target as string, { signal: ctl.signal });
+        // abort once the relay has the request upstream
+        setTimeout(() => ctl.abort(new DOMException('stop', why as string)), 100);
+        return pending.then(
+          () => 'answered',
+          (e: { code?: string }) => e.code,
+        );
+      },
+      [`${up.url}${path}`, reason] as const,
+    );
+    expect(outcome).toBe(code);
+    await upstreamClosed;
+  });
+
   it('refuses a call without the token', async () => {
     app = await startApp();
     const r = await app.page.evaluate(async (target) => {

@@ -1,7 +1,7 @@
 /**
  * Observable stand-ins for the splash, the layout direction, ending the app and the log.
- * `direction.forceRTL()` records the choice for the next start (`pendingRTL`); `restart()` of the test
- * platform applies it. `app.exited` turns true on exit(); `app.logs` keeps every log line.
+ * `direction.forceRTL()` records the choice for the next start (`pendingRTL`); a test "restarts" by building a
+ * new direction from it. `app.exited` turns true on exit(); `app.logs` keeps every log line.
  */
 import type { AppControl, LayoutDirection, Splash } from '../app';
 
