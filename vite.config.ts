@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 /** Extra pages built in mode 'test' only (development galleries); missing ones are skipped. */
-export const TEST_PAGES = ['gallery.html'];
+export const TEST_PAGES = ['gallery.html', 'test/browser/catalog.html', 'test/browser/ads.html'];
 
 export default defineConfig(({ mode }) => {
   const pages: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };

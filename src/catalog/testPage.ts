@@ -1,0 +1,34 @@
+// Test page (test builds only): the catalogue database of the web build, reachable from the browser tests.
+
+import type { FullCatalog } from '../sources/types';
+import { catalogDb } from './processDb';
+
+async function current(sourceId: string) {
+  const opened = await catalogDb.open(sourceId);
+  if (!opened) throw new Error(`no catalogue for ${sourceId}`);
+  return opened.view;
+}
+
+const api = {
+  hasSearchIndex: () => catalogDb.hasSearchIndex(),
+  async ingest(catalog: FullCatalog, loadedAt: number) {
+    const { view, added } = await catalogDb.ingest(catalog, loadedAt, null);
+    return { gen: view.gen, added, counts: view.counts };
+  },
+  async open(sourceId: string) {
+    const opened = await catalogDb.open(sourceId);
+    if (!opened) return null;
+    const { view, savedAt } = opened;
+    return { gen: view.gen, savedAt, channels: view.channels.map((c) => c.id), counts: view.counts };
+  },
+  async search(sourceId: string, q: string, limit: number) {
+    const found = await catalogDb.search(await current(sourceId), q, limit);
+    return { movies: found.movies.map((m) => m.id), series: found.series.map((s) => s.id) };
+  },
+  async page(sourceId: string, kind: string, categoryIds: string[] | null, offset: number, limit: number) {
+    return (await catalogDb.page(await current(sourceId), kind, categoryIds, offset, limit)).map((i) => i.id);
+  },
+};
+
+(window as unknown as { catalogTest: typeof api }).catalogTest = api;
+document.body.dataset.ready = '1';
