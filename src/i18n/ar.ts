@@ -436,6 +436,8 @@ export const ar: Record<TextKey, string> = {
   provider_code_waiting: 'في انتظار مزوّدك…',
   provider_code_ended: 'انتهت صلاحية الرمز قبل وصول قائمة التشغيل. احصل على رمز جديد وأعطه لمزوّدك.',
   provider_code_new: 'رمز جديد',
+  provider_code_not_added:
+    'وصلت قائمة تشغيل لكن تعذّرت إضافتها على هذا الجهاز. احصل على رمز جديد واطلب من مزوّدك إرسالها مرة أخرى.',
   provider_code_share: 'أرسل الرمز إلى مزوّدك',
   provider_code_share_text: 'رمزي في Quendal: {code}',
   // shared

@@ -440,6 +440,8 @@ export const en = {
   provider_code_waiting: 'Waiting for your provider…',
   provider_code_ended: 'The code ended before a playlist arrived. Get a new code and give it to your provider.',
   provider_code_new: 'New code',
+  provider_code_not_added:
+    'A playlist arrived but could not be added on this device. Get a new code and ask your provider to send it again.',
   provider_code_share: 'Send the code to your provider',
   provider_code_share_text: 'My Quendal code: {code}',
   // shared
