@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { devRelay } from './server/devPlugin';
 
 /** Extra pages built in mode 'test' only (development galleries); missing ones are skipped. */
 export const TEST_PAGES = ['gallery.html', 'test/browser/catalog.html', 'test/browser/ads.html'];
@@ -15,7 +16,8 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [react()],
+    server: { host: '127.0.0.1', watch: { ignored: ['**/test/.tmp/**', '**/dist/**'] } },
+    plugins: [react(), devRelay()],
     resolve: {
       alias: { 'react-native': 'react-native-web' },
       extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],

@@ -205,8 +205,9 @@ export async function handleRelay(
   });
   try {
     if (!METHODS.has(method)) throw new RelayRefusal('E_RELAY_METHOD', 405, `method ${method} is not relayed`);
-    let url = checkTarget(query.get(TARGET_PARAM));
-    shown = redactTarget(url.href);
+    const raw = query.get(TARGET_PARAM);
+    if (raw) shown = redactTarget(raw);
+    let url = checkTarget(raw);
     let headers = namedHeaders(req, query);
     let body: Buffer | null = method === 'GET' || method === 'HEAD' ? null : await readBody(req, opts.maxBodyBytes);
     let hopMethod = method;
