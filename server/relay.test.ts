@@ -141,6 +141,7 @@ describe('relay', () => {
     ['a target that is no address', relay('::nope'), 'E_RELAY_URL', 400],
     ['a line break in a header value', relay('http://127.0.0.1:1/', '&h.X-A=a%0d%0aX-B:%20c'), 'E_RELAY_HEADER', 400],
     ['a header the relay owns', relay('http://127.0.0.1:1/', '&h.Host=evil'), 'E_RELAY_HEADER', 400],
+    ['a relay header sent upstream', relay('http://127.0.0.1:1/', '&h.x-relay-token=t'), 'E_RELAY_HEADER', 400],
   ])('refuses %s', async (_name, path, code, status) => {
     const r = await call(path, { headers: auth() });
     expect(r.status).toBe(status);

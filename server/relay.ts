@@ -116,7 +116,7 @@ export function namedHeaders(req: IncomingMessage, query: URLSearchParams): Reco
   const add = (name: string, value: string) => {
     if (!HEADER_NAME.test(name)) throw new RelayRefusal('E_RELAY_HEADER', 400, 'bad header name');
     if (BAD_VALUE.test(value)) throw new RelayRefusal('E_RELAY_HEADER', 400, `line break in header ${name}`);
-    if (OWNED.has(name.toLowerCase()))
+    if (OWNED.has(name.toLowerCase()) || name.toLowerCase().startsWith('x-relay-'))
       throw new RelayRefusal('E_RELAY_HEADER', 400, `header ${name} is the relay's own`);
     out[name] = value;
   };
@@ -155,7 +155,10 @@ function readBody(req: IncomingMessage, max: number): Promise<Buffer> {
 
 function networkCode(err: unknown): string {
   const code = (err as { code?: unknown })?.code;
-  return typeof code === 'string' && CODE_SHAPE.test(code) ? code : 'E_NETWORK';
+  if (typeof code === 'string' && CODE_SHAPE.test(code)) return code;
+  // a name with several addresses fails with one error per address
+  const first = (err as { errors?: unknown[] })?.errors?.[0];
+  return first ? networkCode(first) : 'E_NETWORK';
 }
 
 interface Hop {

@@ -17,7 +17,9 @@ export function networkCodeOf(err: unknown, signal?: AbortSignal): string {
     if (typeof code === 'string' && CODE_SHAPE.test(code) && !code.startsWith('UND_ERR')) return code;
     if (code === 'UND_ERR_CONNECT_TIMEOUT' || code === 'UND_ERR_HEADERS_TIMEOUT') return 'ETIMEDOUT';
     if (code === 'UND_ERR_SOCKET') return 'ECONNRESET';
-    e = (e as { cause?: unknown }).cause;
+    // a name with several addresses fails with one error per address
+    const inner = (e as { errors?: unknown[] }).errors;
+    e = (e as { cause?: unknown }).cause ?? (Array.isArray(inner) ? inner[0] : undefined);
   }
   return 'E_NETWORK';
 }
