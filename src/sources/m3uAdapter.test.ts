@@ -121,6 +121,13 @@ describe('downloads', () => {
     await expect(adapter().connect(s)).rejects.toThrow('credentials missing');
   });
 
+  it('fails a panel playlist link that answers 403 with that status, so the caller can try the account', async () => {
+    provider.getPhp = 403;
+    const err = await failure(adapter().connect(source(`${provider.url}/get.php?username=active&password=p`)));
+    provider.getPhp = 'ok';
+    expect(err).toMatchObject({ status: 403, message: 'playlist request failed' });
+  });
+
   it('gives the account of a panel playlist link', async () => {
     const account = await adapter().connect(source(`${provider.url}/get.php?username=active&password=p&type=m3u`));
     expect(account).toMatchObject({ status: 'active', maxConnections: 2, serverTimezone: 'Asia/Riyadh' });

@@ -31,7 +31,16 @@ function userAgentHeaders(source: SourceConfig): Record<string, string> | undefi
   return source.userAgent ? { 'User-Agent': source.userAgent } : undefined;
 }
 
-/** Feeds the text to a parser slice by slice, handing each completed entry to `onEntry`. */
+/** Longest stretch of entry handling before the interface thread gets a turn, inside one slice. */
+const HANDLING_BUDGET_MS = 12;
+
+const clockMs = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+/**
+ * Feeds the text to a parser slice by slice, handing each completed entry to `onEntry`, with a yield after each
+ * slice. Entry handling that runs past the budget yields inside the slice as well, so that no stretch holds the
+ * thread for long whatever the entries cost.
+ */
 async function parseInSlices(
   text: string,
   onEntry: (entry: M3uEntry) => void,
@@ -40,7 +49,15 @@ async function parseInSlices(
   const parser = createM3uStreamParser();
   const length = text.length;
   for (let i = 0; i < length; i += PARSE_SLICE) {
-    for (const e of parser.push(text.slice(i, i + PARSE_SLICE))) onEntry(e);
+    let started = clockMs();
+    const entries = parser.push(text.slice(i, i + PARSE_SLICE));
+    for (let k = 0; k < entries.length; k++) {
+      onEntry(entries[k] as M3uEntry);
+      if ((k & 63) === 63 && clockMs() - started > HANDLING_BUDGET_MS) {
+        await pause();
+        started = clockMs();
+      }
+    }
     afterSlice?.(Math.min(i + PARSE_SLICE, length));
     await pause();
   }

@@ -18,11 +18,12 @@ export interface EpisodeItem {
 /** Episode items by series `providerRef`. */
 export type EpisodeLists = Map<string, EpisodeItem[]>;
 
-/** The `providerRef` of the series an episode entry belongs to. */
-export function seriesRefOf(name: string): { ref: string; title: string } {
+/** The series an episode entry belongs to: its `providerRef`, title and the title's name key. */
+export function seriesRefOf(name: string): { ref: string; title: string; normalized: string } {
   const mark = matchSeriesMark(name);
   const title = mark ? mark.seriesTitle : name;
-  return { ref: `series:${normalizeName(title)}`, title };
+  const normalized = normalizeName(title);
+  return { ref: `series:${normalized}`, title, normalized };
 }
 
 function attrOrNull(value: string | undefined): string | null {
@@ -81,7 +82,23 @@ export function createCatalogBuilder(sourceId: string): CatalogBuilder {
       const { name, attrs, group } = entry;
       if (isSeparatorName(name)) return;
       const type = guessM3uContentType(entry);
-      let key = m3uProviderKey(entry);
+      // Each record's name key is made once, and serves the entry key too when it is the key of the whole name.
+      let title: string;
+      let normalized: string;
+      let seriesRef = '';
+      if (type === 'live') {
+        title = name;
+        normalized = normalizeName(name);
+      } else if (type === 'movie') {
+        title = stripYear(name);
+        normalized = normalizeName(title);
+      } else {
+        const s = seriesRefOf(name);
+        title = s.title;
+        normalized = s.normalized;
+        seriesRef = s.ref;
+      }
+      let key = m3uProviderKey(entry, title === name ? normalized : undefined);
       if (seen.has(key)) key = `${key}#${entry.line}`;
       seen.add(key);
       if (type === 'live') {
@@ -91,7 +108,7 @@ export function createCatalogBuilder(sourceId: string): CatalogBuilder {
           sourceId,
           categoryId: categoryFor('live', group),
           name,
-          normalizedName: normalizeName(name),
+          normalizedName: normalized,
           number: chno !== undefined && chno !== '' ? toNumber(chno) : extractChannelNumber(name),
           logoUrl: attrOrNull(attrs['tvg-logo']),
           epgChannelId: attrOrNull(attrs['tvg-id']),
@@ -100,13 +117,12 @@ export function createCatalogBuilder(sourceId: string): CatalogBuilder {
           isAdult: isLikelyAdult(name, group),
         });
       } else if (type === 'movie') {
-        const title = stripYear(name);
         movies.push({
           id: makeMovieId(sourceId, key),
           sourceId,
           categoryId: categoryFor('movie', group),
           name: title,
-          normalizedName: normalizeName(title),
+          normalizedName: normalized,
           posterUrl: attrOrNull(attrs['tvg-logo']),
           year: yearOf(name),
           rating: null,
@@ -117,28 +133,27 @@ export function createCatalogBuilder(sourceId: string): CatalogBuilder {
           addedAt: null,
         });
       } else {
-        const { ref, title } = seriesRefOf(name);
         const logo = attrOrNull(attrs['tvg-logo']);
-        let list = episodes.get(ref);
+        let list = episodes.get(seriesRef);
         if (!list) {
           list = [];
-          episodes.set(ref, list);
+          episodes.set(seriesRef, list);
         }
         list.push({ name, url: entry.url, duration: entry.duration, logo });
-        if (!seriesByRef.has(ref)) {
+        if (!seriesByRef.has(seriesRef)) {
           const s: Series = {
-            id: makeSeriesId(sourceId, ref),
+            id: makeSeriesId(sourceId, seriesRef),
             sourceId,
             categoryId: categoryFor('series', group),
             name: title,
-            normalizedName: normalizeName(title),
+            normalizedName: normalized,
             posterUrl: logo,
             year: yearOf(title),
             rating: null,
             plot: null,
-            providerRef: ref,
+            providerRef: seriesRef,
           };
-          seriesByRef.set(ref, s);
+          seriesByRef.set(seriesRef, s);
           series.push(s);
         }
       }

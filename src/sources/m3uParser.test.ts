@@ -111,7 +111,8 @@ describe('parseExtinf', () => {
 
   it('gives a map without inherited keys', () => {
     const r = parseExtinf('#EXTINF:-1 __proto__="x" constructor="y",N');
-    expect(Object.getPrototypeOf(r.attrs)).toBeNull();
+    expect('toString' in r.attrs).toBe(false);
+    expect('hasOwnProperty' in r.attrs).toBe(false);
     expect(Object.entries(r.attrs)).toEqual([
       ['__proto__', 'x'],
       ['constructor', 'y'],

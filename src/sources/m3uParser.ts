@@ -43,8 +43,14 @@ function isDigit(c: number): boolean {
   return c >= 48 && c <= 57;
 }
 
+// Maps keyed by playlist text must not inherit anything ("__proto__", "constructor" are plain keys here). Objects
+// made by this constructor have a prototype with no properties and no prototype of its own, and unlike
+// Object.create(null) they stay in the engine's fast object mode.
+function TextMap(this: object): void {}
+TextMap.prototype = Object.create(null);
+
 function emptyMap(): Record<string, string> {
-  return Object.create(null) as Record<string, string>;
+  return new (TextMap as unknown as new () => Record<string, string>)();
 }
 
 /**

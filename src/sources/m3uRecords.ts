@@ -6,15 +6,18 @@ import type { M3uEntry } from './types';
 
 const WS = '\\t\\n\\v\\f\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
 
-/** The identity of an entry within its playlist (before the "#line" suffix of repeats). */
-export function m3uProviderKey(entry: Pick<M3uEntry, 'attrs' | 'name' | 'group'>): string {
+/**
+ * The identity of an entry within its playlist (before the "#line" suffix of repeats). `normalized`, when given,
+ * is `normalizeName` of the entry name, already made by the caller.
+ */
+export function m3uProviderKey(entry: Pick<M3uEntry, 'attrs' | 'name' | 'group'>, normalized?: string): string {
   const tvgId = entry.attrs['tvg-id'];
   if (tvgId !== undefined) {
     const id = trimText(tvgId).toLowerCase();
     if (id !== '') return `tvg:${id}`;
   }
   const group = entry.group === null ? '' : trimText(entry.group.toLowerCase());
-  return `name:${normalizeName(entry.name)}|${group}`;
+  return `name:${normalized ?? normalizeName(entry.name)}|${group}`;
 }
 
 const TRAILING_YEAR = new RegExp(`[${WS}]*[([][${WS}]*(?:19|20)[0-9]{2}[${WS}]*[)\\]][${WS}]*$`);
