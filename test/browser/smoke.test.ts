@@ -39,6 +39,17 @@ describe('the app in chromium', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it("the browser's back button reaches the Back stack and the app stays", async () => {
+    app = await startApp();
+    const { page } = app;
+    const address = page.url();
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await expect.poll(() => page.getByTestId('placeholder-back-count').textContent()).toBe('Back: 1');
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await expect.poll(() => page.getByTestId('placeholder-back-count').textContent()).toBe('Back: 2');
+    expect(page.url()).toBe(address);
+  });
+
   it('Backspace in a text field edits the text instead of going back', async () => {
     app = await startApp();
     const { page } = app;

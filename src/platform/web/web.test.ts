@@ -137,6 +137,16 @@ describe('links and lifecycle', () => {
     expect(await links.canOpenUrl('https://example.test/')).toBe(true);
   });
 
+  it('takes the initial link from the boot parameter', async () => {
+    window.history.replaceState(
+      null,
+      '',
+      `/?tv=1&link=${encodeURIComponent('quendal://add-source?kind=xtream&u=a b')}`,
+    );
+    expect(await createWebLinks().getInitialUrl()).toBe('quendal://add-source?kind=xtream&u=a b');
+    window.history.replaceState(null, '', '/');
+  });
+
   it('reports background and active from page visibility', () => {
     let state: DocumentVisibilityState = 'visible';
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
