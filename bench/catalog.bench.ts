@@ -234,18 +234,37 @@ const f = (ms: number) => `${ms.toFixed(2)} ms`;
 export async function run(): Promise<void> {
   // Ingest: 200,000 records with their search rows.
   const big = catalogue(50_000, 100_000, 50_000);
-  const rawMs = rawInsert(freshFile('catalog-raw.db'), big, 1);
-  const ingestMs = await withDb(freshFile('catalog-ingest.db'), true, async (db) => {
-    await db.hasSearchIndex();
-    const t0 = performance.now();
-    await db.ingest(big, 1, null);
-    return performance.now() - t0;
-  });
+  // The best of two rounds each, taken in turn, so that a busy machine hurts both sides alike.
+  let rawMs = Number.POSITIVE_INFINITY;
+  let ingestMs = Number.POSITIVE_INFINITY;
+  let longestRunMs = 0;
+  for (let round = 0; round < 2; round++) {
+    rawMs = Math.min(rawMs, rawInsert(freshFile('catalog-raw.db'), big, 1));
+    const took = await withDb(freshFile('catalog-ingest.db'), true, async (db) => {
+      await db.hasSearchIndex();
+      let last = performance.now();
+      const t0 = last;
+      // the longest stretch between two progress reports: one transaction of 1500 records
+      const onProgress = () => {
+        const now = performance.now();
+        longestRunMs = Math.max(longestRunMs, now - last);
+        last = now;
+      };
+      const handle = await db.startIngest(SOURCE, big.categories, 1, null);
+      await handle.add({ kind: 'channels', channels: big.channels }, onProgress);
+      await handle.add({ kind: 'movies', movies: big.movies }, onProgress);
+      await handle.add({ kind: 'series', series: big.series }, onProgress);
+      await handle.finish();
+      return performance.now() - t0;
+    });
+    ingestMs = Math.min(ingestMs, took);
+  }
   const rate = (ms: number) => `${Math.round(200_000 / (ms / 1000)).toLocaleString('en-US')} records/s`;
   console.log(
     `catalog: ingest of 200000 records (50000 channels, 100000 films, 50000 series, with search rows): ` +
       `${f(ingestMs)} (${rate(ingestMs)}); raw better-sqlite3 ${f(rawMs)} (${rate(rawMs)}); ` +
-      `ingest at ${((rawMs / ingestMs) * 100).toFixed(0)}% of raw (goal at least 50%)`,
+      `ingest at ${((rawMs / ingestMs) * 100).toFixed(0)}% of raw (goal at least 50%); ` +
+      `longest transaction with its yield ${f(longestRunMs)}`,
   );
 
   // Search and deep pages over 300,000 titles.

@@ -260,6 +260,7 @@ describe.each(drivers)('reads over %s', (_, openDriver) => {
       (d: CatalogDb, v: CatalogView) => d.page(v, 'movie', ['cat_late', 'cat_early'], 0, 9),
       'movies_cat',
     ],
+    ['a page of every category', (d: CatalogDb, v: CatalogView) => d.page(v, 'series', null, 5, 9), 'series_cat'],
     ['newest films', (d: CatalogDb, v: CatalogView) => d.newest(v, 9), 'movies_added'],
   ])('looks up %s through its index', async (_, query, index) => {
     log.queries.length = 0;

@@ -23,7 +23,7 @@ export function isMovie(item: VodItem): item is Movie {
 const placeholders = (n: number): string => new Array<string>(n).fill('?').join(',');
 
 // Without statistics the planner prefers a scan of the generation's primary key to these indexes, so lookups and
-// category pages name theirs.
+// pages name theirs.
 const BY_ID = { movies: 'movies INDEXED BY movies_id', series: 'series INDEXED BY series_id' };
 const BY_CATEGORY = { movies: 'movies INDEXED BY movies_cat', series: 'series INDEXED BY series_cat' };
 
@@ -84,20 +84,20 @@ export async function page(
   limit: number,
 ): Promise<VodItem[]> {
   const { table, select } = tableOf(kind);
-  const params: SqlValue[] = [ref.sourceId, ref.gen];
+  const params: SqlValue[] = [ref.sourceId, ref.gen, ref.sourceId, ref.gen];
   let condition = '';
-  let from: string = table;
   if (categoryIds !== null) {
     if (categoryIds.length === 0) condition = ' AND 0';
     else {
       condition = ` AND category IN (${placeholders(categoryIds.length)})`;
-      from = BY_CATEGORY[table];
       params.push(...categoryIds);
     }
   }
   params.push(limit, offset);
+  // The page's positions are picked from the category index alone (it holds corder and pos), so a deep offset
+  // sorts small index entries rather than whole rows; then only the page's rows are read.
   const rows = await conn.d.all(
-    `SELECT ${select} FROM ${from} WHERE source = ? AND gen = ?${condition} ORDER BY corder, pos LIMIT ? OFFSET ?`,
+    `SELECT ${select} FROM ${table} WHERE source = ? AND gen = ? AND pos IN (SELECT pos FROM ${BY_CATEGORY[table]} WHERE source = ? AND gen = ?${condition} ORDER BY corder, pos LIMIT ? OFFSET ?) ORDER BY corder, pos`,
     params,
   );
   const record = table === 'movies' ? movieFrom : seriesFrom;
