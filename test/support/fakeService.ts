@@ -3,6 +3,7 @@
  * Every route answers CORS preflights; `log` records each request (method, path, decoded query, headers, body).
  * Switches on `state` steer replies: failures per route, delays, stalls after the headers, 401s, approvals, claims.
  */
+import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import QRCode from 'qrcode';
@@ -235,6 +236,16 @@ export async function startFakeService(): Promise<FakeService> {
         return;
       }
       default:
+        if (method === 'GET' && u.pathname === '/media/poster.webp') {
+          const img = await readFile(new URL('../../assets/backgrounds/aurora-thumb.webp', import.meta.url)).catch(
+            () => null,
+          );
+          if (img) {
+            res.writeHead(200, { 'content-type': 'image/webp', 'content-length': img.length, ...CORS });
+            res.end(img);
+            return;
+          }
+        }
         if (method === 'GET' && u.pathname.startsWith('/files/')) {
           res.writeHead(200, { 'content-type': 'text/plain', ...CORS });
           res.end('1\n00:00:01,000 --> 00:00:02,000\nHello\n');

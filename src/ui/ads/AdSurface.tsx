@@ -77,6 +77,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.xs,
     paddingHorizontal: 8,
     paddingVertical: 2,
-    alignSelf: 'flex-start',
   },
 });
