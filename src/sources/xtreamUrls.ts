@@ -42,8 +42,7 @@ export function xtreamUrls(host: string, username: string, password: string): Xt
     live: (id, ext) => `${base}/live/${u}/${p}/${file(id, ext)}`,
     movie: (id, ext) => `${base}/movie/${u}/${p}/${file(id, ext)}`,
     series: (id, ext) => `${base}/series/${u}/${p}/${file(id, ext)}`,
-    timeshift: (id, second, third) =>
-      `${base}/timeshift/${u}/${p}/${encodeURIComponent(third)}/${encodeURIComponent(second)}/${file(id, 'ts')}`,
+    timeshift: (id, second, third) => `${base}/timeshift/${u}/${p}/${third}/${second}/${file(id, 'ts')}`,
     xmltv: () => `${base}/xmltv.php?username=${u}&password=${p}`,
   };
 }
