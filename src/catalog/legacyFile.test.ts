@@ -203,6 +203,12 @@ describe('prune', () => {
     expect(await names()).toEqual(left);
   });
 
+  it('stops at a failing deletion and leaves the files after it', async () => {
+    files.failNext('delete');
+    await expect(cache.prune([])).rejects.toThrow('E_INJECTED');
+    expect((await names()).length).toBe(5);
+  });
+
   it('does nothing without the folder', async () => {
     const empty = createNodeFiles();
     await expect(createCatalogCache(() => empty).prune([])).resolves.toBeUndefined();
