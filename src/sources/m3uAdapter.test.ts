@@ -173,6 +173,24 @@ describe('loadCatalog', () => {
     expect(cat.channels.length + cat.movies.length + cat.series.length).toBe(text.split('\n').length / 2 - 1);
   });
 
+  it('lets waiting work run between slices', async () => {
+    provider.setPlaylist('big2.m3u', bigPlaylist());
+    let ticks = 0;
+    let running = true;
+    const tick = () => {
+      ticks++;
+      if (running) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    const seen: number[] = [];
+    await adapter().loadCatalog(source('big2.m3u'), (_d, _t, info) => {
+      if (info.stage === 'parse') seen.push(ticks);
+    });
+    running = false;
+    // Each slice report comes after the other timers had at least one turn since the previous one.
+    for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThan(seen[i - 1] as number);
+  });
+
   it('gives the counts so far with each parse report', async () => {
     const infos: unknown[] = [];
     await adapter().loadCatalog(source('titles.m3u'), (_d, _t, info) => infos.push(info));

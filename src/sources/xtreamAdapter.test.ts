@@ -62,6 +62,7 @@ describe('connect', () => {
     ['active', { status: 'active', maxConnections: 2, activeConnections: 0, serverTimezone: 'Asia/Riyadh' }],
     ['expired', { status: 'expired' }],
     ['banned', { status: 'banned' }],
+    ['disabled', { status: 'disabled' }],
   ])('signs in %s', async (user, account) => {
     expect(await adapter().connect(source(user))).toMatchObject(account);
   });
