@@ -1,4 +1,7 @@
-/** Command-line start of the local server: QUENDAL_PORT (default 8686), QUENDAL_DIST (default dist). */
+/**
+ * Command-line start of the local server: QUENDAL_PORT (default 8686), QUENDAL_DIST (default dist),
+ * QUENDAL_RELAY_TIMEOUT_MS (default 30000), QUENDAL_VERBOSE=1 to log every relayed request.
+ */
 import * as nodePath from 'node:path';
 import { startServer } from './server';
 
@@ -13,7 +16,10 @@ const timeout = Number(process.env.QUENDAL_RELAY_TIMEOUT_MS ?? 30_000);
 const s = await startServer({
   distDir,
   port,
-  relay: { timeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 30_000 },
+  relay: {
+    timeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 30_000,
+    logSuccess: process.env.QUENDAL_VERBOSE === '1',
+  },
   log: (line) => console.log(line),
 }).catch((e: unknown) => {
   console.error(`Quendal could not listen on 127.0.0.1:${port}: ${e instanceof Error ? e.message : String(e)}`);

@@ -93,7 +93,12 @@ beforeAll(async () => {
   const probe = await startLocalServer();
   closedPort = probe.port;
   await probe.close();
-  app = await startServer({ distDir: dist, token: TOKEN, relay: { timeoutMs: 300 }, log: (l) => logs.push(l) });
+  app = await startServer({
+    distDir: dist,
+    token: TOKEN,
+    relay: { timeoutMs: 300, logSuccess: true },
+    log: (l) => logs.push(l),
+  });
 });
 afterAll(async () => {
   await app.close();

@@ -26,6 +26,8 @@ export interface RelayOptions {
   maxRedirects: number;
   maxBodyBytes: number;
   log: (line: string) => void;
+  /** Also log relayed requests that succeed (failures and error statuses are always logged). */
+  logSuccess: boolean;
 }
 
 export const DEFAULT_RELAY_OPTIONS: RelayOptions = {
@@ -33,6 +35,7 @@ export const DEFAULT_RELAY_OPTIONS: RelayOptions = {
   maxRedirects: 10,
   maxBodyBytes: 16 * 1024 * 1024,
   log: () => {},
+  logSuccess: false,
 };
 
 const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
@@ -251,7 +254,9 @@ export async function handleRelay(
       out['content-security-policy'] = 'sandbox';
       out['x-content-type-options'] = 'nosniff';
       res.writeHead(status, out);
-      opts.log(`[relay] ${method} ${redactTarget(url.href)} -> ${status} in ${Date.now() - started} ms`);
+      if (opts.logSuccess || status >= 400) {
+        opts.log(`[relay] ${method} ${redactTarget(url.href)} -> ${status} in ${Date.now() - started} ms`);
+      }
       if (method === 'HEAD') {
         up.resume();
         res.end();
