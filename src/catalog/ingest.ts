@@ -16,16 +16,16 @@ import {
 } from './rows';
 import type { Connection } from './schema';
 import type { AddedCounts, CatalogIngest, CatalogView, IngestResult } from './types';
-import type { ListSpec } from './writeList';
+import type { ListShape } from './writeList';
 import { writeList } from './writeList';
 import { yieldToLoop } from './yieldToLoop';
 
 /** Ids of the previous generation read per query. */
 export const KNOWN_IDS_PAGE = 20000;
 
-const CHANNELS: ListSpec<Channel> = { prefix: CHANNEL_INSERT, cols: CHANNEL_COLS, searchKind: null, row: channelRow };
-const MOVIES: ListSpec<Movie> = { prefix: MOVIE_INSERT, cols: MOVIE_COLS, searchKind: 'movie', row: movieRow };
-const SERIES: ListSpec<Series> = { prefix: SERIES_INSERT, cols: SERIES_COLS, searchKind: 'series', row: seriesRow };
+const CHANNELS: ListShape<Channel> = { prefix: CHANNEL_INSERT, cols: CHANNEL_COLS, searchKind: null, row: channelRow };
+const MOVIES: ListShape<Movie> = { prefix: MOVIE_INSERT, cols: MOVIE_COLS, searchKind: 'movie', row: movieRow };
+const SERIES: ListShape<Series> = { prefix: SERIES_INSERT, cols: SERIES_COLS, searchKind: 'series', row: seriesRow };
 
 export interface IngestDeps {
   conn: Connection;

@@ -10,7 +10,7 @@ import { yieldToLoop } from './yieldToLoop';
 /** Records per transaction. */
 export const RECORDS_PER_TRANSACTION = 1500;
 
-export interface ListSpec<T> {
+export interface ListShape<T> {
   /** INSERT text up to and including the column list. */
   prefix: string;
   cols: number;
@@ -27,13 +27,13 @@ interface Named {
 export async function writeList<T extends Named>(
   conn: Connection,
   ctx: RowContext,
-  spec: ListSpec<T>,
+  shape: ListShape<T>,
   records: readonly T[],
   onProgress?: (done: number, total: number) => void,
 ): Promise<void> {
   if (records.length === 0) return;
-  const kind = conn.searchIndex ? spec.searchKind : null;
-  const data = new BatchInsert(conn.d, spec.prefix, spec.cols);
+  const kind = conn.searchIndex ? shape.searchKind : null;
+  const data = new BatchInsert(conn.d, shape.prefix, shape.cols);
   const search = kind ? new BatchInsert(conn.d, SEARCH_INSERT, SEARCH_COLS) : null;
   try {
     for (let start = 0; start < records.length; start += RECORDS_PER_TRANSACTION) {
@@ -42,7 +42,7 @@ export async function writeList<T extends Named>(
       const searchRows: SqlValue[][] = [];
       for (let pos = start; pos < end; pos++) {
         const record = records[pos] as T;
-        dataRows.push(spec.row(ctx, record, pos));
+        dataRows.push(shape.row(ctx, record, pos));
         if (kind) searchRows.push([record.normalizedName ?? null, kind, ctx.sourceId, ctx.gen, record.id ?? null]);
       }
       const tx: SqlStep[] = [];
