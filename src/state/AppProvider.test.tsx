@@ -1,0 +1,358 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings": {"fetch": {"disableSameOriginPolicy": true}}}
+import { render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type AppHarness, startApp } from '../../test/support/appHarness';
+import { startFakeProvider } from '../../test/support/fakeProvider';
+import { startFakeService } from '../../test/support/fakeService';
+import { createCatalogDb } from '../catalog/catalogDb';
+import { openNodeDriver } from '../catalog/nodeDriver';
+import { makeSourceId } from '../domain/ids';
+import { useApp } from './appContext';
+import type { SourceStatus } from './sourceTypes';
+
+const PLAYLIST = `#EXTM3U url-tvg="http://127.0.0.1:1/guide.xml"
+#EXTINF:-1 tvg-id="one" group-title="News",News One
+http://tv.example/live/1.ts
+#EXTINF:-1 tvg-id="two" group-title="News",News Two
+http://tv.example/live/2.ts
+#EXTINF:-1 group-title="Sport",Sport One
+http://tv.example/live/3.ts
+#EXTINF:-1 group-title="Films",Desert Film (2020)
+http://vod.example/films/1.mp4
+#EXTINF:-1 group-title="Shows",Harbour Lights S01E01
+http://vod.example/series/u/p/1.mkv
+#EXTINF:-1 group-title="Shows",Harbour Lights S01E02
+http://vod.example/series/u/p/2.mkv
+`;
+
+function Lost() {
+  useApp();
+  return null;
+}
+
+let app: AppHarness | null = null;
+afterEach(async () => {
+  await app?.dispose();
+  app = null;
+});
+
+const phases = (list: SourceStatus[]) => list.map((s) => s.phase).filter((p, i, a) => p !== a[i - 1]);
+
+async function started(opts: Parameters<typeof startApp>[0] = {}): Promise<AppHarness> {
+  app = await startApp(opts);
+  await app.ready();
+  return app;
+}
+
+describe('adding and loading a source', () => {
+  it('a playlist goes connecting → loading with progress → three publications → ready, with the [perf] lines', async () => {
+    const a = await started();
+    a.provider.setPlaylist('a.m3u', PLAYLIST);
+    const url = `${a.provider.url}/playlists/a.m3u`;
+    const id = await a.ctx().addSource({ kind: 'm3u', url: `  ${url} ` });
+    expect(id).toBe(makeSourceId(`m3u|${url}`));
+    await a.until(() => a.status(id)?.phase === 'ready');
+
+    expect(phases(a.statuses(id))).toEqual(['loading', 'connecting', 'loading', 'ready']);
+    const progress = a.statuses(id).filter((s) => s.phase === 'loading' && s.progress);
+    expect(progress.length).toBeGreaterThan(0);
+    const views = a.publications(id);
+    expect(views).toHaveLength(3);
+    expect(views.map((v) => v.channels.length)).toEqual([3, 3, 3]);
+    expect(views.map((v) => v.counts.movies)).toEqual([0, 1, 1]);
+    expect(views[2]?.counts.series).toBe(1);
+    const ready = a.status(id);
+    expect(ready).toMatchObject({ phase: 'ready', loadedAt: a.platform.clock.now() });
+    expect(ready && 'added' in ready ? ready.added : undefined).toBeUndefined();
+
+    const perf = a.logs().filter((l) => l.startsWith('[perf] '));
+    expect(perf.map((l) => l.replace(/ at \+\d+ ms$/, ''))).toEqual([
+      '[perf] categories downloaded',
+      '[perf] channels downloaded',
+      '[perf] channels stored',
+      '[perf] movies downloaded',
+      '[perf] movies stored',
+      '[perf] series downloaded',
+      '[perf] series stored',
+      '[perf] library ready',
+    ]);
+    const ctx = a.ctx();
+    expect(ctx.state.selectedSource).toBe(id);
+    expect(ctx.catalog).toBe(views[2]);
+    expect(ctx.state.sources[0]).toMatchObject({ kind: 'm3u', host: a.provider.url, name: a.provider.url.slice(7) });
+    expect(JSON.parse(a.platform.kv.snapshot()['quendal.sources'] ?? '[]')).toHaveLength(1);
+  });
+
+  it('a reload publishes once and reports what is new; a failed reload keeps the catalogue with status "error"', async () => {
+    const a = await started();
+    a.provider.setPlaylist('a.m3u', PLAYLIST);
+    const id = await a.ctx().addSource({ kind: 'm3u', url: `${a.provider.url}/playlists/a.m3u` });
+    await a.until(() => a.status(id)?.phase === 'ready');
+    const first = a.publications(id).length;
+
+    a.provider.setPlaylist(
+      'a.m3u',
+      `${PLAYLIST}#EXTINF:-1 group-title="News",News Three\nhttp://tv.example/live/9.ts\n`,
+    );
+    await a.ctx().loadSource(id);
+    expect(a.publications(id).length).toBe(first + 1);
+    expect(a.status(id)).toMatchObject({ phase: 'ready', added: { channels: 1, movies: 0, series: 0 } });
+    const kept = a.ctx().catalog;
+
+    a.provider.knob('/playlists/a.m3u', { status: 500 });
+    await a.ctx().loadSource(id);
+    expect(a.status(id)).toMatchObject({ phase: 'error', error: { category: 'server_error' } });
+    expect(a.ctx().catalog).toBe(kept);
+    expect(kept?.channels).toHaveLength(4);
+  });
+
+  it('a provider account loads in four steps with its account facts', async () => {
+    const a = await started();
+    const id = await a.ctx().addSource({ kind: 'xtream', host: a.provider.url.slice(7), username: ' viewer ' });
+    expect(id).toBe(makeSourceId(`xtream|${a.provider.url}|viewer`));
+    await a.until(() => a.status(id)?.phase === 'ready');
+    expect(phases(a.statuses(id))).toEqual(['loading', 'connecting', 'loading', 'ready']);
+    expect(a.publications(id)).toHaveLength(3);
+    const ready = a.status(id);
+    expect(ready && ready.phase === 'ready' ? ready.account?.status : null).toBe('active');
+    const src = a.ctx().state.sources[0];
+    expect(src).toMatchObject({ kind: 'xtream', host: a.provider.url, liveFormat: 'ts' });
+    expect(JSON.parse((await a.services.secure.get(`src:${id}`)) ?? '{}')).toEqual({
+      kind: 'xtream',
+      username: 'viewer',
+      password: '',
+    });
+    const lines = a.logs().filter((l) => /^\[perf\] (live|vod|series) (json|mapped) \d+ ms$/.test(l));
+    expect(lines.map((l) => l.replace(/ \d+ ms$/, ''))).toEqual([
+      '[perf] live json',
+      '[perf] live mapped',
+      '[perf] vod json',
+      '[perf] vod mapped',
+      '[perf] series json',
+    ]);
+    expect(a.logs().some((l) => /^\[perf\] library ready at \+\d+ ms$/.test(l))).toBe(true);
+  });
+
+  it('a panel playlist link that answers 404 becomes a provider account and stays locked', async () => {
+    const a = await started();
+    const link = `${a.provider.url}/get.php?username=viewer&password=secret&type=m3u_plus&output=m3u8`;
+    // the panel does not answer when the link is added, so it is stored as a playlist
+    a.provider.override('login', { status: 503, body: '' });
+    const oldId = await a.ctx().addSource({ kind: 'm3u', url: link, name: 'Home', locked: true });
+    expect(a.ctx().state.sources[0]).toMatchObject({ kind: 'm3u', locked: true });
+    a.provider.override('login', null);
+    a.provider.getPhp = 404;
+    const newId = makeSourceId(`xtream|${a.provider.url}|viewer`);
+    await a.until(() => a.status(newId)?.phase === 'ready');
+    const sources = a.ctx().state.sources;
+    expect(sources.map((s) => s.id)).toEqual([newId]);
+    expect(sources[0]).toMatchObject({ kind: 'xtream', name: 'Home', locked: true, liveFormat: 'm3u8' });
+    expect(a.statuses(oldId).some((s) => s.phase === 'error')).toBe(false);
+    expect(await a.services.secure.get(`src:${oldId}`)).toBeNull();
+    expect(JSON.parse((await a.services.secure.get(`src:${newId}`)) ?? '{}')).toMatchObject({ password: 'secret' });
+  });
+
+  it('a failed credential write during the conversion leaves the playlist as it was', async () => {
+    const a = await started();
+    const link = `${a.provider.url}/get.php?username=viewer&password=secret`;
+    a.provider.override('login', { status: 503, body: '' });
+    a.provider.getPhp = 404;
+    const oldId = await a.ctx().addSource({ kind: 'm3u', url: link });
+    await a.until(() => a.status(oldId)?.phase === 'error');
+    a.provider.override('login', null);
+    a.platform.secure.failNext('setItem');
+    await a.ctx().loadSource(oldId);
+    expect(a.ctx().state.sources.map((s) => s.id)).toEqual([oldId]);
+    expect(a.status(oldId)).toMatchObject({ phase: 'error', error: { category: 'not_found' } });
+    const newId = makeSourceId(`xtream|${a.provider.url}|viewer`);
+    expect(await a.services.secure.get(`src:${newId}`)).toBeNull();
+    expect(await a.services.secure.get(`src:${oldId}`)).not.toBeNull();
+  });
+
+  it('a playlist address with user information keeps it out of the host and the name', async () => {
+    const a = await started();
+    a.provider.setPlaylist('a.m3u', PLAYLIST);
+    const url = `http://me:pa55@${a.provider.url.slice(7)}/playlists/a.m3u`;
+    const id = await a.ctx().addSource({ kind: 'm3u', url });
+    const src = a.ctx().state.sources[0];
+    expect(src).toMatchObject({ id, host: a.provider.url, name: a.provider.url.slice(7) });
+    expect(a.platform.kv.snapshot()['quendal.sources'] ?? '').not.toContain('pa55');
+    expect(JSON.parse((await a.services.secure.get(`src:${id}`)) ?? '{}')).toEqual({ kind: 'm3u', url });
+  });
+
+  it('a source whose credentials cannot be stored is not added', async () => {
+    const a = await started();
+    a.platform.secure.failNext('setItem');
+    await expect(a.ctx().addSource({ kind: 'xtream', host: 'panel.example', username: 'u' })).rejects.toThrow();
+    expect(a.ctx().state.sources).toEqual([]);
+  });
+
+  it('overlapping loads of one source never interleave, and asks during a load share one repeat', async () => {
+    const a = await started();
+    a.provider.setPlaylist('a.m3u', PLAYLIST);
+    const id = await a.ctx().addSource({ kind: 'm3u', url: `${a.provider.url}/playlists/a.m3u` });
+    await a.until(() => a.status(id)?.phase === 'ready');
+    const before = a.provider.count('/playlists/a.m3u');
+    const starts = a.statuses(id).length;
+    a.provider.knob('/playlists/a.m3u', { delayMs: 40 });
+    const load = a.ctx().loadSource;
+    const calls = [load(id), load(id), load(id)];
+    await a.until(() => a.status(id)?.phase === 'connecting');
+    const late = [load(id), load(id)];
+    await Promise.all([...calls, ...late]);
+    // one load for the first three asks, one repeat for the two that came while it ran
+    expect(a.provider.count('/playlists/a.m3u') - before).toBe(2);
+    const seen = phases(a.statuses(id).slice(starts));
+    expect(seen).toEqual(['connecting', 'loading', 'ready', 'connecting', 'loading', 'ready']);
+  });
+
+  it('an unknown kind or a missing source ends as an error, or does nothing', async () => {
+    const stalker = { id: 'src_00000000000000aa', kind: 'stalker', name: 'S', host: 'h', credentialRef: 'src:x' };
+    const a = await started({ kv: { 'quendal.sources': JSON.stringify([stalker]) } });
+    await a.until(() => a.status(stalker.id)?.phase === 'error');
+    expect(a.status(stalker.id)).toMatchObject({ phase: 'error', error: { category: 'unknown' } });
+    const count = a.statuses(stalker.id).length;
+    await a.ctx().loadSource('src_none');
+    expect(a.status('src_none')).toBeUndefined();
+    expect(a.statuses(stalker.id).length).toBe(count);
+    expect(() => a.ctx().adapterFor('stalker')).toThrow('stalker not supported yet');
+    expect(a.ctx().adapterFor('m3u')).toBe(a.ctx().adapterFor('m3u'));
+  });
+
+  it('removing a source deletes its credentials first; a refused deletion keeps it', async () => {
+    const a = await started();
+    const id = await a.ctx().addSource({ kind: 'xtream', host: a.provider.url, username: 'viewer' });
+    await a.until(() => a.status(id)?.phase === 'ready');
+    a.platform.secure.failNext('deleteItem');
+    a.platform.kv.failNext('removeItem');
+    await expect(a.ctx().removeSource(id)).rejects.toThrow();
+    expect(a.ctx().state.sources).toHaveLength(1);
+    await a.ctx().removeSource(id);
+    expect(a.ctx().state.sources).toEqual([]);
+    expect(a.ctx().catalog).toBeUndefined();
+    expect(await a.services.secure.get(`src:${id}`)).toBeNull();
+  });
+});
+
+describe('start-up', () => {
+  it('opens a stored catalogue at the next start without asking the provider', async () => {
+    const provider = await startFakeProvider();
+    const service = await startFakeService();
+    const db = createCatalogDb({ openDriver: () => openNodeDriver(':memory:') });
+    try {
+      const a = await started({ provider, service, db });
+      provider.setPlaylist('a.m3u', PLAYLIST);
+      const id = await a.ctx().addSource({ kind: 'm3u', url: `${provider.url}/playlists/a.m3u` });
+      await a.until(() => a.status(id)?.phase === 'ready');
+      const kvBefore = a.platform.kv.snapshot();
+      const secureBefore = a.platform.secure.snapshot();
+      const downloads = provider.count('/playlists/a.m3u');
+      await a.dispose();
+      app = null;
+
+      const b = await started({ kv: kvBefore, secure: secureBefore, provider, service, db });
+      await b.until(() => b.status(id)?.phase === 'ready');
+      expect(phases(b.statuses(id))).toEqual(['loading', 'ready']);
+      expect(b.ctx().catalog?.channels).toHaveLength(3);
+      expect(provider.count('/playlists/a.m3u')).toBe(downloads);
+    } finally {
+      await app?.dispose();
+      app = null;
+      await provider.close();
+      await service.close();
+      await db.close();
+    }
+  });
+
+  it('hydrates damaged entries with their fallbacks and writes each record back once', async () => {
+    const a = await started({
+      kv: {
+        'quendal.settings': JSON.stringify({ locale: 'en', future: 1, hideAdult: 'yes' }),
+        'quendal.library': 'null',
+        'quendal.sources': '{not json',
+      },
+      rtl: true,
+    });
+    const { state } = a.ctx();
+    expect(state.settings).toMatchObject({ locale: 'en', future: 1, hideAdult: true, videoMaxHeight: 0 });
+    expect(state.library.finished).toEqual({});
+    expect(state.sources).toEqual([]);
+    expect(a.platform.direction.pendingRTL).toBe(false);
+    await a.until(() => a.platform.kv.writes.filter(([op]) => op === 'set').length >= 3);
+    const keys = a.platform.kv.writes.map(([, key]) => key);
+    expect(keys.filter((k) => k === 'quendal.settings')).toHaveLength(1);
+    expect(keys.filter((k) => k === 'quendal.library')).toHaveLength(1);
+    a.ctx().dispatch({ type: 'favorite', id: 'ch_1' });
+    a.ctx().dispatch({ type: 'pop' });
+    await a.until(() => a.platform.kv.writes.filter(([, k]) => k === 'quendal.library').length === 2);
+    expect(a.platform.kv.writes.filter(([, k]) => k === 'quendal.settings')).toHaveLength(1);
+  });
+
+  it('a "quendal:" link opens the add-source form and adds nothing by itself', async () => {
+    const link = 'quendal://add-source?kind=xtream&host=panel.example&username=u&password=p';
+    const a = await started({ initialUrl: link });
+    await a.until(() => a.ctx().route.name === 'addSource');
+    expect(a.ctx().route).toEqual({ name: 'addSource', kind: 'xtream' });
+    expect(a.core.linked.get()).toEqual({
+      kind: 'xtream',
+      name: '',
+      host: 'panel.example',
+      username: 'u',
+      password: 'p',
+    });
+    expect(a.ctx().state.sources).toEqual([]);
+    a.ctx().dispatch({ type: 'settings', patch: { motion: false } });
+    a.ctx().dispatch({ type: 'pop' });
+    await a.until(() => a.ctx().state.settings.motion === false);
+    expect(a.ctx().route.name).toBe('main');
+    a.platform.links.emit('quendal://add-source?kind=m3u&url=file:///etc/passwd');
+    a.platform.links.emit('https://elsewhere.example/add-source');
+    expect(a.ctx().route.name).toBe('main');
+  });
+});
+
+describe('the context', () => {
+  it('throws outside the provider', () => {
+    expect(() => render(<Lost />)).toThrow('useApp outside AppProvider');
+  });
+
+  it('members keep their identity when nothing they depend on changed', async () => {
+    const a = await started();
+    const first = a.ctx();
+    a.ctx().dispatch({ type: 'push', route: { name: 'providerCode' } });
+    await a.until(() => a.ctx().route.name === 'providerCode');
+    const second = a.ctx();
+    expect(second).not.toBe(first);
+    for (const key of Object.keys(first) as (keyof typeof first)[]) {
+      if (key === 'state' || key === 'route') continue;
+      expect([key, second[key]]).toEqual([key, first[key]]);
+      expect(second[key] === first[key]).toBe(true);
+    }
+    a.ctx().dispatch({ type: 'settings', patch: { locale: 'en' } });
+    await a.until(() => a.ctx().state.settings.locale === 'en');
+    const third = a.ctx();
+    expect(third.t).not.toBe(second.t);
+    expect(third.addSource).toBe(second.addSource);
+    a.ctx().dispatch({ type: 'settings', patch: { liveFormat: 'm3u8' } });
+    await a.until(() => a.ctx().state.settings.liveFormat === 'm3u8');
+    expect(a.ctx().addSource).not.toBe(third.addSource);
+    expect(a.ctx().loadSource).toBe(third.loadSource);
+    expect(a.ctx().dispatch).toBe(first.dispatch);
+    expect(a.ctx().setSourceSync).toBe(first.setSourceSync);
+  });
+
+  it('toggleFollow follows, then unfollows', async () => {
+    const a = await started();
+    const series = { id: 'ser_1', sourceId: 'src_1', name: 'S', posterUrl: null };
+    const episodes = [
+      { season: 1, episode: 1 },
+      { season: 1, episode: 2 },
+    ];
+    expect(a.ctx().toggleFollow(series, episodes)).toBe('followed');
+    await a.until(() => a.ctx().isFollowed('ser_1'));
+    expect(a.ctx().state.library.followed[0]).toMatchObject({ latest: { season: 1, episode: 2 }, totalEpisodes: 2 });
+    expect(a.ctx().toggleFollow(series, episodes)).toBe('unfollowed');
+    await a.until(() => !a.ctx().isFollowed('ser_1'));
+  });
+});

@@ -1,0 +1,36 @@
+import type { Kv } from '../services/kv';
+
+export const REMOVALS_ENTRY = 'syncRemovals';
+
+/**
+ * The pending removals ("syncRemovals"). Every change is a read-change-write that waits for the one before it, so
+ * two quick removals, or a removal during a sync run, never overwrite each other.
+ */
+export interface RemovalQueue {
+  read(): Promise<string[]>;
+  /** Applies `change` to the stored list; rejects when the write fails. */
+  update(change: (ids: string[]) => string[]): Promise<void>;
+}
+
+function idsOf(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return [...new Set(value.filter((v): v is string => typeof v === 'string'))];
+}
+
+export function createRemovalQueue(kv: Kv): RemovalQueue {
+  let tail: Promise<unknown> = Promise.resolve();
+  const queued = <T>(work: () => Promise<T>): Promise<T> => {
+    const next = tail.then(work, work);
+    tail = next.catch(() => {});
+    return next;
+  };
+  return {
+    read: () => queued(async () => idsOf(await kv.getJson<unknown>(REMOVALS_ENTRY, []))),
+    update: (change) =>
+      queued(async () => {
+        const before = idsOf(await kv.getJson<unknown>(REMOVALS_ENTRY, []));
+        const after = [...new Set(change(before))];
+        await kv.setJson(REMOVALS_ENTRY, after);
+      }),
+  };
+}

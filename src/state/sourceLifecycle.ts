@@ -1,0 +1,289 @@
+// How sources enter the store, open their stored catalogue, load from the provider into a new database
+// generation, turn from a panel playlist link into a provider account, and leave.
+
+import type { CatalogDb } from '../catalog/catalogDb';
+import type { CatalogCache } from '../catalog/legacyFile';
+import type { CatalogIngest, CatalogView, IngestResult } from '../catalog/types';
+import { classifyError } from '../domain/errors';
+import type { Clock } from '../platform/clock';
+import type { SecureStore } from '../services/secureStore';
+import type { CatalogChunk, HttpClient, ProviderAccount, SourceAdapter } from '../sources/types';
+import { xtreamAccountForM3uUrl, xtreamLoginFromM3uUrl } from '../sources/xtreamUrls';
+import { readCredentials, writeCredentials } from './credentials';
+import { own } from './keepLatest';
+import { createLoadLanes } from './loadLanes';
+import { accountSource, type NewSource, sourceFromInput } from './sourceConfig';
+import type { LiveFormat, LoadProgress, SourceConfig, SourceInput, SourceStatus } from './sourceTypes';
+import type { AppAction, AppState } from './types';
+
+export const WARM_DELAY_MS = 1500;
+export const PANEL_TIMEOUT_MS = 10000;
+
+/** What the lifecycle asks of the account sync: offer a source, forget a removed one. Read at every call. */
+export interface SyncHolder {
+  push(source: SourceConfig, expiresAt?: number | null): void;
+  forget(sourceId: string): void;
+}
+
+export interface LifecycleDeps {
+  getState(): AppState;
+  dispatch(action: AppAction): void;
+  clock: Clock;
+  http: HttpClient;
+  secure: SecureStore;
+  catalogDb: Pick<CatalogDb, 'open' | 'ingest' | 'startIngest' | 'prune'>;
+  catalogCache: CatalogCache;
+  warmVod(view: CatalogView, ids: readonly string[]): Promise<void>;
+  /** May throw for a kind that is known but not supported. */
+  adapterFor(kind: string): SourceAdapter | undefined;
+  sync(): SyncHolder;
+  /** A source whose catalogue was published is loaded again: the next followed-series check looks at every series. */
+  onReload(): void;
+  log(line: string): void;
+}
+
+export interface SourceLifecycle {
+  addSource(input: SourceInput): Promise<string>;
+  removeSource(id: string): Promise<void>;
+  loadSource(id: string): Promise<void>;
+  openCachedSource(id: string): Promise<void>;
+  /** Opens every source without a status, then prunes the database of sources no longer listed. */
+  openNewSources(): void;
+  xtreamFromM3u(address: string, name: string | undefined, fallback: LiveFormat): Promise<NewSource | null>;
+  warmSourceVod(view: CatalogView): Promise<void>;
+}
+
+interface Failure {
+  status?: unknown;
+  code?: unknown;
+  message?: unknown;
+}
+
+function failureOf(err: unknown): Failure {
+  return typeof err === 'object' && err !== null ? (err as Failure) : { message: String(err) };
+}
+
+function httpStatusOf(err: unknown): number {
+  const status = failureOf(err).status;
+  return typeof status === 'number' && Number.isFinite(status) ? status : 0;
+}
+
+function sourceError(err: unknown): SourceStatus {
+  const f = failureOf(err);
+  const code = typeof f.code === 'string' && f.code !== '' ? f.code : undefined;
+  const message = typeof f.message === 'string' && f.message !== '' ? f.message : undefined;
+  const status = httpStatusOf(err);
+  const c = classifyError({
+    stage: 'catalog',
+    ...(status !== 0 ? { httpStatus: status } : {}),
+    ...(code ? { code } : {}),
+    ...(message ? { message } : {}),
+    ...(code === 'E_AUTH' ? { providerAuthOk: false } : {}),
+  });
+  return { phase: 'error', error: { category: c.category, detail: c.detail } };
+}
+
+export function createSourceLifecycle(deps: LifecycleDeps): SourceLifecycle {
+  const { dispatch, clock } = deps;
+  const lanes = createLoadLanes();
+  const now = () => clock.now();
+  const sourceOf = (id: string) => deps.getState().sources.find((s) => s.id === id);
+  const published = (id: string) => own(deps.getState().catalogs, id);
+  const setStatus = (id: string, status: SourceStatus) => {
+    // a late result of a source removed meanwhile is dropped
+    if (sourceOf(id)) dispatch({ type: 'source/status', id, status });
+  };
+  const publish = (id: string, catalog: CatalogView) => {
+    if (sourceOf(id)) dispatch({ type: 'source/catalog', id, catalog });
+  };
+
+  async function xtreamFromM3u(address: string, name: string | undefined, fallback: LiveFormat) {
+    const login = xtreamLoginFromM3uUrl(address);
+    if (!login) return null;
+    const account = await xtreamAccountForM3uUrl(deps.http, address, now());
+    if (!account || account.status === 'unknown') return null;
+    const output = login.output === 'm3u8' || login.output === 'ts' ? login.output : fallback;
+    const made = accountSource(login.host, login.username, '', name, output, now());
+    made.creds = { kind: 'xtream', username: login.username, password: login.password };
+    return made;
+  }
+
+  function warmLater(view: CatalogView): void {
+    clock.setTimeout(() => {
+      void lifecycle.warmSourceVod(view);
+    }, WARM_DELAY_MS);
+  }
+
+  /** A playlist that failed with HTTP 400 or more and whose address is a panel link becomes a provider account. */
+  async function convert(source: SourceConfig, err: unknown): Promise<boolean> {
+    if (source.kind !== 'm3u' || httpStatusOf(err) < 400) return false;
+    let url: string | null = null;
+    try {
+      const creds = await readCredentials(deps.secure, source.credentialRef);
+      url = creds.kind === 'm3u' && typeof creds.url === 'string' ? creds.url : null;
+    } catch {
+      url = null;
+    }
+    if (!url) return false;
+    const fallback = source.liveFormat ?? deps.getState().settings.liveFormat;
+    const made = await xtreamFromM3u(url, source.name, fallback).catch(() => null);
+    if (!made || !sourceOf(source.id)) return false;
+    const config: SourceConfig = source.locked ? { ...made.config, locked: true } : made.config;
+    try {
+      await writeCredentials(deps.secure, config.credentialRef, made.creds);
+    } catch {
+      // the playlist stays as it was; nothing of the new source may remain behind
+      await deps.secure.delete(config.credentialRef).catch(() => {});
+      return false;
+    }
+    await deps.secure.delete(source.credentialRef).catch(() => {});
+    dispatch({ type: 'source/replace', id: source.id, source: config });
+    if (!source.locked) deps.sync().forget(source.id);
+    deps.sync().push(config);
+    return true;
+  }
+
+  async function runLoad(id: string): Promise<void> {
+    const source = sourceOf(id);
+    if (!source) return;
+    try {
+      const adapter = deps.adapterFor(source.kind);
+      if (!adapter) throw new Error(`unsupported source kind ${String(source.kind)}`);
+      if (published(id)) deps.onReload();
+      const startedAt = now();
+      setStatus(id, { phase: 'connecting', startedAt });
+      const account: ProviderAccount = await adapter.connect(source);
+      setStatus(id, { phase: 'loading', account, startedAt });
+      const firstLoad = !published(id);
+      const loadedAt = now();
+      let ingest: CatalogIngest | null = null;
+      const since = () => now() - startedAt;
+
+      const onProgress = (done: number, total: number | null, info?: LoadProgress['info']) => {
+        const progress: LoadProgress = info ? { done, total, info } : { done, total };
+        setStatus(id, { phase: 'loading', account, startedAt, progress });
+      };
+      const onChunk = async (chunk: CatalogChunk) => {
+        deps.log(`[perf] ${chunk.kind} downloaded at +${since()} ms`);
+        if (chunk.kind === 'categories') {
+          ingest ??= await deps.catalogDb.startIngest(id, chunk.categories, loadedAt, account);
+          return;
+        }
+        if (!ingest) return;
+        await ingest.add(chunk);
+        deps.log(`[perf] ${chunk.kind} stored at +${since()} ms`);
+        if (firstLoad && (chunk.kind === 'channels' || chunk.kind === 'movies')) publish(id, ingest.view());
+      };
+
+      const full = await adapter.loadCatalog(source, onProgress, onChunk);
+      const open = ingest as CatalogIngest | null;
+      const result: IngestResult = open ? await open.finish() : await deps.catalogDb.ingest(full, loadedAt, account);
+      deps.log(`[perf] library ready at +${since()} ms`);
+      publish(id, result.view);
+      setStatus(id, { phase: 'ready', account, loadedAt, ...(result.added ? { added: result.added } : {}) });
+      const latest = sourceOf(id);
+      if (!latest) return;
+      deps.sync().push(latest, account.expiresAt ?? null);
+      warmLater(result.view);
+    } catch (err) {
+      if (await convert(source, err).catch(() => false)) return;
+      setStatus(id, sourceError(err));
+    }
+  }
+
+  async function openCached(id: string): Promise<void> {
+    let opened: { view: CatalogView; savedAt: number; account?: ProviderAccount } | null = null;
+    try {
+      opened = await deps.catalogDb.open(id);
+    } catch {
+      opened = null;
+    }
+    if (!opened) {
+      const legacy = await deps.catalogCache.load(id).catch(() => null);
+      if (legacy) {
+        try {
+          const { view } = await deps.catalogDb.ingest(legacy.catalog, legacy.savedAt, legacy.account ?? null);
+          opened = { view, savedAt: legacy.savedAt, ...(legacy.account ? { account: legacy.account } : {}) };
+        } catch {
+          opened = null;
+        }
+        // the older store is retired as a whole after the first file read from it
+        await deps.catalogCache.prune([]).catch(() => {});
+      }
+    }
+    if (!sourceOf(id) || published(id)) return;
+    if (!opened) {
+      await runLoad(id);
+      return;
+    }
+    dispatch({ type: 'source/catalog', id, catalog: opened.view });
+    dispatch({
+      type: 'source/status',
+      id,
+      status: { phase: 'ready', loadedAt: opened.savedAt, ...(opened.account ? { account: opened.account } : {}) },
+    });
+    warmLater(opened.view);
+  }
+
+  const lifecycle: SourceLifecycle = {
+    async addSource(input) {
+      const createdAt = now();
+      const liveFormat = deps.getState().settings.liveFormat;
+      let made: NewSource | null = null;
+      if (input.kind === 'm3u') {
+        made = await xtreamFromM3u((input.url ?? '').trim(), input.name, liveFormat).catch(() => null);
+        if (made && input.locked) made.config.locked = true;
+      }
+      made ??= sourceFromInput(input, liveFormat, createdAt);
+      const { config, creds } = made;
+      await writeCredentials(deps.secure, config.credentialRef, creds);
+      dispatch({ type: 'source/upsert', source: config });
+      dispatch({ type: 'select', sourceId: config.id, categoryId: null });
+      deps.sync().push(config);
+      return config.id;
+    },
+
+    async removeSource(id) {
+      const source = sourceOf(id);
+      if (source) await deps.secure.delete(source.credentialRef);
+      dispatch({ type: 'source/remove', id });
+      if (source && !source.locked) deps.sync().forget(id);
+    },
+
+    loadSource(id) {
+      if (!sourceOf(id)) return Promise.resolve();
+      return lanes.run(id, () => runLoad(id), true);
+    },
+
+    openCachedSource(id) {
+      // the status is set at once, so that a second look at the list before this work starts leaves it alone
+      dispatch({ type: 'source/status', id, status: { phase: 'loading', startedAt: now() } });
+      return lanes.run(id, () => openCached(id), false);
+    },
+
+    openNewSources() {
+      const state = deps.getState();
+      for (const s of state.sources) {
+        if (!own(state.status, s.id)) void lifecycle.openCachedSource(s.id);
+      }
+      deps.catalogDb.prune(state.sources.map((s) => s.id)).catch(() => {});
+    },
+
+    xtreamFromM3u,
+
+    async warmSourceVod(view) {
+      const { library } = deps.getState();
+      const id = view.sourceId;
+      const ids = new Set<string>(library.favorites);
+      for (const p of library.progress) {
+        if (p.sourceId === id) ids.add((p.kind === 'episode' ? p.seriesId : p.id) ?? '');
+      }
+      for (const l of library.later) if (l.sourceId === id) ids.add(l.seriesId ?? l.id);
+      for (const f of library.followed) if (f.sourceId === id) ids.add(f.seriesId);
+      ids.delete('');
+      if (ids.size === 0) return;
+      await deps.warmVod(view, [...ids]).catch(() => {});
+    },
+  };
+  return lifecycle;
+}
