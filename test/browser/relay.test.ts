@@ -81,6 +81,14 @@ describe('the relay, from the page', () => {
     expect(up.requests('/list.m3u').at(-1)?.userAgent).toBe('QuendalTV/1.0 (Android TV)');
   });
 
+  it("sends only the headers the app names, none of the browser's own", async () => {
+    app = await startApp();
+    await viaPage(app, `${up.url}/list.m3u`, { Accept: 'audio/x-mpegurl' });
+    const sent = up.requests('/list.m3u').at(-1)!.headers;
+    expect(Object.keys(sent).sort()).toEqual(['accept', 'connection', 'host']);
+    expect(sent.accept).toBe('audio/x-mpegurl');
+  });
+
   it.each([
     ['a 404 stays a 404', () => `${up.url}/missing`, { status: 404, text: 'no such list' }],
     ['file: is refused', () => 'file:///etc/passwd', { code: 'E_RELAY_SCHEME' }],
