@@ -37,9 +37,17 @@ interface PressState {
   longFired: boolean;
 }
 
+/** The element's box on screen, without its own focus scale (a focused control grows while it springs). */
 function box(el: Element): Box {
   const r = el.getBoundingClientRect();
-  return { left: r.left, top: r.top, width: r.width, height: r.height };
+  const m = /^matrix\(([-\d.e]+), [-\d.e]+, [-\d.e]+, ([-\d.e]+),/.exec(getComputedStyle(el).transform);
+  const sx = m ? Number(m[1]) : 1;
+  const sy = m ? Number(m[2]) : 1;
+  if (!(sx > 0) || !(sy > 0) || (sx === 1 && sy === 1))
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  const width = r.width / sx;
+  const height = r.height / sy;
+  return { left: r.left + (r.width - width) / 2, top: r.top + (r.height - height) / 2, width, height };
 }
 
 function isTextField(el: Element | null): el is HTMLInputElement | HTMLTextAreaElement {

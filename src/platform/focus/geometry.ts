@@ -65,8 +65,9 @@ function minorCentre(f: ReturnType<typeof edges>, e: ReturnType<typeof edges>, d
 
 /**
  * The index of the best candidate for moving from `from` in `dir`, or -1 when none lies that way.
- * Candidates in the beam (overlapping `from` across the direction) win over others that are not nearer along
- * it; otherwise the nearest by a distance that weighs the direction's own axis more.
+ * Candidates in the beam (overlapping `from` across the direction) come first: sideways they always win; up and
+ * down they win unless another candidate lies wholly nearer. Otherwise the nearest wins, by a distance that weighs
+ * the direction's own axis more.
  */
 export function pickNext(from: Box, candidates: readonly Box[], dir: Direction): number {
   const f = edges(from);
@@ -74,7 +75,7 @@ export function pickNext(from: Box, candidates: readonly Box[], dir: Direction):
   let bestBeamKey: [number, number] = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY];
   let bestOther = -1;
   let bestOtherScore = Number.POSITIVE_INFINITY;
-  let bestOtherMajor = Number.POSITIVE_INFINITY;
+  let bestOtherFar = Number.POSITIVE_INFINITY;
   candidates.forEach((c, i) => {
     if (c.width <= 0 && c.height <= 0) return;
     if (!isInDirection(from, c, dir)) return;
@@ -92,13 +93,28 @@ export function pickNext(from: Box, candidates: readonly Box[], dir: Direction):
       if (score < bestOtherScore) {
         bestOther = i;
         bestOtherScore = score;
-        bestOtherMajor = major;
+        bestOtherFar = farGap(f, e, dir);
       }
     }
   });
-  if (bestBeam >= 0 && (bestOther < 0 || bestBeamKey[0] <= bestOtherMajor + EPS)) return bestBeam;
-  if (bestOther >= 0) return bestOther;
-  return bestBeam;
+  if (bestBeam >= 0) {
+    if (bestOther < 0 || dir === 'left' || dir === 'right' || bestBeamKey[0] < bestOtherFar) return bestBeam;
+  }
+  return bestOther;
+}
+
+/** Distance along the direction from the near edge of `from` to the far edge of `c`. */
+function farGap(f: ReturnType<typeof edges>, e: ReturnType<typeof edges>, dir: Direction): number {
+  switch (dir) {
+    case 'right':
+      return e.r - f.r;
+    case 'left':
+      return f.l - e.l;
+    case 'down':
+      return e.b - f.b;
+    case 'up':
+      return f.t - e.t;
+  }
 }
 
 /** The index of the candidate nearest to `from` (centre to centre), or -1 when there is none. */
