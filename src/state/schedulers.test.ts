@@ -92,14 +92,15 @@ describe('auto-refresh check', () => {
     stop();
   });
 
+  const player: Route = { name: 'player', mode: 'live', sourceId: 'src_a', ids: ['x'], index: 0 };
   it.each([
     ['the setting is 0', { autoRefreshH: 0 }, null],
-    ['a player is on top', {}, { name: 'player', mode: 'live', sourceId: 'src_a', ids: ['x'], index: 0 }],
-  ] as const)('does nothing while %s', (_name, settings, route) => {
+    ['a player is on top', {}, player],
+  ] as [string, { autoRefreshH?: number }, Route | null][])('does nothing while %s', (_name, settings, route) => {
     const t = setup();
     t.ready('src_a', T0 - 30 * 24 * HOUR);
     t.store.dispatch({ type: 'settings', patch: settings });
-    if (route) t.store.dispatch({ type: 'push', route: route as Route });
+    if (route) t.store.dispatch({ type: 'push', route });
     const stop = t.s.start();
     t.clock.advance(30 * MIN);
     expect(t.deps.loadSource).not.toHaveBeenCalled();
