@@ -356,3 +356,63 @@ describe('the context', () => {
     await a.until(() => !a.ctx().isFollowed('ser_1'));
   });
 });
+
+describe('account and sync through the provider', () => {
+  it('signing in runs a sync that pushes local sources; later adds and removals reach the account', async () => {
+    const a = await started();
+    a.provider.setPlaylist('a.m3u', PLAYLIST);
+    const first = await a.ctx().addSource({ kind: 'm3u', url: `${a.provider.url}/playlists/a.m3u` });
+    await a.until(() => a.status(first)?.phase === 'ready');
+    expect(a.ctx().state.sync).toBeNull();
+    await a.ctx().linkDevice('tok-1');
+    expect(a.ctx().deviceToken()).toBe('tok-1');
+    await a.until(() => a.service.state.saved.has(first));
+    expect(a.ctx().state.sync).toEqual({ enabled: true });
+    expect(a.service.state.saved.get(first)).toMatchObject({ kind: 'm3u', creds: { kind: 'm3u' } });
+
+    const second = await a.ctx().addSource({ kind: 'xtream', host: a.provider.url, username: 'viewer' });
+    await a.until(() => a.service.state.saved.has(second));
+    // the load offers the account's expiry with the source
+    await a.until(() => a.service.state.saved.get(second)?.expiresAt !== undefined);
+    await a.ctx().removeSource(first);
+    await a.until(() => !a.service.state.saved.has(first));
+    await a.until(() => a.platform.kv.snapshot()['quendal.syncRemovals'] === '[]');
+
+    a.service.state.unauthorized = true;
+    await a.core.service.refreshRemote();
+    await a.until(() => a.ctx().state.sync === null);
+    expect(a.ctx().state.account).toBeNull();
+    expect(a.ctx().deviceToken()).toBeNull();
+  });
+
+  it('a return to the foreground runs a sync when signed in; two in a row give one run and one repeat', async () => {
+    const a = await started({ secure: {} });
+    await a.ctx().linkDevice('tok-1');
+    await a.until(() => a.ctx().state.sync !== null);
+    await a.until(() => a.service.count('GET /api/device/sources') === 1);
+    a.service.state.delay.set('GET /api/device/sources', 40);
+    a.platform.lifecycle.set('background');
+    a.platform.lifecycle.set('active');
+    a.platform.lifecycle.set('background');
+    a.platform.lifecycle.set('active');
+    await a.core.service.runSourceSync();
+    expect(a.service.count('GET /api/device/sources')).toBe(3);
+  });
+
+  it('the library titles of a fresh catalogue are warmed 1.5 s after it is published', async () => {
+    const a = await started();
+    const id = await a.ctx().addSource({ kind: 'xtream', host: a.provider.url, username: 'viewer' });
+    await a.until(() => a.status(id)?.phase === 'ready');
+    const view = a.ctx().catalog;
+    if (!view) throw new Error('no catalogue');
+    const [filmId] = [...(await a.db.page(view, 'movie', null, 0, 1))].map((m) => m.id);
+    expect(filmId).toBeDefined();
+    const { itemCache } = await import('../catalog/itemCache');
+    a.ctx().dispatch({ type: 'favorite', id: filmId as string });
+    expect(itemCache.has(view, filmId as string)).toBe(false);
+    await a.advance(1499);
+    expect(itemCache.has(view, filmId as string)).toBe(false);
+    await a.advance(1);
+    await a.until(() => itemCache.has(view, filmId as string));
+  });
+});
