@@ -416,3 +416,39 @@ describe('account and sync through the provider', () => {
     await a.until(() => itemCache.has(view, filmId as string));
   });
 });
+
+describe('background work through the provider', () => {
+  it('a reload makes the next followed-series check look at every followed series', async () => {
+    const a = await started();
+    const id = await a.ctx().addSource({ kind: 'xtream', host: a.provider.url, username: 'viewer' });
+    await a.until(() => a.status(id)?.phase === 'ready');
+    const view = a.ctx().catalog;
+    if (!view) throw new Error('no catalogue');
+    const series = (await a.db.page(view, 'series', null, 0, 10)).find((s) => s.name === 'Desert Tales');
+    if (!series) throw new Error('no series');
+    const now = a.platform.clock.now();
+    expect(a.ctx().toggleFollow({ ...series, posterUrl: null }, [])).toBe('followed');
+    await a.until(() => a.ctx().isFollowed(series.id));
+    expect(a.ctx().state.library.followed[0]).toMatchObject({ checkedAt: now, totalEpisodes: 0 });
+    const before = a.provider.count('/player_api.php', 'get_series_info');
+    await a.ctx().loadSource(id);
+    await a.until(() => (a.ctx().state.library.followed[0]?.totalEpisodes ?? 0) > 0);
+    expect(a.provider.count('/player_api.php', 'get_series_info')).toBe(before + 1);
+  });
+
+  it('a ready provider account gets its guide 60 s after the scheduler first sees it', async () => {
+    const a = await started();
+    const id = await a.ctx().addSource({ kind: 'xtream', host: a.provider.url, username: 'viewer' });
+    await a.until(() => a.status(id)?.phase === 'ready');
+    await a.advance(59_000);
+    expect(a.provider.count('/xmltv.php')).toBe(0);
+    await a.advance(1_000);
+    await a.until(() => a.provider.count('/xmltv.php') === 1);
+    const guide = a.services.guide;
+    await a.until(() => guide.version > 0);
+    const installed = guide.version;
+    await a.ctx().removeSource(id);
+    // the scheduler's next run drops the removed source's guide
+    await a.until(() => guide.version > installed);
+  });
+});
