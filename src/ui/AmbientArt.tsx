@@ -13,15 +13,18 @@ export function AmbientArt() {
   const address = useAmbient();
   const [pair, setPair] = useState(() => settled<string | null>(null));
   const current = useRef(pair);
-  const fade = useRef(new Animated.Value(1)).current;
+  // Each fade has a value of its own: a layer that stops using a value may stop its animation, which must
+  // never be the animation of a newer fade.
+  const [fade, setFade] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     const next = changeTo(current.current, address);
     if (next === current.current) return;
     current.current = next;
+    const value = new Animated.Value(0);
     setPair(next);
-    fade.setValue(0);
-    Animated.timing(fade, {
+    setFade(value);
+    Animated.timing(value, {
       toValue: 1,
       duration: AMBIENT_FADE_MS,
       easing: Easing.out(Easing.cubic),
@@ -31,7 +34,7 @@ export function AmbientArt() {
       current.current = fadeEnded(current.current, next.fade);
       setPair(current.current);
     });
-  }, [address, fade]);
+  }, [address]);
 
   if (pair.shown === null && pair.previous === null) return null;
   const out = fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });

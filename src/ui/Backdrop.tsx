@@ -18,15 +18,18 @@ export interface BackdropProps {
 export function Backdrop({ id, motion = false, dim = 0 }: BackdropProps) {
   const [pair, setPair] = useState(() => settled(id));
   const current = useRef(pair);
-  const fade = useRef(new Animated.Value(1)).current;
+  // Each fade has a value of its own: a layer that stops using a value may stop its animation, which must
+  // never be the animation of a newer fade.
+  const [fade, setFade] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     const next = changeTo(current.current, id);
     if (next === current.current) return;
     current.current = next;
+    const value = new Animated.Value(0);
     setPair(next);
-    fade.setValue(0);
-    Animated.timing(fade, {
+    setFade(value);
+    Animated.timing(value, {
       toValue: 1,
       duration: BACKDROP_FADE_MS,
       easing: Easing.inOut(Easing.ease),
@@ -36,7 +39,7 @@ export function Backdrop({ id, motion = false, dim = 0 }: BackdropProps) {
       current.current = fadeEnded(current.current, next.fade);
       setPair(current.current);
     });
-  }, [id, fade]);
+  }, [id]);
 
   // Each picture keeps its element (keyed by id) as it moves from incoming to base, so nothing reloads.
   const layers =

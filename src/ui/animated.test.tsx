@@ -1,0 +1,133 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AmbientArt } from './AmbientArt';
+import { ambient } from './ambient';
+import { Backdrop } from './Backdrop';
+import { SplashIntro } from './SplashIntro';
+
+// The toolkit swaps in instant stand-in animations under NODE_ENV "test"; these tests time the real ones.
+vi.hoisted(() => {
+  process.env.NODE_ENV = 'development';
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'performance',
+      'Date',
+    ],
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const advance = async (ms: number) => {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+};
+
+describe('SplashIntro', () => {
+  it('calls onDone once, 1.6 s after it is shown', async () => {
+    const onDone = vi.fn();
+    render(<SplashIntro onDone={onDone} />);
+    await advance(1500);
+    expect(onDone).not.toHaveBeenCalled();
+    await advance(200);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    await advance(3000);
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not call onDone when removed before the end', async () => {
+    const onDone = vi.fn();
+    const { unmount } = render(<SplashIntro onDone={onDone} />);
+    await advance(500);
+    unmount();
+    await advance(3000);
+    expect(onDone).not.toHaveBeenCalled();
+  });
+});
+
+describe('Backdrop', () => {
+  const state = (el: HTMLElement) => [el.getAttribute('data-backdrop'), el.getAttribute('data-fading')];
+
+  it('cross-fades in 600 ms and a quick switch back ends on the last choice', async () => {
+    const { getByTestId, rerender } = render(<Backdrop id="horizon" />);
+    const el = getByTestId('backdrop');
+    expect(state(el)).toEqual(['horizon', 'no']);
+    rerender(<Backdrop id="dunes" />);
+    await advance(0);
+    expect(state(el)).toEqual(['dunes', 'yes']);
+    await advance(300);
+    rerender(<Backdrop id="horizon" />);
+    await advance(0);
+    expect(state(el)).toEqual(['horizon', 'yes']);
+    // the first fade would have ended here: it must not settle the newer one
+    await advance(350);
+    expect(state(el)).toEqual(['horizon', 'yes']);
+    await advance(400);
+    expect(state(el)).toEqual(['horizon', 'no']);
+    expect(el.querySelectorAll('img').length).toBe(1);
+  });
+
+  it.each([
+    ['horizon', true, 'motion-horizon'],
+    ['aurora', true, 'motion-aurora'],
+  ])('%s with motion shows its layer', (id, motion, layer) => {
+    const { queryByTestId, rerender } = render(<Backdrop id={id} motion={motion} />);
+    expect(queryByTestId(layer)).not.toBeNull();
+    rerender(<Backdrop id={id} motion={false} />);
+    expect(queryByTestId(layer)).toBeNull();
+  });
+
+  it.each(['abyss', 'dunes', 'eclipse'])('%s shows no motion layer', (id) => {
+    const { queryByTestId } = render(<Backdrop id={id} motion />);
+    expect(queryByTestId('motion-horizon')).toBeNull();
+    expect(queryByTestId('motion-aurora')).toBeNull();
+  });
+});
+
+describe('AmbientArt', () => {
+  it('draws nothing until a poster arrives, and nothing again once it has faded out', async () => {
+    const { queryByTestId } = render(<AmbientArt />);
+    expect(queryByTestId('ambient-art')).toBeNull();
+    await act(async () => ambient.set('https://img.test/poster.jpg'));
+    await advance(349);
+    expect(queryByTestId('ambient-art')).toBeNull();
+    await advance(1);
+    expect(queryByTestId('ambient-art')).not.toBeNull();
+    await advance(800);
+    await act(async () => ambient.set(null));
+    await advance(350);
+    // fading out over 700 ms
+    await advance(600);
+    expect(queryByTestId('ambient-art')).not.toBeNull();
+    await advance(200);
+    expect(queryByTestId('ambient-art')).toBeNull();
+  });
+
+  it('a change during a fade drops the picture that was fading out', async () => {
+    const { getByTestId } = render(<AmbientArt />);
+    await act(async () => ambient.set('a.jpg'));
+    await advance(350 + 800);
+    await act(async () => ambient.set('b.jpg'));
+    await advance(350 + 300);
+    await act(async () => ambient.set('c.jpg'));
+    await advance(350 + 100);
+    const shown = () => [...getByTestId('ambient-art').querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    expect(shown()).toEqual(['b.jpg', 'c.jpg']);
+    await advance(700);
+    expect(shown()).toEqual(['c.jpg']);
+    await act(async () => ambient.clear());
+  });
+});
