@@ -153,6 +153,30 @@ describe('adding and loading a source', () => {
     expect(JSON.parse((await a.services.secure.get(`src:${newId}`)) ?? '{}')).toMatchObject({ password: 'secret' });
   });
 
+  it("a panel playlist link whose panel answers is added as a provider account in the link's format", async () => {
+    const a = await started();
+    const link = `${a.provider.url}/GET.PHP?username=viewer&password=secret&output=m3u8`;
+    const id = await a.ctx().addSource({ kind: 'm3u', url: link });
+    expect(id).toBe(makeSourceId(`xtream|${a.provider.url}|viewer`));
+    expect(a.ctx().state.sources[0]).toMatchObject({ kind: 'xtream', host: a.provider.url, liveFormat: 'm3u8' });
+    expect(a.ctx().state.selectedSource).toBe(id);
+  });
+
+  it('the same account added twice is one source with the later credentials; a plain 404 playlist is an error', async () => {
+    const a = await started();
+    const host = a.provider.url.slice('http://'.length);
+    const first = await a.ctx().addSource({ kind: 'xtream', host, username: 'u', password: 'old' });
+    const again = await a.ctx().addSource({ kind: 'xtream', host: `http://${host}/`, username: 'u', password: 'new' });
+    expect(again).toBe(first);
+    expect(a.ctx().state.sources).toHaveLength(1);
+    expect(JSON.parse((await a.services.secure.get(`src:${first}`)) ?? '{}')).toMatchObject({ password: 'new' });
+
+    const missing = await a.ctx().addSource({ kind: 'm3u', url: `${a.provider.url}/playlists/none.m3u` });
+    await a.until(() => a.status(missing)?.phase === 'error');
+    expect(a.status(missing)).toMatchObject({ phase: 'error', error: { category: 'not_found' } });
+    expect(a.ctx().state.sources.map((s) => s.id)).toContain(missing);
+  });
+
   it('a failed credential write during the conversion leaves the playlist as it was', async () => {
     const a = await started();
     const link = `${a.provider.url}/get.php?username=viewer&password=secret`;
@@ -184,7 +208,7 @@ describe('adding and loading a source', () => {
   it('a source whose credentials cannot be stored is not added', async () => {
     const a = await started();
     a.platform.secure.failNext('setItem');
-    await expect(a.ctx().addSource({ kind: 'xtream', host: 'panel.example', username: 'u' })).rejects.toThrow();
+    await expect(a.ctx().addSource({ kind: 'xtream', host: a.provider.url, username: 'u' })).rejects.toThrow();
     expect(a.ctx().state.sources).toEqual([]);
   });
 
