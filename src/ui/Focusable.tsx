@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type Ref, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -35,6 +35,8 @@ export interface FocusableProps
   surface?: boolean;
   selected?: boolean;
   children?: ReactNode | ((state: { focused: boolean }) => ReactNode);
+  /** The pressable element, for an explicit focus request (`focusControl`). */
+  ref?: Ref<View>;
 }
 
 /** The surface level: "focused" while focused, else "regular" while selected, else the idle level. */

@@ -38,6 +38,7 @@ async function keys(page: Page, ...names: string[]) {
 }
 
 type Lab = {
+  focusSide(): void;
   set(p: Record<string, unknown>): void;
   counts: { raw: number; guarded: number; lpPress: number; lpLong: number };
   remember(k: string): void;
@@ -230,6 +231,13 @@ describe('focus engine: preferred focus and lost focus', () => {
     expect(await focusedId(page)).toBe('b1');
   });
 
+  it('an explicit request focuses the control', async () => {
+    const page = await open('focus');
+    await focusOn(page, 'a0');
+    await lab(page, (l) => l.focusSide());
+    expect(await focusedId(page)).toBe('side');
+  });
+
   it('when the focused element goes, a neighbour in its guide takes the focus', async () => {
     const page = await open('focus');
     await focusOn(page, 'a1');
@@ -256,6 +264,7 @@ describe('focus engine: modal layers', () => {
     expect(await focusedId(page)).toBe('m0');
     // a control beneath asks for the focus: refused while the layer is up
     await lab(page, (l) => l.set({ preferUnder: true }));
+    await lab(page, (l) => l.focusSide());
     await page.waitForTimeout(150);
     expect(await focusedId(page)).toBe('m0');
     await lab(page, (l) => l.set({ modal: false }));

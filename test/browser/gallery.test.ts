@@ -62,6 +62,9 @@ describe('kit gallery in chromium', () => {
     expect(new Set(fills).size).toBe(5);
     expect(fills[3]).toContain('rgba(20, 40, 90, 0.72)');
 
+    // an image that fails leaves the initials in place
+    await expect.poll(() => page.getByText('BL', { exact: true }).count()).toBe(1);
+
     await page.waitForTimeout(900);
     await screenshot(page, 'gallery-kit');
     // The one broken logo of the page is meant to fail.

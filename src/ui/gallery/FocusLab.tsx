@@ -1,7 +1,7 @@
 // A bench of focus situations for the keyboard tests; window.__lab drives it and reads its counters.
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Modal, StyleSheet, TextInput, View } from 'react-native';
-import { TVFocusGuideView, type TVKeyEvent, TVPressable, useTVEventHandler } from '../../platform/focus';
+import { focusControl, TVFocusGuideView, type TVKeyEvent, TVPressable, useTVEventHandler } from '../../platform/focus';
 import { Button } from '../Button';
 import { Focusable } from '../Focusable';
 import { focusMemory } from '../focusMemory';
@@ -31,6 +31,7 @@ declare global {
       events: TVKeyEvent[];
       remember(key: string): void;
       peek(): string | null;
+      focusSide(): void;
     };
   }
 }
@@ -54,6 +55,7 @@ export function FocusLab() {
     preferUnder: false,
   });
   const [, tick] = useState(0);
+  const side = useRef<View>(null);
   useEffect(() => {
     window.__lab = {
       set,
@@ -61,6 +63,7 @@ export function FocusLab() {
       events,
       remember: (key) => focusMemory.set(key),
       peek: () => focusMemory.peek(),
+      focusSide: () => focusControl(side.current),
     };
   }, []);
   useTVEventHandler((e) => {
@@ -90,7 +93,7 @@ export function FocusLab() {
             <Tile key={i} id={`b${i}`} />
           ))}
         </TVFocusGuideView>
-        <Tile id="side" />
+        <Tile id="side" ref={side} />
       </View>
 
       <TVFocusGuideView focusable={false} style={styles.row} testID="rowOff">
