@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings": {"fetch": {"disableSameOriginPolicy": true}}}
+import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startApp } from '../../test/support/appHarness';
 import { startFakeProvider } from '../../test/support/fakeProvider';
 import { startFakeService } from '../../test/support/fakeService';
 import { createCatalogDb } from '../catalog/catalogDb';
+import { legacyFileName } from '../catalog/legacyFile';
 import { openNodeDriver } from '../catalog/nodeDriver';
 import { makeSourceId } from '../domain/ids';
 import { useApp } from './appContext';
@@ -287,6 +291,50 @@ describe('start-up', () => {
       await service.close();
       await db.close();
     }
+  });
+
+  it('moves a catalogue file of an older version into the database and retires the old files', async () => {
+    const id = 'src_00000000000000ab';
+    const stored = {
+      id,
+      kind: 'm3u',
+      name: 'Old',
+      host: 'http://old.example',
+      credentialRef: `src:${id}`,
+      createdAt: 1,
+      updatedAt: 1,
+    };
+    const root = mkdtempSync(join(tmpdir(), 'quendal-app-'));
+    const dir = join(root, 'documents', 'library');
+    const header = { v: 2, savedAt: 1234, account: { status: 'active' }, categories: [] };
+    const keys = [
+      'id',
+      'categoryId',
+      'name',
+      'normalizedName',
+      'number',
+      'logoUrl',
+      'epgChannelId',
+      'providerRef',
+      'catchupDays',
+      'isAdult',
+    ];
+    const file = [
+      JSON.stringify(header),
+      JSON.stringify({ list: 'channels', keys }),
+      JSON.stringify([['ch_1', null, 'One', 'one', 1, null, 'one.tv', 'http://x/1', 0, false]]),
+    ].join('\n');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, legacyFileName(id)), `${file}\n`);
+    writeFileSync(join(dir, legacyFileName('src_gone')), `${file}\n`);
+    const a = await startApp({ kv: { 'quendal.sources': JSON.stringify([stored]) }, rootDir: root });
+    app = a;
+    await a.ready();
+    await a.until(() => a.status(id)?.phase === 'ready');
+    expect(a.status(id)).toEqual({ phase: 'ready', loadedAt: 1234, account: { status: 'active' } });
+    expect(a.ctx().catalog?.channels.map((c) => c.id)).toEqual(['ch_1']);
+    expect(readdirSync(dir)).toEqual([]);
+    expect((await a.db.open(id))?.savedAt).toBe(1234);
   });
 
   it('hydrates damaged entries with their fallbacks and writes each record back once', async () => {
