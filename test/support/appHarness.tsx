@@ -8,6 +8,10 @@
  *   await app.until(() => app.status(id)?.phase === 'ready');
  *   app.statuses(id)  // every status the source went through
  *   await app.dispose();
+ *
+ * happy-dom's fetch applies the same-origin policy to the fake servers; a test file using this harness starts with
+ *   // @vitest-environment happy-dom
+ *   // @vitest-environment-options {"settings": {"fetch": {"disableSameOriginPolicy": true}}}
  */
 import { act, render } from '@testing-library/react';
 import { type CatalogDb, createCatalogDb } from '../../src/catalog/catalogDb';
