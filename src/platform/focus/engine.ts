@@ -264,7 +264,11 @@ export class FocusEngine {
       // The focused control went away: a neighbour takes over, so the remote never goes dead. At the start
       // the first control takes the focus.
       if (this.lastFocused && !this.lastFocused.isConnected) this.refocusNeighbour(scope);
-      else if (!this.lastFocused) this.focusInitial(scope);
+      else if (!this.lastFocused) {
+        // Only a control, never a text field: focusing a field by itself would open a touch keyboard.
+        const first = this.candidatesIn(scope).find((el) => el.getAttribute('data-tvnode') === 'on');
+        if (first) this.focusElement(first);
+      }
       return;
     }
     // A modal layer that has appeared takes the focus.
