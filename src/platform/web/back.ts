@@ -1,11 +1,13 @@
 /**
  * Hardware Back in a browser: Escape (and the BrowserBack / GoBack keys of TV remotes), Backspace when no text field
  * has focus, and the browser's own back button (a guard history entry catches it and is put back each time).
- * Each press asks the Back stack; the handler added last is asked first.
+ * Each press asks the Back stack; the handler added last is asked first. After each press a "quendal:back" window
+ * event tells what happened: detail { via: 'key' | 'history', handled: boolean } (tests watch it).
  */
 import { type BackHandler, createBackStack } from '../back';
 
 const BACK_KEYS = new Set(['Escape', 'BrowserBack', 'GoBack']);
+export const BACK_EVENT = 'quendal:back';
 
 function typingInto(el: Element | null): boolean {
   if (!el) return false;
@@ -24,17 +26,22 @@ export interface WebBack extends BackHandler {
 
 export function createWebBack(win: Window = window): WebBack {
   const stack = createBackStack();
+  const press = (via: 'key' | 'history') => {
+    const handled = stack.dispatch();
+    win.dispatchEvent(new CustomEvent(BACK_EVENT, { detail: { via, handled } }));
+    return handled;
+  };
   const onKey = (e: KeyboardEvent) => {
     if (e.defaultPrevented || e.repeat) return;
     const isBack = BACK_KEYS.has(e.key) || (e.key === 'Backspace' && !typingInto(win.document.activeElement));
     if (!isBack) return;
-    if (stack.dispatch()) e.preventDefault();
+    if (press('key')) e.preventDefault();
   };
   const GUARD = { quendalBack: true };
   const guard = () => win.history.pushState(GUARD, '');
   const onPop = () => {
     // the guard entry was left: ask the stack, and stand guard again unless nobody handled it
-    if (stack.dispatch()) guard();
+    if (press('history')) guard();
   };
   win.addEventListener('keydown', onKey);
   win.addEventListener('popstate', onPop);

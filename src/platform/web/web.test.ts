@@ -8,7 +8,7 @@ import {
   DIRECTION_KEY,
   EXIT_EVENT,
 } from './app';
-import { createWebBack } from './back';
+import { BACK_EVENT, createWebBack } from './back';
 import { bootIsTV } from './device';
 import { createWebLifecycle } from './lifecycle';
 import { createWebLinks, LINK_EVENT } from './links';
@@ -102,10 +102,15 @@ describe('back keys', () => {
     back.detach();
   });
 
-  it('an unhandled Back leaves the key alone', () => {
+  it('an unhandled Back leaves the key alone; every press is announced', () => {
     const back = createWebBack();
     back.add(() => false);
+    const seen: unknown[] = [];
+    const listen = (e: Event) => seen.push((e as CustomEvent).detail);
+    window.addEventListener(BACK_EVENT, listen);
     expect(press('Escape')).toBe(false);
+    window.removeEventListener(BACK_EVENT, listen);
+    expect(seen).toEqual([{ via: 'key', handled: false }]);
     back.detach();
   });
 });
