@@ -272,6 +272,21 @@ describe('focus engine: modal layers', () => {
   });
 });
 
+describe('focus engine: a layer drawn without Modal', () => {
+  it('takes the focus and keeps the arrows inside; closing returns the focus', async () => {
+    const page = await open('focus');
+    await focusOn(page, 'a2');
+    await lab(page, (l) => l.set({ layer: true }));
+    await expect.poll(() => focusedId(page)).toBe('l0');
+    await keys(page, 'ArrowUp', 'ArrowLeft');
+    expect(await focusedId(page)).toBe('l0');
+    await keys(page, 'ArrowRight');
+    expect(await focusedId(page)).toBe('l1');
+    await lab(page, (l) => l.set({ layer: false }));
+    await expect.poll(() => focusedId(page)).toBe('a2');
+  });
+});
+
 describe('focus engine: scrolling', () => {
   it('the focused item scrolls into view in vertical and horizontal lists', async () => {
     const page = await open('scroll');

@@ -1,5 +1,13 @@
 // The TV focus kit of the platform: pressables and guides that the remote's focus engine knows, raw key events
 // and explicit focus requests.
+//   TVPressable       – a control: `hasTVPreferredFocus`, `focusable`, `onPress` (OK released), `onLongPress` (OK held)
+//   TVFocusGuideView  – a region: `autoFocus` (entering focus goes to the child that last had it), `trapFocus*`,
+//                       `focusable={false}` takes the whole region out of navigation
+//   FocusLayer        – a modal layer (the toolkit's Modal is one by itself)
+//   useTVEventHandler – raw remote keys, press (eventKeyAction 0) and release (1)
+//   focusControl(ref) – gives a control the focus now
+
+export { FocusLayer } from './FocusLayer';
 export { focusControl } from './focusControl';
 export type { TVKeyEvent, TVKeyType } from './keys';
 export { TVFocusGuideView, type TVFocusGuideViewProps } from './TVFocusGuideView';

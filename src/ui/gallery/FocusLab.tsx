@@ -1,7 +1,14 @@
 // A bench of focus situations for the keyboard tests; window.__lab drives it and reads its counters.
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Modal, StyleSheet, TextInput, View } from 'react-native';
-import { focusControl, TVFocusGuideView, type TVKeyEvent, TVPressable, useTVEventHandler } from '../../platform/focus';
+import {
+  FocusLayer,
+  focusControl,
+  TVFocusGuideView,
+  type TVKeyEvent,
+  TVPressable,
+  useTVEventHandler,
+} from '../../platform/focus';
 import { Button } from '../Button';
 import { Focusable } from '../Focusable';
 import { focusMemory } from '../focusMemory';
@@ -15,6 +22,7 @@ interface LabState {
   showC: boolean;
   cVersion: number;
   modal: boolean;
+  layer: boolean;
   preferUnder: boolean;
 }
 
@@ -52,6 +60,7 @@ export function FocusLab() {
     showC: false,
     cVersion: 0,
     modal: false,
+    layer: false,
     preferUnder: false,
   });
   const [, tick] = useState(0);
@@ -118,6 +127,13 @@ export function FocusLab() {
         </View>
       ) : null}
 
+      {s.layer ? (
+        <FocusLayer style={styles.layer}>
+          <Button label="l0" testID="l0" />
+          <Button label="l1" testID="l1" />
+        </FocusLayer>
+      ) : null}
+
       <Modal transparent visible={s.modal} onRequestClose={() => set({ modal: false })}>
         <View style={styles.scrim}>
           <TVFocusGuideView autoFocus trapFocusUp trapFocusDown trapFocusLeft trapFocusRight style={styles.row}>
@@ -143,5 +159,6 @@ const styles = StyleSheet.create({
     borderColor: colors.inkTertiary,
     paddingHorizontal: 8,
   },
+  layer: { position: 'absolute', right: 40, bottom: 40, flexDirection: 'row', gap: 24 },
   scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.scrim },
 });
