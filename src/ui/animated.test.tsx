@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Platform, setPlatform } from '../platform';
 import { AmbientArt } from './AmbientArt';
 import { ambient } from './ambient';
 import { Backdrop } from './Backdrop';
+import { LiveDot } from './LiveDot';
 import { SplashIntro } from './SplashIntro';
+import { Transition } from './Transition';
 
 // The toolkit swaps in instant stand-in animations under NODE_ENV "test"; these tests time the real ones.
 vi.hoisted(() => {
@@ -129,5 +132,67 @@ describe('AmbientArt', () => {
     await advance(700);
     expect(shown()).toEqual(['c.jpg']);
     await act(async () => ambient.clear());
+  });
+});
+
+describe('Transition', () => {
+  const look = (el: HTMLElement) => [Number(el.style.opacity || '1'), el.style.transform];
+
+  it('"rise" comes up from 18 below while fading in, and a new key replays it from transparent', async () => {
+    const { getByTestId, rerender } = render(
+      <Transition transitionKey="a" style={{}}>
+        <div data-testid="child" />
+      </Transition>,
+    );
+    const box = getByTestId('child').parentElement as HTMLElement;
+    expect(look(box)).toEqual([0, 'translateY(18px)']);
+    await advance(400);
+    expect(look(box)).toEqual([1, 'translateY(0px)']);
+    rerender(
+      <Transition transitionKey="b">
+        <div data-testid="child" />
+      </Transition>,
+    );
+    await advance(0);
+    expect(Number(box.style.opacity)).toBeLessThan(0.2);
+    await advance(400);
+    expect(Number(box.style.opacity || '1')).toBe(1);
+  });
+
+  it('"fade" only fades and "zoom" grows from 0.965', () => {
+    const fade = render(<Transition transitionKey="x" from="fade" />).container.firstElementChild as HTMLElement;
+    expect(fade.style.transform).toBe('');
+    const zoom = render(<Transition transitionKey="x" from="zoom" />).container.firstElementChild as HTMLElement;
+    expect(zoom.style.transform).toBe('scale(0.965)');
+  });
+});
+
+describe('LiveDot', () => {
+  afterEach(() => {
+    setPlatform(null as unknown as Platform);
+  });
+
+  it('on a TV is still: a 1.7× halo at 0.28 that never changes', async () => {
+    setPlatform({ device: { isTV: true } } as unknown as Platform);
+    const { container } = render(<LiveDot size={10} />);
+    const halo = container.firstElementChild!.firstElementChild as HTMLElement;
+    const before = [halo.style.opacity, halo.style.width, halo.style.transform];
+    await advance(450);
+    expect([halo.style.opacity, halo.style.width, halo.style.transform]).toEqual(before);
+    expect(before.slice(0, 2)).toEqual(['0.28', '17px']);
+  });
+
+  it('elsewhere pulses: the halo fades and grows over 900 ms, then starts again', async () => {
+    setPlatform({ device: { isTV: false } } as unknown as Platform);
+    const { container } = render(<LiveDot size={10} />);
+    const halo = container.firstElementChild!.firstElementChild as HTMLElement;
+    expect(halo.style.width).toBe('24px');
+    await advance(450);
+    const mid = Number(halo.style.opacity);
+    expect(mid).toBeGreaterThan(0);
+    expect(mid).toBeLessThan(0.5);
+    // 100 ms into the second round
+    await advance(550);
+    expect(Number(halo.style.opacity)).toBeGreaterThan(mid);
   });
 });
