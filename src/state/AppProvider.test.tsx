@@ -361,6 +361,20 @@ describe('start-up', () => {
     expect(a.platform.kv.writes.filter(([, k]) => k === 'quendal.settings')).toHaveLength(1);
   });
 
+  it('never writes the defaults over records the storage could not read', async () => {
+    const stored = JSON.stringify([{ id: 'src_0123456789abcdef', kind: 'm3u', name: 'Mine', host: 'h' }]);
+    const a = await started({
+      kv: { 'quendal.sources': stored },
+      beforeStart: (p) => p.kv.failAlways('getItem'),
+    });
+    a.platform.kv.heal();
+    a.ctx().dispatch({ type: 'favorite', id: 'ch_1' });
+    a.ctx().dispatch({ type: 'settings', patch: { motion: false } });
+    await a.advance(1000);
+    expect(a.platform.kv.writes.filter(([op]) => op === 'set')).toEqual([]);
+    expect(a.platform.kv.snapshot()['quendal.sources']).toBe(stored);
+  });
+
   it('a "quendal:" link opens the add-source form and adds nothing by itself', async () => {
     const link = 'quendal://add-source?kind=xtream&host=panel.example&username=u&password=p';
     const a = await started({ initialUrl: link });

@@ -99,6 +99,7 @@ export function createAppCore(services: AppServices): AppCore {
   });
   const linked = createLinkedSource();
   const written: Written = { settings: null, sources: null, library: null };
+  const blocked = new Set<keyof Written>();
 
   return {
     services,
@@ -111,8 +112,10 @@ export function createAppCore(services: AppServices): AppCore {
 
     start() {
       let stopped = false;
-      void readStoredState(services.kv).then((stored) => {
+      void readStoredState(services.kv).then(({ unreadable, ...stored }) => {
         if (stopped) return;
+        // a record the storage could not read is never replaced by the defaults we fell back to
+        for (const name of unreadable) blocked.add(name);
         applyDirection(services.direction, stored.settings.locale);
         dispatch({ type: 'hydrated', ...stored });
       });
@@ -133,7 +136,7 @@ export function createAppCore(services: AppServices): AppCore {
       const state = getState();
       if (!state.ready) return;
       const put = (name: keyof Written, value: Settings | SourceConfig[] | Library) => {
-        if (written[name] === value) return;
+        if (written[name] === value || blocked.has(name)) return;
         (written as unknown as Record<string, unknown>)[name] = value;
         services.kv.setJson(name, value).catch(() => {});
       };

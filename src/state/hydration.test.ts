@@ -19,7 +19,19 @@ describe('hydration', () => {
       ),
     );
     const stored = await readStoredState(kv);
-    expect(stored).toEqual({ sources: [], settings: DEFAULT_SETTINGS, library: EMPTY_LIBRARY });
+    expect(stored).toEqual({ sources: [], settings: DEFAULT_SETTINGS, library: EMPTY_LIBRARY, unreadable: [] });
+  });
+
+  it('tries a failing storage again, and marks what it never could read', async () => {
+    const store = createMemoryKv({ 'quendal.settings': JSON.stringify({ locale: 'en' }) });
+    store.failNext('getItem');
+    const once = await readStoredState(createKv(() => store));
+    expect(once.unreadable).toEqual([]);
+    expect(once.settings.locale).toBe('en');
+    store.failAlways('getItem');
+    const never = await readStoredState(createKv(() => store));
+    expect(never.unreadable).toEqual(['sources', 'settings', 'library']);
+    expect(never.settings).toEqual(DEFAULT_SETTINGS);
   });
 
   it('lays stored settings over the defaults, keeps unknown fields and repairs mistyped ones', () => {

@@ -62,20 +62,48 @@ export function readSources(stored: unknown): SourceConfig[] {
   return out;
 }
 
+export type StoredRecord = 'sources' | 'settings' | 'library';
+
 export interface Hydrated {
   sources: SourceConfig[];
   settings: Settings;
   library: Library;
+  /** Records the storage could not read at all: their stored copies must not be overwritten this run. */
+  unreadable: StoredRecord[];
+}
+
+export const READ_ATTEMPTS = 3;
+const RETRY_MS = 150;
+
+/** Reads one record, trying again when the storage itself fails; `undefined` when it never answered. */
+async function readRecord(kv: Kv, name: StoredRecord, fallback: unknown): Promise<unknown> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await kv.readJson<unknown>(name, fallback);
+    } catch {
+      if (attempt >= READ_ATTEMPTS) return undefined;
+      await new Promise((r) => setTimeout(r, RETRY_MS));
+    }
+  }
 }
 
 /** Reads the three stored records together; damaged entries give their fallbacks. Never fails. */
 export async function readStoredState(kv: Kv): Promise<Hydrated> {
   const [sources, settings, library] = await Promise.all([
-    kv.getJson<unknown>('sources', []),
-    kv.getJson<unknown>('settings', DEFAULT_SETTINGS),
-    kv.getJson<unknown>('library', EMPTY_LIBRARY),
+    readRecord(kv, 'sources', []),
+    readRecord(kv, 'settings', DEFAULT_SETTINGS),
+    readRecord(kv, 'library', EMPTY_LIBRARY),
   ]);
-  return { sources: readSources(sources), settings: mergeSettings(settings), library: mergeLibrary(library) };
+  const unreadable: StoredRecord[] = [];
+  if (sources === undefined) unreadable.push('sources');
+  if (settings === undefined) unreadable.push('settings');
+  if (library === undefined) unreadable.push('library');
+  return {
+    sources: readSources(sources ?? []),
+    settings: mergeSettings(settings ?? DEFAULT_SETTINGS),
+    library: mergeLibrary(library ?? EMPTY_LIBRARY),
+    unreadable,
+  };
 }
 
 /**

@@ -66,6 +66,8 @@ export interface StartOptions extends NodePlatformOptions {
   provider?: FakeProvider;
   service?: FakeService;
   db?: CatalogDb;
+  /** Runs on the fresh platform before the provider starts (to set failure switches, say). */
+  beforeStart?: (platform: NodePlatform) => void;
 }
 
 /** Keeps every context value it is rendered with. */
@@ -79,6 +81,7 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export async function startApp(opts: StartOptions = {}): Promise<AppHarness> {
   const platform = createNodePlatform(opts);
   setPlatform(platform);
+  opts.beforeStart?.(platform);
   const provider = opts.provider ?? (await startFakeProvider());
   const service = opts.service ?? (await startFakeService());
   const db = opts.db ?? createCatalogDb({ openDriver: () => openNodeDriver(':memory:') });
