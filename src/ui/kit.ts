@@ -19,4 +19,5 @@ export { SplashIntro } from './SplashIntro';
 export { Text, type TextTone } from './Text';
 export { Transition } from './Transition';
 export * from './tokens';
+export { useFocusReturn } from './useFocusReturn';
 export { voiceSearch } from './voiceSearch';

@@ -14,6 +14,7 @@ import { Focusable } from '../Focusable';
 import { focusMemory } from '../focusMemory';
 import { Text } from '../Text';
 import { colors } from '../tokens';
+import { useFocusReturn } from '../useFocusReturn';
 
 interface LabState {
   rowA: number[];
@@ -50,6 +51,10 @@ function Tile({ id, ...rest }: { id: string } & Omit<React.ComponentProps<typeof
       <Text variant="label">{id}</Text>
     </Focusable>
   );
+}
+
+function ReturnTile({ id }: { id: string }) {
+  return <Tile id={id} hasTVPreferredFocus={useFocusReturn(`lab:${id}`)} />;
 }
 
 export function FocusLab() {
@@ -122,7 +127,7 @@ export function FocusLab() {
       {s.showC ? (
         <View style={styles.row} key={s.cVersion}>
           {[0, 1, 2, 3].map((i) => (
-            <Tile key={i} id={`c${i}`} hasTVPreferredFocus={focusMemory.take(`lab:c${i}`)} />
+            <ReturnTile key={i} id={`c${i}`} />
           ))}
         </View>
       ) : null}
