@@ -315,6 +315,19 @@ describe('focus engine: scrolling', () => {
   });
 });
 
+describe('focus engine: virtualised rows', () => {
+  it('moving along a long row keeps drawing the items ahead of the focus', async () => {
+    const page = await open('scroll');
+    await focusOn(page, 'f0');
+    for (let i = 0; i < 30; i++) {
+      await keys(page, 'ArrowRight');
+      await expect.poll(() => focusedId(page)).toBe(`f${i + 1}`);
+    }
+    // the row is really virtualised: its far end is not drawn
+    expect(await page.getByTestId('f59').count()).toBe(0);
+  });
+});
+
 describe('no page errors', () => {
   it('the bench ran without errors', () => {
     expect(app.errors).toEqual([]);

@@ -11,6 +11,9 @@ import { keyTypeOf, type TVKeyEvent } from './keys';
 // aria-modal="true" (a modal layer).
 
 export const DEFAULT_LONG_PRESS_MS = 500;
+/** How long to wait for a scrolled list to draw its next items, and how many times. */
+const ROW_WAIT_MS = 50;
+const ROW_RETRIES = 6;
 
 export interface NodeHandlers {
   onPress?: ((event: PressLike) => void) | null | undefined;
@@ -124,17 +127,75 @@ export class FocusEngine {
 
   /** Moves the focus one step in `dir`; false when it stays. */
   move(dir: Direction): boolean {
+    if (this.waitingForRows) return true;
     const scope = this.layerRoot();
     const active = this.doc.activeElement as HTMLElement | null;
     const current = active && scope.contains(active) && this.isCandidate(active) ? active : null;
     if (!current) return this.focusInitial(scope);
-    const trap = this.guidesOf(current, scope).find((g) => this.trapsOf(g).includes(dir));
-    const pool = this.candidatesIn(trap ?? scope).filter((c) => c !== current);
-    const index = pickNext(box(current), pool.map(box), dir);
-    const picked = pool[index];
+    const picked = this.pick(current, dir, scope);
+    // A list that draws its items as they scroll into view may not have drawn the next one yet: scroll it on and
+    // look again before the focus leaves the list.
+    const scroller = this.scrollerAlong(current, dir, scope);
+    if (scroller && !(picked && scroller.contains(picked)) && this.nudge(scroller, current, dir)) {
+      this.waitForRows(current, dir, scroller, picked, ROW_RETRIES);
+      return true;
+    }
     if (!picked) return false;
     this.focusElement(this.redirectEntering(picked, current, scope));
     return true;
+  }
+
+  private waitingForRows = false;
+
+  private waitForRows(
+    from: HTMLElement,
+    dir: Direction,
+    scroller: HTMLElement,
+    fallback: HTMLElement | null,
+    tries: number,
+  ): void {
+    this.waitingForRows = true;
+    setTimeout(() => {
+      this.waitingForRows = false;
+      if (this.doc.activeElement !== from || !from.isConnected) return;
+      const scope = this.layerRoot();
+      const picked = this.pick(from, dir, scope);
+      if (picked && scroller.contains(picked)) {
+        this.focusElement(this.redirectEntering(picked, from, scope));
+      } else if (tries > 1 && this.nudge(scroller, from, dir)) {
+        this.waitForRows(from, dir, scroller, fallback, tries - 1);
+      } else {
+        const target = picked ?? (fallback?.isConnected ? fallback : null);
+        if (target) this.focusElement(this.redirectEntering(target, from, scope));
+      }
+    }, ROW_WAIT_MS);
+  }
+
+  private pick(current: HTMLElement, dir: Direction, scope: Element): HTMLElement | null {
+    const trap = this.guidesOf(current, scope).find((g) => this.trapsOf(g).includes(dir));
+    const pool = this.candidatesIn(trap ?? scope).filter((c) => c !== current);
+    return pool[pickNext(box(current), pool.map(box), dir)] ?? null;
+  }
+
+  /** The nearest ancestor of `el` inside `scope` that scrolls along the axis of `dir`. */
+  private scrollerAlong(el: HTMLElement, dir: Direction, scope: Element): HTMLElement | null {
+    const horizontal = dir === 'left' || dir === 'right';
+    for (let n = el.parentElement; n && n !== scope && n !== this.doc.body; n = n.parentElement) {
+      const style = this.win.getComputedStyle(n);
+      if (horizontal && /(auto|scroll)/.test(style.overflowX) && n.scrollWidth > n.clientWidth) return n;
+      if (!horizontal && /(auto|scroll)/.test(style.overflowY) && n.scrollHeight > n.clientHeight) return n;
+    }
+    return null;
+  }
+
+  /** Scrolls `scroller` one item further in `dir`; false when it is already at that end. */
+  private nudge(scroller: HTMLElement, item: HTMLElement, dir: Direction): boolean {
+    const r = item.getBoundingClientRect();
+    const before = [scroller.scrollLeft, scroller.scrollTop];
+    const step = { left: -r.width, right: r.width, up: -r.height, down: r.height }[dir];
+    if (dir === 'left' || dir === 'right') scroller.scrollLeft += step;
+    else scroller.scrollTop += step;
+    return scroller.scrollLeft !== before[0] || scroller.scrollTop !== before[1];
   }
 
   /** The topmost modal layer, or the whole document. */

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Focusable } from '../Focusable';
 import { Text } from '../Text';
 import { colors, focusRoom } from '../tokens';
@@ -22,9 +22,26 @@ export function ScrollScene() {
           </Focusable>
         ))}
       </ScrollView>
+      <FlatList
+        testID="flist"
+        horizontal
+        data={many}
+        keyExtractor={(i) => String(i)}
+        initialNumToRender={8}
+        windowSize={3}
+        style={styles.hlist}
+        contentContainerStyle={styles.hcontent}
+        renderItem={({ item }) => (
+          <Focusable testID={`f${item}`} style={[styles.hitem, styles.gap]}>
+            <Text variant="label">{`f${item}`}</Text>
+          </Focusable>
+        )}
+      />
     </View>
   );
 }
+
+const many = Array.from({ length: 60 }, (_, i) => i);
 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 40, gap: 30, backgroundColor: colors.navy },
@@ -34,4 +51,5 @@ const styles = StyleSheet.create({
   hlist: { flexGrow: 0, width: 700 },
   hcontent: { gap: 16, padding: focusRoom },
   hitem: { width: 160, height: 90 },
+  gap: { marginEnd: 16 },
 });
