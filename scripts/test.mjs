@@ -1,17 +1,31 @@
 // npm test: lint and format check, typecheck, unit tests, browser tests. Every step runs; the summary at the end
 // names the ones that failed, and the exit status is non-zero if any did.
 import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
+const reports = join(root, 'test', '.tmp', 'reports');
+mkdirSync(reports, { recursive: true });
+/** Vitest also writes a JSON report, so the summary can count the tests of both runs. */
+const withReport = (name) => {
+  const file = join(reports, `${name}.json`);
+  rmSync(file, { force: true });
+  return ['--reporter=default', '--reporter=json', `--outputFile.json=${file}`];
+};
+
 const steps = [
   ['lint and format (biome)', bin('biome'), ['check', '.']],
   ['typecheck (tsc)', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
-  ['unit tests (vitest)', bin('vitest'), ['run']],
-  ['browser tests (vitest + chromium)', bin('vitest'), ['run', '--config', 'vitest.browser.config.ts']],
+  ['unit tests (vitest)', bin('vitest'), ['run', ...withReport('unit')]],
+  [
+    'browser tests (vitest + chromium)',
+    bin('vitest'),
+    ['run', '--config', 'vitest.browser.config.ts', ...withReport('browser')],
+  ],
 ];
 
 const only = process.argv.slice(2);
@@ -32,6 +46,20 @@ for (const [name, cmd, args] of steps) {
 
 console.log('\n━━ summary');
 for (const { name, ok, seconds } of results) console.log(`${ok ? 'PASS' : 'FAIL'}  ${name}  (${seconds} s)`);
+let passed = 0;
+let failedTests = 0;
+for (const name of ['unit', 'browser']) {
+  const file = join(reports, `${name}.json`);
+  if (!existsSync(file)) continue;
+  try {
+    const r = JSON.parse(readFileSync(file, 'utf8'));
+    passed += r.numPassedTests ?? 0;
+    failedTests += r.numFailedTests ?? 0;
+  } catch {
+    // a broken report leaves the counts to the runners' own output
+  }
+}
+console.log(`\nTests: ${passed} passed, ${failedTests} failed`);
 const failed = results.filter((r) => !r.ok);
 if (failed.length) {
   console.log(`\n${failed.length} step(s) failed.`);

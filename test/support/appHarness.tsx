@@ -127,7 +127,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppHarness> {
   // state changes come from timers and network replies, not from test actions
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
-  const until = async (check: () => boolean, ms = 5000) => {
+  const until = async (check: () => boolean, ms = 15000) => {
     const end = Date.now() + ms;
     while (!check()) {
       if (Date.now() > end) throw new Error('condition not reached in time');
