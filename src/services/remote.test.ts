@@ -1,27 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type FakeService, startFakeService } from '../../test/support/fakeService';
-import type { PlatformHttp } from '../platform/http';
+import { createNodeHttp } from '../platform/node/http';
 import { createRemote, errorCode, isUnauthorized, ServiceError } from './remote';
 
-// plain fetch is enough to talk to the fake service here
-const http: PlatformHttp = {
-  async request(url, init = {}) {
-    const r = await fetch(url, {
-      method: init.method ?? 'GET',
-      headers: init.headers,
-      body: init.body,
-      signal: init.signal,
-    });
-    return {
-      status: r.status,
-      url: r.url,
-      headers: r.headers,
-      body: r.body,
-      text: () => r.text(),
-      json: () => r.json(),
-    };
-  },
-};
+const http = createNodeHttp();
 
 let svc: FakeService;
 beforeAll(async () => {
