@@ -1,20 +1,41 @@
-/** Web entry: wires the browser platform and registers the root component. */
+/** Web entry: wires the browser platform and the device services, then registers the root component. */
 import { AppRegistry } from 'react-native-web';
 import { setPlatform } from '../platform';
 import { createWebPlatform } from '../platform/web';
-import { PlaceholderRoot } from './PlaceholderRoot';
+import { canUsePhoneInterface, device, installDeviceBridge, looksLikePhone } from '../services/device';
+import { createDeviceBridge } from '../services/deviceBridge';
+import { createInterfaceMode, installInterfaceMode, interfaceMode } from '../services/interfaceMode';
+import { kv } from '../services/kv';
+import { createWebDeviceModule } from '../services/webDevice';
+import { App } from './App';
+import { applyServiceOverride } from './serviceOverride';
 
 const platform = createWebPlatform();
 setPlatform(platform);
+applyServiceOverride(platform, window.location.search);
 
 if (__DEV__) {
   // test and development builds only: lets browser tests reach the wired platform
   (window as unknown as { __quendalTest: unknown }).__quendalTest = { platform };
 }
 
-function Root() {
-  return <PlaceholderRoot platform={platform} />;
-}
+installDeviceBridge(
+  createDeviceBridge({
+    module: createWebDeviceModule(),
+    isTV: platform.device.isTV,
+    requestMicrophone: async () => 'denied',
+  }),
+);
+installInterfaceMode(
+  createInterfaceMode({
+    kv,
+    canUsePhoneInterface,
+    looksLikePhone,
+    setOrientation: (orientation, own) => device.setOrientation(orientation, own),
+  }),
+);
+// the browser's splash stays up until the app hides it; the stored interface choice is read meanwhile
+void interfaceMode.load();
 
-AppRegistry.registerComponent('Quendal', () => Root);
+AppRegistry.registerComponent('Quendal', () => App);
 AppRegistry.runApplication('Quendal', { rootTag: document.getElementById('root')! });

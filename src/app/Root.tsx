@@ -1,0 +1,133 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { platform } from '../platform';
+import { PlayerScreen } from '../player/PlayerScreen';
+import { voice } from '../services/device';
+import { useInterfaceMode } from '../services/interfaceMode';
+import { useApp } from '../state/appContext';
+import type { Route } from '../state/types';
+import { DetailsScreen } from '../tv/DetailsScreen';
+import { MainScreen } from '../tv/MainScreen';
+import { AmbientArt } from '../ui/AmbientArt';
+import { AdHost } from '../ui/ads/AdHost';
+import { Backdrop } from '../ui/Backdrop';
+import { SplashIntro } from '../ui/SplashIntro';
+import { AddSourceScreen } from '../ui/shell/AddSourceScreen';
+import { ExitPrompt } from '../ui/shell/ExitPrompt';
+import { InterfacePrompt } from '../ui/shell/InterfacePrompt';
+import { ProviderCodeScreen } from '../ui/shell/ProviderCodeScreen';
+import { WelcomeScreen } from '../ui/shell/WelcomeScreen';
+import { Transition } from '../ui/Transition';
+import { colors } from '../ui/tokens';
+import { voiceSearch } from '../ui/voiceSearch';
+import { rootBack } from './rootBack';
+
+function zoomKey(route: Route, epoch: number): string {
+  if (route.name === 'main') return `main-${epoch}`;
+  if (route.name === 'details') return `details-${route.id}`;
+  return route.name;
+}
+
+function RouteScreen({ route, depth }: { route: Route; depth: number }) {
+  switch (route.name) {
+    case 'main':
+      return <MainScreen tab={route.tab} />;
+    case 'addSource':
+      // each form on the stack keeps its own fields
+      return <AddSourceScreen key={`${route.kind}-${depth}`} kind={route.kind} />;
+    case 'providerCode':
+      return <ProviderCodeScreen key={depth} />;
+    case 'details':
+      return <DetailsScreen sourceId={route.sourceId} kind={route.kind} id={route.id} />;
+    default:
+      return null;
+  }
+}
+
+/** The TV interface's frame: intro, welcome or the top route's screen, the backdrop, ads and the two prompts. */
+export function Root() {
+  const { state, route, dispatch } = useApp();
+  const mode = useInterfaceMode();
+  const [splash, setSplash] = useState(true);
+  const [exitShown, setExitShown] = useState(false);
+
+  // The Back handler is registered once and reads the present through this reference, so it always stays
+  // behind the handlers of prompts and sheets added after it.
+  const now = useRef({ route, depth: state.stack.length, sources: state.sources.length });
+  now.current = { route, depth: state.stack.length, sources: state.sources.length };
+
+  useEffect(
+    () =>
+      platform().back.add(() => {
+        const { route: top, depth, sources } = now.current;
+        switch (rootBack(top, depth, sources)) {
+          case 'player':
+            return false;
+          case 'pop':
+            dispatch({ type: 'pop' });
+            return true;
+          case 'exit-prompt':
+            setExitShown(true);
+            return true;
+          case 'home':
+            dispatch({ type: 'tab', tab: 'home' });
+            return true;
+        }
+      }),
+    [dispatch],
+  );
+
+  useEffect(
+    () =>
+      voice.onSearchKey(() => {
+        if (now.current.sources === 0) return;
+        dispatch({ type: 'tab', tab: 'search' });
+        voiceSearch.request();
+      }),
+    [dispatch],
+  );
+
+  if (!state.ready) return null;
+
+  const isPlayer = route.name === 'player';
+  const welcome = !splash && state.sources.length === 0 && route.name === 'main';
+  let content: React.ReactNode;
+  if (splash) content = <SplashIntro onDone={() => setSplash(false)} />;
+  else if (route.name === 'player')
+    content = (
+      <Transition transitionKey="player" from="fade" duration={300}>
+        <PlayerScreen route={route} />
+      </Transition>
+    );
+  else if (welcome) content = <WelcomeScreen />;
+  else
+    content = (
+      <Transition transitionKey={zoomKey(route, state.epoch)} from="zoom" duration={320}>
+        <RouteScreen route={route} depth={state.stack.length} />
+      </Transition>
+    );
+
+  return (
+    <View style={styles.root} testID="tv-root">
+      {isPlayer ? null : <Backdrop id={state.settings.backdrop} motion={state.settings.motion} />}
+      {route.name === 'main' && route.tab === 'home' ? <AmbientArt /> : null}
+      <View style={styles.content}>{content}</View>
+      <AdHost ready={!splash && !welcome} />
+      {exitShown ? (
+        <ExitPrompt
+          onStay={() => setExitShown(false)}
+          onExit={() => {
+            setExitShown(false);
+            platform().app.exit();
+          }}
+        />
+      ) : null}
+      {!splash && !mode.asked ? <InterfacePrompt /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.navy, overflow: 'hidden' },
+  content: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+});

@@ -1,0 +1,203 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, type TextInput, View } from 'react-native';
+import { useApp } from '../../state/appContext';
+import { useAddSourceLink } from '../../state/linkedSource';
+import type { SourceInput, SourceKind } from '../../state/sourceTypes';
+import { Button } from '../Button';
+import { Glass } from '../Glass';
+import { Icon } from '../Icon';
+import { Text } from '../Text';
+import { Transition } from '../Transition';
+import { colors, radius, space } from '../tokens';
+import { formProblem, type SourceFormValues } from './addSourceCheck';
+import { Field } from './Field';
+import { SheetHead } from './SheetHead';
+
+export interface AddSourceScreenProps {
+  kind: SourceKind;
+}
+
+const EMPTY: SourceFormValues = { name: '', url: '', host: '', username: '', password: '' };
+
+/** A link's source, shown in the form as it came; nothing is added until Save. */
+function linkValues(link: SourceInput): SourceFormValues {
+  return {
+    name: link.name ?? '',
+    url: link.url ?? '',
+    host: link.host ?? '',
+    username: link.username ?? '',
+    password: link.password ?? '',
+  };
+}
+
+/** The form for one playlist address or one provider account. */
+export function AddSourceScreen({ kind }: AddSourceScreenProps) {
+  const { state, t, dispatch, addSource } = useApp();
+  const link = useAddSourceLink();
+  const fromLink = link.input?.kind === kind ? link.input : null;
+  const [values, setValues] = useState<SourceFormValues>(() => (fromLink ? linkValues(fromLink) : EMPTY));
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  // a link's input is shown once: taken at the first drawing, or when a link arrives while the form is open
+  const { clear } = link;
+  useEffect(() => {
+    if (!fromLink) return;
+    setValues(linkValues(fromLink));
+    setMessage(null);
+    clear();
+  }, [fromLink, clear]);
+  const saving = useRef(false);
+  const nameRef = useRef<TextInput>(null);
+  const userRef = useRef<TextInput>(null);
+  const passRef = useRef<TextInput>(null);
+  const set = (field: keyof SourceFormValues) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
+
+  const save = async () => {
+    if (saving.current) return;
+    const problem = formProblem(kind, values);
+    if (problem) {
+      setMessage(problem);
+      return;
+    }
+    setMessage(null);
+    saving.current = true;
+    setBusy(true);
+    const input: SourceInput =
+      kind === 'm3u'
+        ? { kind: 'm3u', name: values.name, url: values.url }
+        : {
+            kind: 'xtream',
+            name: values.name,
+            host: values.host,
+            username: values.username,
+            password: values.password,
+          };
+    try {
+      await addSource(input);
+      dispatch({ type: 'reset', route: { name: 'main', tab: 'live' } });
+    } catch {
+      // the form keeps what was typed; Save may be pressed again
+    } finally {
+      saving.current = false;
+      setBusy(false);
+    }
+  };
+
+  const synced = state.account !== null && state.sync?.enabled === true;
+  const next = (ref: React.RefObject<TextInput | null>) => () => ref.current?.focus();
+
+  return (
+    <Transition transitionKey={`add-${kind}`} from="zoom" style={styles.screen}>
+      <Glass level="thick" radius={radius.xl} style={styles.sheet} testID="add-source-screen">
+        <SheetHead
+          icon={kind === 'm3u' ? 'link' : 'server'}
+          title={t(kind === 'm3u' ? 'source_add_m3u' : 'source_add_xtream')}
+        >
+          <View style={styles.privacy}>
+            <Icon name="lock-closed" size={12} color={colors.inkTertiary} />
+            <Text variant="caption" tone="tertiary" testID="source-privacy">
+              {t(synced ? 'source_privacy_synced' : 'source_privacy')}
+            </Text>
+          </View>
+        </SheetHead>
+
+        <View style={styles.fields}>
+          {kind === 'm3u' ? (
+            <Field
+              label={t('source_url')}
+              value={values.url}
+              onChangeText={set('url')}
+              keyboardType="url"
+              autoFocus
+              placeholder="http://"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={next(nameRef)}
+              testID="field-url"
+            />
+          ) : (
+            <>
+              <Field
+                label={t('source_host')}
+                value={values.host}
+                onChangeText={set('host')}
+                keyboardType="url"
+                autoFocus
+                placeholder="http://tv.example.com:8080"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={next(userRef)}
+                testID="field-host"
+              />
+              <View style={styles.pair}>
+                <Field
+                  label={t('source_username')}
+                  inputRef={userRef}
+                  value={values.username}
+                  onChangeText={set('username')}
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={next(passRef)}
+                  style={styles.half}
+                  testID="field-username"
+                />
+                <Field
+                  label={t('source_password')}
+                  inputRef={passRef}
+                  value={values.password}
+                  onChangeText={set('password')}
+                  secureTextEntry
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={next(nameRef)}
+                  style={styles.half}
+                  testID="field-password"
+                />
+              </View>
+            </>
+          )}
+          <Field
+            label={t('source_name')}
+            inputRef={nameRef}
+            value={values.name}
+            onChangeText={set('name')}
+            returnKeyType="done"
+            onSubmitEditing={() => void save()}
+            testID="field-name"
+          />
+        </View>
+
+        {message ? (
+          <Text variant="label" style={styles.warning} testID="add-source-message">
+            {t(message)}
+          </Text>
+        ) : null}
+
+        <View style={styles.actions}>
+          {busy ? <ActivityIndicator size="small" color={colors.cyan} testID="add-source-busy" /> : null}
+          <Button
+            variant="primary"
+            size="lg"
+            icon="checkmark"
+            label={t('source_save')}
+            disabled={busy}
+            onPress={() => void save()}
+            testID="add-source-save"
+          />
+          <Button size="lg" label={t('cancel')} onPress={() => dispatch({ type: 'pop' })} testID="add-source-cancel" />
+        </View>
+      </Glass>
+    </Transition>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { alignItems: 'center', justifyContent: 'center' },
+  sheet: { width: 620, maxWidth: '94%', padding: space.xxl, gap: space.xl },
+  privacy: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  fields: { gap: space.lg },
+  pair: { flexDirection: 'row', gap: space.md },
+  half: { flex: 1 },
+  warning: { color: colors.warning },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: space.md },
+});
