@@ -71,6 +71,17 @@ describe('a new viewer adds a source with the remote', () => {
     expect(await page.getByTestId('main-counts').textContent()).toBe('240 channels · 6 movies · 1 series');
     const sources = await readKv<Array<{ kind: string; name: string; host: string }>>(page, 'sources');
     expect(sources).toEqual([expect.objectContaining({ kind: 'm3u', name: 'Home list', host: provider.url })]);
+
+    // the search key opens the search tab; Back goes home, then asks before leaving
+    await page.keyboard.press('F3');
+    await expect.poll(() => mainTab(app!)).toBe('search');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => mainTab(app!)).toBe('home');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('exit-prompt').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('exit-prompt').count()).toBe(0);
+    expect(await mainTab(app)).toBe('home');
     expect(app.errors).toEqual([]);
   });
 
@@ -91,6 +102,24 @@ describe('a new viewer adds a source with the remote', () => {
     );
     expect(provider.count('/player_api.php', 'get_live_streams')).toBe(1);
     expect(app.errors).toEqual([]);
+  });
+
+  it('an add-source link opens the form filled in and adds nothing until Save', async () => {
+    const url = `${provider.url}/playlists/home.m3u`;
+    const link = `quendal://add-source?kind=m3u&name=Linked&url=${encodeURIComponent(url)}`;
+    const fetched = provider.count('/playlists/home.m3u');
+    app = await startShell(svc, { query: { link } });
+    const { page } = app;
+    await page.getByTestId('add-source-screen').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('field-url').inputValue()).toBe(url);
+    expect(await page.getByTestId('field-name').inputValue()).toBe('Linked');
+    await page.waitForTimeout(500);
+    expect(await readKv(page, 'sources')).toEqual([]);
+    expect(provider.count('/playlists/home.m3u')).toBe(fetched);
+    await page.getByTestId('field-name').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('main-ready').waitFor({ timeout: 30_000 });
+    expect(await mainTab(app)).toBe('live');
   });
 
   it('refuses an address without a scheme, keeps the form, and Back returns to the welcome screen', async () => {
@@ -126,6 +155,8 @@ describe('codes', () => {
       .toBeGreaterThan(0);
     expect(await page.getByTestId('pairing-code').textContent()).toMatch(/^PC\d{4}$/);
     await waitFocused(page, 'pairing-cancel');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'shell-provider-code-ar');
 
     svc.state.activationSource = { kind: 'm3u', name: 'From my provider', url: `${provider.url}/playlists/home.m3u` };
     svc.state.activationReleased = true;
@@ -166,8 +197,11 @@ describe('codes', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('pairing-card').waitFor();
     expect(await page.getByTestId('pairing-code').textContent()).toMatch(/^QX\d{4}$/);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'shell-sign-in-ar');
     svc.state.pairingApproved = true;
     await page.getByTestId('welcome-signed-in').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'shell-signed-in-ar');
     expect(await page.getByTestId('welcome-signed-in').textContent()).toContain('viewer@example.test');
     expect(await page.getByTestId('pairing-card').count()).toBe(0);
   });
@@ -194,6 +228,8 @@ describe('Back and the prompts', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('exit-prompt').waitFor();
     await waitFocused(page, 'exit-stay');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'shell-exit-prompt-ar');
     // the focus stays inside the prompt
     for (const key of ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'ArrowRight']) await page.keyboard.press(key);
     expect(['exit-stay', 'exit-confirm']).toContain(await focusedId(page));
@@ -220,6 +256,8 @@ describe('Back and the prompts', () => {
     const { page } = app;
     await page.getByTestId('interface-prompt').waitFor({ timeout: 20_000 });
     await waitFocused(page, 'interface-phone');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'shell-interface-prompt-ar');
     await page.keyboard.press('Escape'); // Back keeps the TV interface
     await expect.poll(() => page.getByTestId('interface-prompt').count()).toBe(0);
     await expect.poll(() => readKv(page, 'interface')).toEqual({ mode: 'tv', asked: true });
