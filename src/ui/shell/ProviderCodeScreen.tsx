@@ -65,6 +65,7 @@ export function ProviderCodeScreen() {
                 label={t('provider_code_new')}
                 onPress={() => void start()}
                 hasTVPreferredFocus
+                testID="provider-code-new"
               />
               <Button size="lg" label={t('cancel')} onPress={pop} />
             </View>

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { createT } from '../../i18n/t';
-import { setPlatform } from '../../platform/index';
+import { type Platform, setPlatform } from '../../platform/index';
 import { createNodePlatform } from '../../platform/node';
 import { type AppContext, AppContextObject } from '../../state/appContext';
 import { createLinkedSource, type LinkedSource, LinkedSourceContext } from '../../state/linkedSource';
@@ -40,8 +40,13 @@ export function fakeContext(state: Partial<AppState> = {}, over: Partial<AppCont
 }
 
 /** Draws `ui` inside a stand-in context; `rerender` draws it again with a changed state. */
-export function renderInApp(first: ReactNode, state: Partial<AppState> = {}, over: Partial<AppContext> = {}) {
-  setPlatform(createNodePlatform());
+export function renderInApp(
+  first: ReactNode,
+  state: Partial<AppState> = {},
+  over: Partial<AppContext> = {},
+  platform: Platform = createNodePlatform(),
+) {
+  setPlatform(platform);
   let ui = first;
   const linked = createLinkedSource();
   let ctx = fakeContext(state, over);
