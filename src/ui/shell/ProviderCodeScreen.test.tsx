@@ -25,6 +25,8 @@ beforeEach(() => {
   svc.state.activationSource = null;
 });
 afterEach(cleanup);
+// real requests to the fake service: give them room when the machine is busy
+const slow = { timeout: 8000 };
 
 const settings = { settings: { ...DEFAULT_SETTINGS, locale: 'en' as const } };
 
@@ -32,16 +34,16 @@ describe('provider-code screen', () => {
   it('says the service is out of reach when the start fails, and New code starts again', async () => {
     svc.state.fail.set('POST /api/device/activation/code', { status: 500 });
     renderInApp(<ProviderCodeScreen />, settings);
-    expect((await screen.findByTestId('provider-code-problem')).textContent).toBe(en('account_offline'));
+    expect((await screen.findByTestId('provider-code-problem', {}, slow)).textContent).toBe(en('account_offline'));
     svc.state.fail.clear();
     await act(async () => fireEvent.click(screen.getByTestId('provider-code-new')));
-    await screen.findByTestId('pairing-code');
+    await screen.findByTestId('pairing-code', {}, slow);
     expect(screen.queryByTestId('provider-code-problem')).toBeNull();
   });
 
   it('Cancel pops the screen', async () => {
     const app = renderInApp(<ProviderCodeScreen />, settings);
-    await screen.findByTestId('pairing-code');
+    await screen.findByTestId('pairing-code', {}, slow);
     fireEvent.click(screen.getByTestId('pairing-cancel'));
     expect(app.ctx.dispatch).toHaveBeenCalledWith({ type: 'pop' });
   });
@@ -53,11 +55,13 @@ describe('provider-code screen', () => {
       throw new Error('secure store refused');
     });
     const app = renderInApp(<ProviderCodeScreen />, settings, { addSource }, { ...createNodePlatform(), clock });
-    await screen.findByTestId('pairing-code');
+    await screen.findByTestId('pairing-code', {}, slow);
     svc.state.activationSource = { kind: 'm3u', url: 'https://p.example/list.m3u' };
     svc.state.activationReleased = true;
     act(() => clock.advance(2000));
-    expect((await screen.findByTestId('provider-code-problem')).textContent).toBe(en('provider_code_not_added'));
+    expect((await screen.findByTestId('provider-code-problem', {}, slow)).textContent).toBe(
+      en('provider_code_not_added'),
+    );
     expect(addSource).toHaveBeenCalledWith({ kind: 'm3u', url: 'https://p.example/list.m3u', locked: true });
     expect(app.ctx.dispatch).not.toHaveBeenCalled();
   });

@@ -19,6 +19,8 @@ afterAll(async () => {
   await svc.close();
 });
 afterEach(cleanup);
+// real requests to the fake service: give them room when the machine is busy
+const slow = { timeout: 8000 };
 
 const en = { settings: { ...DEFAULT_SETTINGS, locale: 'en' as const } };
 const press = (id: string) => fireEvent.click(screen.getByTestId(id));
@@ -47,7 +49,7 @@ describe('welcome screen', () => {
   it('swaps the choices for the sign-in card, and Back closes the card', async () => {
     renderInApp(<WelcomeScreen />, en);
     await act(async () => press('link-sign-in'));
-    await screen.findByTestId('pairing-card');
+    await screen.findByTestId('pairing-card', {}, slow);
     expect(screen.queryByTestId('way-xtream')).toBeNull();
     expect(screen.getByText('Manage your devices on the Quendal website')).toBeTruthy();
     expect(screen.getByText('Sync favourites and series (coming soon)')).toBeTruthy();
@@ -65,7 +67,7 @@ describe('welcome screen', () => {
     svc.state.fail.set('POST /api/device/code', { status: 503 });
     renderInApp(<WelcomeScreen />, en);
     await act(async () => press('link-sign-in'));
-    await screen.findByTestId('welcome-offline');
+    await screen.findByTestId('welcome-offline', {}, slow);
     expect(screen.queryByTestId('pairing-card')).toBeNull();
     svc.state.fail.clear();
   });

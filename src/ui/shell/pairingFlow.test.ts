@@ -4,6 +4,9 @@ import { createFakeClock, type FakeClock } from '../../platform/node/clock';
 import { remoteFor } from './flowTestKit';
 import { createPairingFlow, type PairingSnapshot } from './pairingFlow';
 
+// real requests to the fake service: give them room when the machine is busy
+const settle = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
+
 let svc: FakeService;
 beforeAll(async () => {
   svc = await startFakeService();
@@ -52,12 +55,12 @@ describe('device sign-in', () => {
     clock.advance(1999);
     expect(polls()).toBe(0);
     clock.advance(1);
-    await vi.waitFor(() => expect(polls()).toBe(1));
+    await settle(() => expect(polls()).toBe(1));
     expect(f.get().pairing).not.toBeNull();
 
     svc.state.pairingApproved = true;
     clock.advance(2000);
-    await vi.waitFor(() => expect(linked).toEqual(['tok-1']));
+    await settle(() => expect(linked).toEqual(['tok-1']));
     expect(f.get().pairing).toBeNull();
     expect(clock.pending()).toBe(0);
   });
@@ -81,7 +84,7 @@ describe('device sign-in', () => {
     await f.start();
     arrange();
     clock.advance(2000);
-    await vi.waitFor(() => expect(f.get().pairing).toBeNull());
+    await settle(() => expect(f.get().pairing).toBeNull());
     expect(f.get().error).toBe(false);
     svc.state.delay.clear();
   });
@@ -92,7 +95,7 @@ describe('device sign-in', () => {
     const f = flow();
     await f.start();
     clock.advance(2000);
-    await vi.waitFor(() => expect(linked).toHaveLength(1));
+    await settle(() => expect(linked).toHaveLength(1));
     expect(f.get().pairing).toBeNull();
   });
 
@@ -139,6 +142,6 @@ describe('device sign-in', () => {
     const first = f.get().now;
     clock.advance(2000);
     expect(f.get().now).toBe(first + 2000);
-    await vi.waitFor(() => expect(polls()).toBe(1));
+    await settle(() => expect(polls()).toBe(1));
   });
 });

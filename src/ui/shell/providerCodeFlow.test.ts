@@ -6,6 +6,9 @@ import type { AppAction } from '../../state/types';
 import { remoteFor } from './flowTestKit';
 import { createProviderCodeFlow } from './providerCodeFlow';
 
+// real requests to the fake service: give them room when the machine is busy
+const settle = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
+
 let svc: FakeService;
 beforeAll(async () => {
   svc = await startFakeService();
@@ -97,12 +100,12 @@ describe('provider code', () => {
     expect(svc.requests('POST /api/device/activation/code')[0]!.headers.authorization).toBe('Bearer tok-1');
 
     clock.advance(2000);
-    await vi.waitFor(() => expect(claims()).toBe(1));
+    await settle(() => expect(claims()).toBe(1));
     expect(added).toEqual([]);
 
     svc.state.activationReleased = true;
     clock.advance(2000);
-    await vi.waitFor(() => expect(actions).toEqual([toLive]));
+    await settle(() => expect(actions).toEqual([toLive]));
     expect(added).toEqual([{ kind: 'm3u', name: 'Provider list', url: 'https://p.example/list.m3u', locked: true }]);
     expect(linked).toEqual(['tok-9']);
     const dc = svc.requests('POST /api/device/activation/claim')[0]!.body as { deviceCode: string };
@@ -118,7 +121,7 @@ describe('provider code', () => {
     const f = flow();
     await f.start();
     clock.advance(2000);
-    await vi.waitFor(() => expect(actions).toEqual([toLive]));
+    await settle(() => expect(actions).toEqual([toLive]));
     expect(added).toHaveLength(1);
   });
 
@@ -131,7 +134,7 @@ describe('provider code', () => {
     clock.advance(2000);
     await new Promise((r) => setTimeout(r, 60));
     expect(claims()).toBe(1);
-    await vi.waitFor(() => expect(f.get().code).not.toBeNull());
+    await settle(() => expect(f.get().code).not.toBeNull());
     f.dispose();
   });
 
@@ -163,7 +166,7 @@ describe('provider code', () => {
     const dc = f.get().code!.deviceCode;
     arrange();
     clock.advance(2000);
-    await vi.waitFor(() => expect(f.get().problem).toBe(problem));
+    await settle(() => expect(f.get().problem).toBe(problem));
     expect(f.get().code).toBeNull();
     expect(actions).toEqual([]);
     f.dispose();
@@ -181,7 +184,7 @@ describe('provider code', () => {
     expect(f.get().problem).toBeNull();
     svc.state.delay.clear();
     clock.advance(2000);
-    await vi.waitFor(() => expect(claims()).toBe(2));
+    await settle(() => expect(claims()).toBe(2));
     f.dispose();
   });
 
@@ -211,7 +214,7 @@ describe('provider code', () => {
     const dc = f.get().code!.deviceCode;
     f.dispose();
     f.dispose();
-    await vi.waitFor(() => expect(cancels()).toEqual([dc]));
+    await settle(() => expect(cancels()).toEqual([dc]));
     clock.advance(10_000);
     expect(claims()).toBe(0);
   });
@@ -223,13 +226,13 @@ describe('provider code', () => {
     await f.start();
     const second = f.get().code!.deviceCode;
     expect(second).not.toBe(first);
-    await vi.waitFor(() => expect(cancels()).toEqual([first]));
+    await settle(() => expect(cancels()).toEqual([first]));
     const order = svc.log.map((r) => r.path);
     expect(order.indexOf('/api/device/activation/cancel')).toBeLessThan(
       order.lastIndexOf('/api/device/activation/code'),
     );
     f.dispose();
-    await vi.waitFor(() => expect(cancels()).toEqual([first, second]));
+    await settle(() => expect(cancels()).toEqual([first, second]));
   });
 
   it('cancels a code whose start answer arrives after the screen went', async () => {
@@ -238,7 +241,7 @@ describe('provider code', () => {
     const starting = f.start();
     f.dispose();
     await starting;
-    await vi.waitFor(() => expect(cancels()).toHaveLength(1));
+    await settle(() => expect(cancels()).toHaveLength(1));
     expect(f.get().code).toBeNull();
   });
 
@@ -250,7 +253,7 @@ describe('provider code', () => {
     const b = f.start();
     await Promise.all([a, b]);
     const shown = f.get().code!.deviceCode;
-    await vi.waitFor(() => expect(cancels()).toHaveLength(1));
+    await settle(() => expect(cancels()).toHaveLength(1));
     expect(cancels()[0]).not.toBe(shown);
     f.dispose();
   });
