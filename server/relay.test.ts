@@ -48,7 +48,13 @@ beforeAll(async () => {
   up = await startLocalServer();
   other = await startLocalServer();
   up.route('GET', '/list.m3u', (_q, r) => {
-    r.writeHead(200, { 'content-type': 'audio/x-mpegurl', 'content-length': '7', 'set-cookie': 'a=b', 'x-up': '1' });
+    r.writeHead(200, {
+      'content-type': 'audio/x-mpegurl',
+      'content-length': '7',
+      'set-cookie': 'a=b',
+      'clear-site-data': '"storage"',
+      'x-up': '1',
+    });
     r.end('#EXTM3U');
   });
   up.route('GET', '/missing', (_q, r) => {
@@ -115,7 +121,9 @@ describe('relay', () => {
     expect(r.body).toBe('#EXTM3U');
     expect(r.headers['content-length']).toBe('7');
     expect(r.headers['x-up']).toBe('1');
+    // headers that would act on the app's own origin stay behind
     expect(r.headers['set-cookie']).toBeUndefined();
+    expect(r.headers['clear-site-data']).toBeUndefined();
     expect(r.headers['x-relay-error']).toBeUndefined();
     expect(r.headers['x-relay-url']).toBe(`${up.url}/list.m3u`);
     const seen = up.requests('/list.m3u').at(-1)!;

@@ -5,7 +5,8 @@
  *  - only the headers the page names go upstream (plus the request's own Range / If-Range); CR, LF or NUL in a
  *    header value is refused; credentials are dropped when a redirect leaves the origin;
  *  - the upstream status, headers and raw body pass unchanged (so content-length stays true), except headers that
- *    only make sense between two hops (cookies, CORS, connection handling);
+ *    only make sense between two hops or would act on this origin (cookies, CORS, connection handling, site-data
+ *    clearing);
  *  - a client that goes away aborts the upstream request;
  *  - failures of the relay itself carry `x-relay-error`, and log lines never hold a full target address.
  */
@@ -68,6 +69,8 @@ const DROPPED_REPLY = new Set([
   'strict-transport-security',
   'content-security-policy',
   'content-security-policy-report-only',
+  // a browser obeys it for the relay's own origin: one reply could wipe every stored source and password
+  'clear-site-data',
   ERROR_HEADER,
   FINAL_URL_HEADER,
 ]);

@@ -27,6 +27,11 @@ beforeAll(async () => {
       r.end(whole.subarray(3, 6));
     } else r.end(whole);
   });
+  // a provider (or anyone on its plain-http path) that tells the browser to wipe the site's data
+  up.route('GET', '/wipe.ts', (_q, r) => {
+    r.writeHead(200, { 'content-type': 'video/mp2t', 'clear-site-data': '"storage", "cache", "cookies"' });
+    r.end('ts');
+  });
   // a page of another origin that tries to use the relay
   up.route('GET', '/evil.html', (_q, r) => {
     r.writeHead(200, { 'content-type': 'text/html' });
@@ -114,6 +119,36 @@ describe('the relay, from the page', () => {
     }, `${up.url}/clip.bin`);
     expect(part).toEqual({ status: 206, text: '345' });
     expect(up.requests('/clip.bin').at(-1)?.userAgent).toBe('Player/2');
+  });
+
+  it("keeps the app's stored data when a relayed stream asks the browser to clear it", async () => {
+    app = await startApp();
+    const kept = await app.page.evaluate(async (target) => {
+      const p = (
+        window as unknown as {
+          __quendalTest: {
+            platform: {
+              http: { mediaUrl(u: string, h: Record<string, string>): string };
+              kv: { setItem(k: string, v: string): Promise<void>; getItem(k: string): Promise<string | null> };
+            };
+          };
+        }
+      ).__quendalTest.platform;
+      await p.kv.setItem('quendal.relay-wipe', 'still here');
+      // the way a media element fetches a stream: same-origin credentials
+      await (await fetch(p.http.mediaUrl(target, {}))).text();
+      return p.kv.getItem('quendal.relay-wipe');
+    }, `${up.url}/wipe.ts`);
+    expect(kept).toBe('still here');
+    await app.page.reload();
+    const afterReload = await app.page.evaluate(() =>
+      (
+        window as unknown as {
+          __quendalTest: { platform: { kv: { getItem(k: string): Promise<string | null> } } };
+        }
+      ).__quendalTest.platform.kv.getItem('quendal.relay-wipe'),
+    );
+    expect(afterReload).toBe('still here');
   });
 
   it.each([
