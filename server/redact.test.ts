@@ -8,6 +8,8 @@ describe('redactTarget', () => {
       'http://host:8080/get.php?username=***&password=***&type=***',
     ],
     ['http://host/live/alice/s3cret/1001.ts', 'http://host/live/***/***/1001.ts'],
+    ['http://host:8080/alice/s3cret/1001.ts', 'http://host:8080/***/***/1001.ts'],
+    ['http://host/Timeshift/alice/s3cret/60/2024-01-01:10-00/5.ts', 'http://host/Timeshift/***/***/***/***/5.ts'],
     ['https://host/series/alice/s3cret/7.mkv?token=abc', 'https://host/series/***/***/7.mkv?token=***'],
     ['https://host/list.m3u', 'https://host/list.m3u'],
     ['https://host/a/b', 'https://host/a/b'],

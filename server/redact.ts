@@ -1,6 +1,8 @@
+const STREAM_KINDS = new Set(['live', 'movie', 'series', 'timeshift']);
+
 /**
  * Addresses as they may appear in the server's log: no user info, query values hidden, and the inner path
- * segments (where providers put user name and password, e.g. /live/USER/PASS/1.ts) hidden.
+ * segments (where providers put user name and password, e.g. /live/USER/PASS/1.ts or /USER/PASS/1.ts) hidden.
  */
 export function redactTarget(raw: string): string {
   let u: URL;
@@ -10,10 +12,17 @@ export function redactTarget(raw: string): string {
     return '(invalid address)';
   }
   const segments = u.pathname.split('/');
-  // ['', first, ...inner, last]: keep the first and the last segment only
+  // ['', first, ...inner, last]: keep the last segment, and the first only when it names the kind of stream;
+  // the short provider form /USER/PASS/1.ts starts with the user name
+  const first = segments[1] ?? '';
   const path =
     segments.length > 3
-      ? [segments[0], segments[1], ...segments.slice(2, -1).map(() => '***'), segments.at(-1)].join('/')
+      ? [
+          segments[0],
+          STREAM_KINDS.has(first.toLowerCase()) ? first : '***',
+          ...segments.slice(2, -1).map(() => '***'),
+          segments.at(-1),
+        ].join('/')
       : u.pathname;
   const names = [...new Set(u.searchParams.keys())];
   const query = names.length ? `?${names.map((n) => `${encodeURIComponent(n)}=***`).join('&')}` : '';
