@@ -126,6 +126,24 @@ describe('redact', () => {
       `a?user=${REDACTED}&pass=${REDACTED}&pwd=${REDACTED}&token=${REDACTED}&mac=${REDACTED}&key=${REDACTED}&auth=${REDACTED}&sn=${REDACTED}&device_id=${REDACTED}&KEY=${REDACTED}&keep=1`,
     ],
     ['query value ends at white space or quote', '"?token=abc" next', `"?token=${REDACTED}" next`],
+    ['query value ends at a closing apostrophe', "'?token=abc' next", `'?token=${REDACTED}' next`],
+    // user names and passwords are encoded as URI components, which keeps "'" as it is
+    [
+      'an apostrophe inside query secrets',
+      "http://h/xmltv.php?username=o'neil&password=pa'ss",
+      `http://h/xmltv.php?username=${REDACTED}&password=${REDACTED}`,
+    ],
+    ['an apostrophe inside address credentials', "http://o'neil:pa'ss@h/a.m3u", `http://${REDACTED}@h/a.m3u`],
+    [
+      'an apostrophe inside a provider stream path',
+      "http://h/live/o'neil/pa'ss/1.ts",
+      `http://h/live/${REDACTED}/${REDACTED}/1.ts`,
+    ],
+    [
+      'an apostrophe inside a short stream address',
+      "http://h:8080/o'neil/pa'ss/1.ts",
+      `http://h:8080/${REDACTED}/${REDACTED}/1.ts`,
+    ],
     ['similar keys stay', '?users=1&monkey=2&passport=3', '?users=1&monkey=2&passport=3'],
     [
       'provider live path',

@@ -93,17 +93,22 @@ export function classifyError(f: FailureDescription): ClassifiedError {
   return result('unknown', true, detail);
 }
 
-// A path segment or credential part: no slash, white space or quotes.
+// A host or path segment: no slash, white space or quotes.
 const SEG = `[^/${WS}"']`;
-const USER_PART = `[^/@:${WS}"']*`;
-const PASSWORD_PART = `[^/@${WS}"']*`;
+// User names and passwords are encoded as URI components, which leaves "'" as it is (O'Neil): inside a
+// credential an apostrophe is part of the secret, not the end of a quoted text.
+const CRED_SEG = `[^/${WS}"]`;
+const USER_PART = `[^/@:${WS}"]*`;
+const PASSWORD_PART = `[^/@${WS}"]*`;
+// In a query value an apostrophe followed by another value character is part of the value.
+const QUERY_VALUE = `(?:[^&${WS}"']|'(?=[^&${WS}"']))+`;
 const ADDRESS_CREDENTIALS = new RegExp(`(https?://)${USER_PART}:${PASSWORD_PART}@`, 'gi');
 const QUERY_SECRET = new RegExp(
-  `([?&](?:username|user|password|pass|pwd|token|mac|key|auth|sn|device_id)=)[^&${WS}"']+`,
+  `([?&](?:username|user|password|pass|pwd|token|mac|key|auth|sn|device_id)=)${QUERY_VALUE}`,
   'gi',
 );
-const STREAM_PATH = new RegExp(`/(live|movie|series|timeshift)/${SEG}+/${SEG}+/`, 'gi');
-const SHORT_STREAM = new RegExp(`(https?://${SEG}+/)${SEG}{2,}/${SEG}{2,}/(?=[0-9])`, 'gi');
+const STREAM_PATH = new RegExp(`/(live|movie|series|timeshift)/${CRED_SEG}+/${CRED_SEG}+/`, 'gi');
+const SHORT_STREAM = new RegExp(`(https?://${SEG}+/)${CRED_SEG}{2,}/${CRED_SEG}{2,}/(?=[0-9])`, 'gi');
 const HEADER_VALUE = /(authorization|x-api-key|cookie)([^\S\r\n]*[:=][^\S\r\n]*)[^\r\n]*/gi;
 const MAC_ADDRESS = /(?<![A-Za-z0-9_])[0-9a-f]{2}(?::[0-9a-f]{2}){5}(?![A-Za-z0-9_])/gi;
 
