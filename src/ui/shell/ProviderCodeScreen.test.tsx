@@ -36,7 +36,9 @@ describe('provider-code screen', () => {
     renderInApp(<ProviderCodeScreen />, settings);
     expect((await screen.findByTestId('provider-code-problem', {}, slow)).textContent).toBe(en('account_offline'));
     svc.state.fail.clear();
+    const starts = svc.count('POST /api/device/activation/code');
     await act(async () => fireEvent.click(screen.getByTestId('provider-code-new')));
+    await vi.waitFor(() => expect(svc.count('POST /api/device/activation/code')).toBe(starts + 1), slow);
     await screen.findByTestId('pairing-code', {}, slow);
     expect(screen.queryByTestId('provider-code-problem')).toBeNull();
   });

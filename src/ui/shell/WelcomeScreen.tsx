@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { platform } from '../../platform';
 import { IS_AMAZON } from '../../services/buildInfo';
@@ -19,8 +19,9 @@ export function WelcomeScreen() {
   const { pairing, error, now, start, cancel } = usePairing();
   const open = pairing !== null;
 
-  // while the sign-in card is open, Back closes it instead of reaching the exit prompt
-  useEffect(() => {
+  // while the sign-in card is open, Back closes it instead of reaching the exit prompt (taken before the card is
+  // painted, so a Back pressed at once already reaches it)
+  useLayoutEffect(() => {
     if (!open) return;
     return platform().back.add(() => {
       cancel();
