@@ -12,6 +12,8 @@ describe('redactTarget', () => {
     ['http://host/Timeshift/alice/s3cret/60/2024-01-01:10-00/5.ts', 'http://host/Timeshift/***/***/***/***/5.ts'],
     ['https://host/series/alice/s3cret/7.mkv?token=abc', 'https://host/series/***/***/7.mkv?token=***'],
     ['https://host/list.m3u', 'https://host/list.m3u'],
+    ['https://cdn.tv/hls/index.m3u8?abc', 'https://cdn.tv/hls/index.m3u8?***'],
+    ['https://cdn.tv/hls/index.m3u8?e=1&abc&n=2', 'https://cdn.tv/hls/index.m3u8?e=***&***&n=***'],
     ['https://host/a/b', 'https://host/a/b'],
     ['not an address', '(invalid address)'],
   ])('%s', (raw, logged) => {

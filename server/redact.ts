@@ -24,7 +24,12 @@ export function redactTarget(raw: string): string {
           segments.at(-1),
         ].join('/')
       : u.pathname;
-  const names = [...new Set(u.searchParams.keys())];
-  const query = names.length ? `?${names.map((n) => `${encodeURIComponent(n)}=***`).join('&')}` : '';
+  // a part without "=" is all value (stream.ts?SECRET): only the names of named parts are shown
+  const parts = u.search
+    .slice(1)
+    .split('&')
+    .filter((p) => p !== '');
+  const shown = [...new Set(parts.map((p) => (p.includes('=') ? `${p.slice(0, p.indexOf('='))}=***` : '***')))];
+  const query = shown.length ? `?${shown.join('&')}` : '';
   return `${u.protocol}//${u.host}${path}${query}`;
 }
