@@ -53,6 +53,7 @@ beforeAll(async () => {
       'content-length': '7',
       'set-cookie': 'a=b',
       'clear-site-data': '"storage"',
+      'www-authenticate': 'Basic realm="panel"',
       'x-up': '1',
     });
     r.end('#EXTM3U');
@@ -124,6 +125,7 @@ describe('relay', () => {
     // headers that would act on the app's own origin stay behind
     expect(r.headers['set-cookie']).toBeUndefined();
     expect(r.headers['clear-site-data']).toBeUndefined();
+    expect(r.headers['www-authenticate']).toBeUndefined();
     expect(r.headers['x-relay-error']).toBeUndefined();
     expect(r.headers['x-relay-url']).toBe(`${up.url}/list.m3u`);
     const seen = up.requests('/list.m3u').at(-1)!;

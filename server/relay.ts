@@ -71,6 +71,8 @@ const DROPPED_REPLY = new Set([
   'content-security-policy-report-only',
   // a browser obeys it for the relay's own origin: one reply could wipe every stored source and password
   'clear-site-data',
+  // a provider's sign-in challenge would open the browser's own password prompt over the app
+  'www-authenticate',
   ERROR_HEADER,
   FINAL_URL_HEADER,
 ]);
