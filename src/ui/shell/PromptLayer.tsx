@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
 import { platform } from '../../platform';
 import { TVFocusGuideView } from '../../platform/focus';
@@ -31,8 +31,8 @@ export function PromptLayer({ scrim, width, onBack, testID, children }: PromptLa
     return () => anim.stop();
   }, [fade]);
 
-  // added after the root's handler, so it is asked first
-  useEffect(
+  // added after the root's handler, so it is asked first; taken before the prompt is painted
+  useLayoutEffect(
     () =>
       platform().back.add(() => {
         back.current();
