@@ -4,8 +4,9 @@
 import { makeEpisodeId } from '../domain/ids';
 import { isSeparatorName } from '../domain/names';
 import type { SourceConfig } from '../state/sourceTypes';
+import { detachedText } from './detachedText';
 import { isChannel } from './itemKind';
-import { createCatalogBuilder, type EpisodeItem, type EpisodeLists, seriesRefOf } from './m3uCatalog';
+import { createCatalogBuilder, type EpisodeItem, type EpisodeLists, episodeItem, seriesRefOf } from './m3uCatalog';
 import { guessContainer, guessM3uContentType } from './m3uGuess';
 import { createM3uStreamParser, type M3uStreamParser } from './m3uParser';
 import { extensionOf, guideUrlFromHeader, matchSeriesMark } from './m3uRecords';
@@ -107,7 +108,7 @@ export function createM3uAdapter(deps: AdapterDeps): SourceAdapter {
     const res = await deps.http.get(url, { headers: userAgentHeaders(source), timeoutMs: PLAYLIST_TIMEOUT_MS });
     if (res.status >= 400) throw new HttpError(res.status, 'playlist request failed');
     const text = await res.text();
-    heads.set(source.credentialRef, { at: now(), head: text.slice(0, HEAD_LENGTH) });
+    heads.set(source.credentialRef, { at: now(), head: detachedText(text.slice(0, HEAD_LENGTH)) });
     return text;
   };
 
@@ -153,9 +154,9 @@ export function createM3uAdapter(deps: AdapterDeps): SourceAdapter {
         let list = lists.get(seriesRef);
         if (!list) {
           list = [];
-          lists.set(seriesRef, list);
+          lists.set(detachedText(seriesRef), list);
         }
-        list.push({ name: e.name, url: e.url, duration: e.duration, logo: e.attrs['tvg-logo'] || null });
+        list.push(episodeItem(e.name, e.url, e.duration, e.attrs['tvg-logo'] || null));
       });
       if ((stores.get(ref) ?? 0) === storesBefore) storeLists(ref, lists);
       return episodeLists.get(ref) ?? lists;

@@ -2,6 +2,7 @@
 
 import { makeCategoryId, makeChannelId, makeMovieId, makeSeriesId } from '../domain/ids';
 import { extractChannelNumber, isLikelyAdult, isSeparatorName, normalizeName } from '../domain/names';
+import { detachedText } from './detachedText';
 import { guessM3uContentType } from './m3uGuess';
 import { extensionOf, m3uProviderKey, matchSeriesMark, stripYear, yearOf } from './m3uRecords';
 import type { Category, CategoryType, Channel, FullCatalog, M3uEntry, Movie, Series } from './types';
@@ -13,6 +14,19 @@ export interface EpisodeItem {
   url: string;
   duration: number;
   logo: string | null;
+}
+
+/**
+ * An episode item whose texts are copies: the items outlive the load, and texts cut from the playlist would keep
+ * the whole parsed text alive with them.
+ */
+export function episodeItem(name: string, url: string, duration: number, logo: string | null): EpisodeItem {
+  return {
+    name: detachedText(name),
+    url: detachedText(url),
+    duration,
+    logo: logo === null ? null : detachedText(logo),
+  };
 }
 
 /** Episode items by series `providerRef`. */
@@ -137,9 +151,9 @@ export function createCatalogBuilder(sourceId: string): CatalogBuilder {
         let list = episodes.get(seriesRef);
         if (!list) {
           list = [];
-          episodes.set(seriesRef, list);
+          episodes.set(detachedText(seriesRef), list);
         }
-        list.push({ name, url: entry.url, duration: entry.duration, logo });
+        list.push(episodeItem(name, entry.url, entry.duration, logo));
         if (!seriesByRef.has(seriesRef)) {
           const s: Series = {
             id: makeSeriesId(sourceId, seriesRef),

@@ -2,6 +2,7 @@
 // surrogate pair, inside an attribute): only complete lines are handled, the unfinished one waits for the next
 // slice, so the entries, warnings and "Channel n" names are the same however the text is cut.
 
+import { detachedText } from './detachedText';
 import type { M3uEntry } from './types';
 
 /** Warnings kept per parser; later ones are only counted. */
@@ -326,7 +327,9 @@ export function createM3uStreamParser(): M3uStreamParser {
   return {
     push(text: string): M3uEntry[] {
       const out: M3uEntry[] = [];
-      const buf = rest === '' ? text : rest + text;
+      // Lines are cut from the parser's own copy: cut from the given text (often itself a slice of a far larger
+      // text), every entry would keep that larger text alive.
+      const buf = rest === '' ? detachedText(text) : rest + text;
       let start = 0;
       for (;;) {
         const nl = buf.indexOf('\n', start);
