@@ -21,12 +21,7 @@ import { Transition } from '../ui/Transition';
 import { colors } from '../ui/tokens';
 import { voiceSearch } from '../ui/voiceSearch';
 import { rootBack } from './rootBack';
-
-function zoomKey(route: Route, epoch: number): string {
-  if (route.name === 'main') return `main-${epoch}`;
-  if (route.name === 'details') return `details-${route.id}`;
-  return route.name;
-}
+import { zoomKey } from './zoomKey';
 
 function RouteScreen({ route, depth }: { route: Route; depth: number }) {
   switch (route.name) {

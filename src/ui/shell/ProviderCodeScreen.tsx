@@ -53,7 +53,8 @@ export function ProviderCodeScreen() {
             </View>
           </PairingCard>
         ) : problem ? (
-          <View style={styles.problem}>
+          // keyed apart, so the buttons of one state are never reused for the other's
+          <View key="problem" style={styles.problem}>
             <Text variant="body" style={{ color: colors.warning }} testID="provider-code-problem">
               {t(PROBLEM_TEXT[problem])}
             </Text>
@@ -71,7 +72,7 @@ export function ProviderCodeScreen() {
             </View>
           </View>
         ) : (
-          <View style={styles.problem}>
+          <View key="starting" style={styles.problem}>
             <ActivityIndicator size="large" color={colors.cyan} />
             <View style={styles.actions}>
               <Button size="lg" label={t('cancel')} onPress={pop} hasTVPreferredFocus />

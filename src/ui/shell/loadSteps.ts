@@ -57,10 +57,10 @@ function countText(step: string, info: LoadInfo | undefined, locale: string): st
     }
     return parts.join(' · ');
   }
-  const spec = STEP_COUNT[step];
-  if (!spec) return null;
-  const n = count(info, spec[0]);
-  return n === null ? null : countLabel(locale, n, spec[1]);
+  const counted = STEP_COUNT[step];
+  if (!counted) return null;
+  const n = count(info, counted[0]);
+  return n === null ? null : countLabel(locale, n, counted[1]);
 }
 
 export function stepRows(status: SourceStatus, kind: SourceKind | string, t: TextFn, locale: string): StepRow[] {
