@@ -428,6 +428,23 @@ describe('the context', () => {
     expect(a.ctx().setSourceSync).toBe(first.setSourceSync);
   });
 
+  it('isFavorite follows the favourites and changes with them only', async () => {
+    const a = await started();
+    const none = a.ctx().isFavorite;
+    expect(none('ch_1')).toBe(false);
+    a.ctx().dispatch({ type: 'favorite', id: 'ch_1' });
+    a.ctx().dispatch({ type: 'favorite', id: 'ch_2' });
+    await a.until(() => a.ctx().state.library.favorites.length === 2);
+    const two = a.ctx().isFavorite;
+    expect([two('ch_1'), two('ch_2'), two('ch_3'), none('ch_1')]).toEqual([true, true, false, false]);
+    a.ctx().dispatch({ type: 'push', route: { name: 'providerCode' } });
+    await a.until(() => a.ctx().route.name === 'providerCode');
+    expect(a.ctx().isFavorite).toBe(two);
+    a.ctx().dispatch({ type: 'favorite', id: 'ch_1' });
+    await a.until(() => a.ctx().state.library.favorites.length === 1);
+    expect([a.ctx().isFavorite('ch_1'), a.ctx().isFavorite('ch_2'), two('ch_1')]).toEqual([false, true, true]);
+  });
+
   it('toggleFollow follows, then unfollows', async () => {
     const a = await started();
     const series = { id: 'ser_1', sourceId: 'src_1', name: 'S', posterUrl: null };

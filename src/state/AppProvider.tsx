@@ -112,7 +112,14 @@ export function AppProvider({ children, services, core: given }: AppProviderProp
   const visibleFn = useCallback(() => visible, [visible]);
 
   const favoriteList = library.favorites;
-  const isFavorite = useCallback((id: string) => favoriteList.includes(id), [favoriteList]);
+  // a list marking every channel asks once per channel: the favourites are looked up in a set, made on first ask
+  const isFavorite = useMemo(() => {
+    let set: Set<string> | null = null;
+    return (id: string) => {
+      set ??= new Set(favoriteList);
+      return set.has(id);
+    };
+  }, [favoriteList]);
   const followed = library.followed;
   const isFollowed = useCallback((seriesId: string) => followed.some((f) => f.seriesId === seriesId), [followed]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: changes with the followed series
