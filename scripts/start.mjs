@@ -2,10 +2,12 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { register } from 'tsx/esm/api';
 import { buildIsStale } from './freshness.mjs';
+import { ensureDependencies } from './setup.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+ensureDependencies(root);
+const { register } = await import('tsx/esm/api');
 const dist = join(root, 'dist');
 
 if (buildIsStale(root, join(dist, 'index.html'))) {

@@ -4,8 +4,10 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureBrowser, ensureDependencies } from './setup.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+ensureDependencies(root);
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 const reports = join(root, 'test', '.tmp', 'reports');
@@ -29,6 +31,7 @@ const steps = [
 ];
 
 const only = process.argv.slice(2);
+if (!only.length || only.some((o) => 'browser'.startsWith(o) || o.startsWith('browser'))) ensureBrowser();
 const results = [];
 for (const [name, cmd, args] of steps) {
   if (only.length && !only.some((o) => name.startsWith(o))) continue;
