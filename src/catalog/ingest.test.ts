@@ -135,6 +135,15 @@ describe('ingest', () => {
     expect(added).toEqual({ channels: 2, movies: 1, series: 1 });
   });
 
+  it('counts new ids right over several pages of known ids and a list longer than a page', async () => {
+    const { db } = await setup({ searchIndex: false });
+    await db.ingest(emptyCatalog(S, { movies: movies(S, 40001) }), 5000, null);
+    // known: mov_0 … mov_40000 (pages of 20000, 20000 and 1); new: the two past the end
+    const next = movies(S, 40003).slice(1);
+    const { added } = await db.ingest(emptyCatalog(S, { movies: next }), 6000, null);
+    expect(added).toEqual({ channels: 0, movies: 2, series: 0 });
+  });
+
   it('gives a view before any add with no channels and zero counts', async () => {
     const { db } = await setup();
     const handle = await db.startIngest(S, CATS, 7, null);

@@ -177,8 +177,13 @@ class Ingest implements CatalogIngest {
       if (rows.length < KNOWN_IDS_PAGE) break;
       await yieldToLoop();
     }
+    // a long list is counted in runs of a page, with a yield between them, like the reading of the ids
     let n = 0;
-    for (const r of records) if (!known.has(r.id)) n++;
+    for (let start = 0; start < records.length; start += KNOWN_IDS_PAGE) {
+      if (start > 0) await yieldToLoop();
+      const end = Math.min(start + KNOWN_IDS_PAGE, records.length);
+      for (let i = start; i < end; i++) if (!known.has((records[i] as { id: string }).id)) n++;
+    }
     return n;
   }
 }
