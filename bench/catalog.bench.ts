@@ -30,21 +30,10 @@ import {
 import { PRAGMAS, SCHEMA, SEARCH_TABLE } from '../src/catalog/schema';
 import type { CatalogView } from '../src/catalog/types';
 import type { Category, FullCatalog } from '../src/sources/types';
+import { seededRandom } from '../test/support/seededRandom';
 
 const DATA = fileURLToPath(new URL('./.data/', import.meta.url));
 const SOURCE = 'src_bench';
-
-// A seeded generator, so that every run measures the same catalogue.
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const SYLLABLES = ['ka', 'lo', 'mi', 'ra', 'ten', 'sh', 'ar', 'el', 'on', 'qu', 'zu', 'be', 'di', 'no', 'va', 'st'];
 const ARABIC_WORDS = ['مسلسل', 'الحب', 'القاهرة', 'الليل', 'رجال', 'بيت', 'العائلة', 'الصحراء', 'حكاية', 'الأخير'];
@@ -68,7 +57,7 @@ function title(random: () => number, words: readonly string[], i: number): strin
 }
 
 function catalogue(channels: number, films: number, shows: number, seed = 7): FullCatalog {
-  const random = rng(seed);
+  const random = seededRandom(seed);
   const words = vocabulary(random, 3000);
   const categories: Category[] = [];
   for (let i = 0; i < 60; i++) {
@@ -216,7 +205,7 @@ async function timeQueries(queries: readonly string[], fn: (q: string) => Promis
 }
 
 function queriesFor(catalog: FullCatalog, n: number): string[] {
-  const random = rng(99);
+  const random = seededRandom(99);
   const titles = [...catalog.movies, ...catalog.series].map((r) => r.normalizedName);
   const out: string[] = [];
   while (out.length < n) {

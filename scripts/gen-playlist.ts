@@ -8,6 +8,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { seededRandom } from '../test/support/seededRandom';
 
 export interface GenPlaylistOptions {
   entries: number;
@@ -24,19 +25,8 @@ const FILM_GROUPS = ['Movies Action', 'أفلام عربية', 'VOD Drama', 'Fil
 const SHOWS = ['Desert Tales', 'Harbour Lights', 'باب الحارة', 'قيامة أرطغرل', 'City Nights'];
 const SERIES_GROUPS = ['Series Turkish', 'مسلسلات رمضان', 'Series Kids'];
 
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export function generatePlaylist({ entries, seed = 1 }: GenPlaylistOptions): string {
-  const rnd = prng(seed);
+  const rnd = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)] as T;
   const out: string[] = [
     '#EXTM3U url-tvg="http://epg.example/guide.xml.gz,http://epg.example/guide.xml" tvg-shift="0"',

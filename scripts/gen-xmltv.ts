@@ -8,6 +8,7 @@
  */
 import { closeSync, openSync, writeSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { seededRandom } from '../test/support/seededRandom';
 
 export interface GenXmltvOptions {
   channels: number;
@@ -25,17 +26,6 @@ const CATEGORIES = ['News', 'Sports', 'Movie', 'Series', 'Kids', 'Documentary', 
 const COUNTRIES = ['uk', 'fr', 'ae', 'sa', 'eg', 'us'];
 const DURATIONS_MIN = [30, 60, 60, 90, 90, 120, 120, 150];
 
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function pad(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
@@ -47,7 +37,7 @@ function xmltvTime(ms: number): string {
 
 /** Produces the guide text chunk by chunk (one chunk per channel element or programme). */
 export function generateXmltv(opts: GenXmltvOptions, write: (chunk: string) => void): void {
-  const rnd = prng(opts.seed ?? 20261226);
+  const rnd = seededRandom(opts.seed ?? 20261226);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)] as T;
   const descWords = opts.descWords ?? 1;
   const ids: string[] = [];

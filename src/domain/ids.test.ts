@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../../test/support/seededRandom';
 import { fnv1a64, makeCategoryId, makeChannelId, makeEpisodeId, makeMovieId, makeSeriesId, makeSourceId } from './ids';
 
 // Reference: FNV-1a 64 over an explicit byte list, computed with BigInt.
@@ -6,16 +7,6 @@ function fnvBytes(bytes: Iterable<number>): string {
   let h = 0xcbf29ce484222325n;
   for (const b of bytes) h = ((h ^ BigInt(b)) * 0x100000001b3n) & 0xffffffffffffffffn;
   return h.toString(16).padStart(16, '0');
-}
-
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 describe('fnv1a64', () => {
@@ -44,7 +35,7 @@ describe('fnv1a64', () => {
   });
 
   it('equals FNV-1a of the standard UTF-8 bytes for well-formed random texts', () => {
-    const rand = mulberry32(7);
+    const rand = seededRandom(7);
     const ranges = [
       [0x20, 0x7e],
       [0x80, 0x7ff],
@@ -65,7 +56,7 @@ describe('fnv1a64', () => {
   });
 
   it('always writes 16 lower-case hex digits, zero-padded halves included', () => {
-    const rand = mulberry32(11);
+    const rand = seededRandom(11);
     for (let n = 0; n < 2000; n++) {
       expect(fnv1a64(String(rand()))).toMatch(/^[0-9a-f]{16}$/);
     }

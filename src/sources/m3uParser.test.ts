@@ -1,21 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../../test/support/seededRandom';
 import { createM3uStreamParser, MAX_WARNINGS, parseAttributes, parseExtinf, parseM3u } from './m3uParser';
 import type { M3uEntry } from './types';
 
 const fixture = (name: string) => readFileSync(new URL(`../../test/fixtures/m3u/${name}`, import.meta.url), 'utf8');
-
-/** A small deterministic generator (mulberry32). */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function parseCut(text: string, cuts: number[]) {
   const p = createM3uStreamParser();
@@ -72,7 +61,7 @@ describe('slicing', () => {
   });
 
   it('gives the same result for 200 random cut sets', () => {
-    const next = rng(42);
+    const next = seededRandom(42);
     for (let round = 0; round < 200; round++) {
       const n = 1 + Math.floor(next() * 12);
       const cuts = Array.from({ length: n }, () => Math.floor(next() * MIXED.length)).sort((a, b) => a - b);
