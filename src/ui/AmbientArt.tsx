@@ -1,40 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Easing, StyleSheet, View } from 'react-native';
 import { useAmbient } from './ambient';
-import { nativeDriver } from './anim';
-import { changeTo, fadeEnded, settled } from './crossfade';
 import { Gradient } from './Gradient';
 import { SoftArt } from './SoftArt';
+import { useCrossfade } from './useCrossfade';
 
 export const AMBIENT_FADE_MS = 700;
+const EASE_OUT = Easing.out(Easing.cubic);
 
 /** The softened poster of the focused home card, laid over the backdrop. */
 export function AmbientArt() {
   const address = useAmbient();
-  const [pair, setPair] = useState(() => settled<string | null>(null));
-  const current = useRef(pair);
-  // Each fade has a value of its own: a layer that stops using a value may stop its animation, which must
-  // never be the animation of a newer fade.
-  const [fade, setFade] = useState(() => new Animated.Value(1));
-
-  useEffect(() => {
-    const next = changeTo(current.current, address);
-    if (next === current.current) return;
-    current.current = next;
-    const value = new Animated.Value(0);
-    setPair(next);
-    setFade(value);
-    Animated.timing(value, {
-      toValue: 1,
-      duration: AMBIENT_FADE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: nativeDriver,
-    }).start(({ finished }) => {
-      if (!finished) return;
-      current.current = fadeEnded(current.current, next.fade);
-      setPair(current.current);
-    });
-  }, [address]);
+  const { pair, fade } = useCrossfade<string | null>(address, AMBIENT_FADE_MS, EASE_OUT);
 
   if (pair.shown === null && pair.previous === null) return null;
   const out = fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });

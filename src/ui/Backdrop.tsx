@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { nativeDriver } from './anim';
 import { assetUrl } from './assetUrl';
-import { changeTo, fadeEnded, settled } from './crossfade';
 import { Gradient } from './Gradient';
 import { backdropOf, colors, gradients, motionLayers } from './tokens';
+import { useCrossfade } from './useCrossfade';
 
 export const BACKDROP_FADE_MS = 600;
+const EASE_IN_OUT = Easing.inOut(Easing.ease);
 
 export interface BackdropProps {
   id: string;
@@ -16,30 +17,7 @@ export interface BackdropProps {
 
 /** The full-screen background: the chosen picture, cross-faded on every change, with optional motion layers. */
 export function Backdrop({ id, motion = false, dim = 0 }: BackdropProps) {
-  const [pair, setPair] = useState(() => settled(id));
-  const current = useRef(pair);
-  // Each fade has a value of its own: a layer that stops using a value may stop its animation, which must
-  // never be the animation of a newer fade.
-  const [fade, setFade] = useState(() => new Animated.Value(1));
-
-  useEffect(() => {
-    const next = changeTo(current.current, id);
-    if (next === current.current) return;
-    current.current = next;
-    const value = new Animated.Value(0);
-    setPair(next);
-    setFade(value);
-    Animated.timing(value, {
-      toValue: 1,
-      duration: BACKDROP_FADE_MS,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: nativeDriver,
-    }).start(({ finished }) => {
-      if (!finished) return;
-      current.current = fadeEnded(current.current, next.fade);
-      setPair(current.current);
-    });
-  }, [id]);
+  const { pair, fade } = useCrossfade(id, BACKDROP_FADE_MS, EASE_IN_OUT);
 
   // Each picture keeps its element (keyed by id) as it moves from incoming to base, so nothing reloads.
   const layers =
