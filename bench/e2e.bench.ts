@@ -26,7 +26,7 @@ import { systemClock } from '../src/platform/clock';
 import { createNodeFiles } from '../src/platform/node/files';
 import { createM3uAdapter, PARSE_SLICE } from '../src/sources/m3uAdapter';
 import { createM3uStreamParser } from '../src/sources/m3uParser';
-import type { Channel, FullCatalog } from '../src/sources/types';
+import type { Channel } from '../src/sources/types';
 import { FAVORITES_CATEGORY } from '../src/state/types';
 
 /** Entries of the generated playlist; seven in ten are live channels, so about 100,000 channels. */
@@ -175,7 +175,14 @@ function guideText(channels: readonly Channel[], withProgrammes: number, startMs
   return parts.join('');
 }
 
-async function references(text: string): Promise<{ parse: number; load: number; ingest: number; cat: FullCatalog }> {
+interface Counts {
+  channels: number;
+  movies: number;
+  series: number;
+  categories: number;
+}
+
+async function references(text: string): Promise<{ parse: number; load: number; ingest: number; counts: Counts }> {
   bareParse(text);
   const parse: number[] = [];
   for (let r = 0; r < 3; r++) {
@@ -200,7 +207,14 @@ async function references(text: string): Promise<{ parse: number; load: number; 
     ingest.push(performance.now() - t0);
     await db.close();
   }
-  return { parse: median(parse), load: median(load), ingest: median(ingest), cat };
+  // only the counts are kept: the catalogue itself would weigh on every collection of the runs that follow
+  const counts = {
+    channels: cat.channels.length,
+    movies: cat.movies.length,
+    series: cat.series.length,
+    categories: cat.categories.length,
+  };
+  return { parse: median(parse), load: median(load), ingest: median(ingest), counts };
 }
 
 /** What one adapter keeps after a load once the catalogue and the downloaded text are dropped. */
@@ -241,10 +255,10 @@ export async function run(): Promise<void> {
   const text = generatePlaylist({ entries: ENTRIES, seed: 11 });
   const kept = await adapterKeeps();
   const ref = await references(text);
-  const { cat } = ref;
+  const cat = ref.counts;
   console.log(
-    `playlist: ${ENTRIES} entries, ${(text.length / 1e6).toFixed(1)} M characters; ${cat.channels.length} channels, ` +
-      `${cat.movies.length} films, ${cat.series.length} series, ${cat.categories.length} categories`,
+    `playlist: ${ENTRIES} entries, ${(text.length / 1e6).toFixed(1)} M characters; ${cat.channels} channels, ` +
+      `${cat.movies} films, ${cat.series} series, ${cat.categories} categories`,
   );
   console.log(`the adapter keeps ${mb(kept)} after a load, the catalogue and the text let go`);
   console.log(
