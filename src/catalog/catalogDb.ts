@@ -76,6 +76,17 @@ export function createCatalogDb(options: CatalogDbOptions): CatalogDb {
     }
   }
 
+  /**
+   * The drop a finish scheduled, unless a later finish made another generation current meanwhile: that one would be
+   * deleted, and the later finish schedules its own drop.
+   */
+  async function dropIfCurrent(sourceId: string, gen: number): Promise<void> {
+    const conn = await connection();
+    const row = (await conn.d.all('SELECT gen FROM sources WHERE id = ?', [sourceId]))[0];
+    if (!row || Number(row[0]) !== gen) return;
+    await dropOtherGenerations(sourceId, gen);
+  }
+
   const db: CatalogDb = {
     async startIngest(sourceId, categories, loadedAt, account) {
       const conn = await connection();
@@ -85,7 +96,7 @@ export function createCatalogDb(options: CatalogDbOptions): CatalogDb {
           open: openIngests,
           scheduleDrop: (id, gen) => {
             setTimeout(() => {
-              dropOtherGenerations(id, gen).catch(() => {});
+              dropIfCurrent(id, gen).catch(() => {});
             }, DROP_DELAY_MS);
           },
         },

@@ -286,6 +286,26 @@ describe('dropping old generations', () => {
     expect(await gens(d, 'movies')).toEqual([200]);
   });
 
+  it('a drop scheduled by a finish that a newer finish overtook leaves the newer generation alone', async () => {
+    const { db, d } = await setup();
+    vi.useFakeTimers();
+    const first = db.ingest(emptyCatalog(S, { channels: [channel(S, 'ch_1')], movies: movies(S, 2) }), 100, null);
+    await vi.advanceTimersByTimeAsync(10);
+    await first;
+    // a reload that finishes before the first finish's drop falls due
+    const reload = db.ingest(emptyCatalog(S, { channels: [channel(S, 'ch_1')], movies: movies(S, 3) }), 200, null);
+    await vi.advanceTimersByTimeAsync(10);
+    await reload;
+    await vi.advanceTimersByTimeAsync(DROP_DELAY_MS - 10);
+    for (const table of ['channels', 'movies']) expect(await gens(d, table)).toEqual([100, 200]);
+    await vi.advanceTimersByTimeAsync(50);
+    for (const table of ['channels', 'movies']) expect(await gens(d, table)).toEqual([200]);
+    expect(await count(d, 'vod_fts', 'gen = 200')).toBe(3);
+    vi.useRealTimers();
+    const opened = await db.open(S);
+    expect([opened?.view.gen, opened?.view.channels.length, opened?.view.counts.movies]).toEqual([200, 1, 3]);
+  });
+
   it('ignores a failing scheduled drop', async () => {
     let refuse = false;
     const { db } = await setup({ fail: (sql) => refuse && sql.startsWith('DELETE') });
