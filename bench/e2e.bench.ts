@@ -448,6 +448,10 @@ export async function run(): Promise<void> {
       `(${again.ctx().catalog?.channels.length} channels)`,
   );
   console.log(summary(ogaps, 3));
+  const reopened = again.ctx().catalog?.channels.length ?? 0;
+  if (reopened !== channels.length) {
+    throw new Error(`the restart opened ${reopened} channels of the ${channels.length} stored`);
+  }
   await again.dispose();
   await db.close();
   rmSync(dir, { recursive: true, force: true });
