@@ -7,8 +7,9 @@ export const REMOVALS_ENTRY = 'syncRemovals';
  * two quick removals, or a removal during a sync run, never overwrite each other.
  */
 export interface RemovalQueue {
+  /** Rejects when the storage cannot be read. */
   read(): Promise<string[]>;
-  /** Applies `change` to the stored list; rejects when the write fails. */
+  /** Applies `change` to the stored list; rejects when the read or the write fails. */
   update(change: (ids: string[]) => string[]): Promise<void>;
 }
 
@@ -25,10 +26,12 @@ export function createRemovalQueue(kv: Kv): RemovalQueue {
     return next;
   };
   return {
-    read: () => queued(async () => idsOf(await kv.getJson<unknown>(REMOVALS_ENTRY, []))),
+    // a storage that cannot be read rejects: taking it for an empty list would bring removed sources back
+    // from the account and overwrite the ids still pending
+    read: () => queued(async () => idsOf(await kv.readJson<unknown>(REMOVALS_ENTRY, []))),
     update: (change) =>
       queued(async () => {
-        const before = idsOf(await kv.getJson<unknown>(REMOVALS_ENTRY, []));
+        const before = idsOf(await kv.readJson<unknown>(REMOVALS_ENTRY, []));
         const after = [...new Set(change(before))];
         await kv.setJson(REMOVALS_ENTRY, after);
       }),

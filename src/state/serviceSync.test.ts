@@ -224,6 +224,29 @@ describe('source sync', () => {
     expect(r.removals()).toEqual([]);
   });
 
+  it('an unreadable list of pending removals is never taken for an empty one', async () => {
+    const r = rig({ kv: { 'quendal.syncRemovals': JSON.stringify([ID_A]) } });
+    await started(r);
+    r.store.dispatch({ type: 'sync/state', sync: { enabled: true } });
+    service.state.saved.set(ID_A, {
+      id: ID_A,
+      kind: 'm3u',
+      name: 'A',
+      host: 'h',
+      creds: { kind: 'm3u', url: 'http://a' },
+    });
+    // the run reads the list once: the removed source is not added back from the account
+    r.kvStore.failNext('getItem');
+    await r.sync.runSourceSync();
+    expect(r.store.getState().sources).toEqual([]);
+    expect(r.removals()).toEqual([ID_A]);
+    // a removal whose read of the list fails does not write over the ids still pending
+    r.kvStore.failNext('getItem');
+    r.sync.forget(ID_B);
+    await new Promise((res) => setTimeout(res, 30));
+    expect(r.removals()).toEqual([ID_A]);
+  });
+
   it('nothing is pushed or forgotten while saving is off or no token is held', async () => {
     const r = rig({ sources: [source(ID_A)] });
     await started(r);
