@@ -136,6 +136,29 @@ describe('device sign-in', () => {
     svc.state.delay.clear();
   });
 
+  it.each([
+    ['the card is cancelled', (f: ReturnType<typeof flow>) => f.cancel()],
+    [
+      'the code runs out',
+      (f: ReturnType<typeof flow>) => {
+        clock.set(f.get().pairing!.expiresAt + 1);
+        clock.advance(2000);
+      },
+    ],
+  ])('links a token approved while its poll was out, though %s meanwhile', async (_n, close) => {
+    svc.state.pairingApproved = true;
+    svc.state.delay.set('POST /api/device/token', 50);
+    const f = flow();
+    await f.start();
+    clock.advance(2000);
+    await settle(() => expect(polls()).toBe(1));
+    close(f);
+    expect(f.get().pairing).toBeNull();
+    await settle(() => expect(linked).toEqual(['tok-1']));
+    expect(f.get().pairing).toBeNull();
+    svc.state.delay.clear();
+  });
+
   it('refreshes now at each tick so the minutes left move on', async () => {
     const f = flow();
     await f.start();

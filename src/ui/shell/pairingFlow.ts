@@ -57,7 +57,8 @@ export function createPairingFlow(deps: PairingDeps, onChange: (s: PairingSnapsh
     polling = true;
     try {
       const token = await deps.remote.pollPairing(code.deviceCode);
-      if (!token || gone || snap.pairing !== code) return;
+      if (!token || gone) return;
+      // the user approved on the other device: the token is used even when the card was closed meanwhile
       show(null);
       await deps.linkDevice(token);
     } catch {
