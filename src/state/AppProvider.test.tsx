@@ -198,6 +198,27 @@ describe('adding and loading a source', () => {
     expect(await a.services.secure.get(`src:${oldId}`)).not.toBeNull();
   });
 
+  it('a playlist removed while its conversion stores the new credentials leaves nothing of the new source', async () => {
+    const a = await started();
+    const link = `${a.provider.url}/get.php?username=viewer&password=secret`;
+    a.provider.override('login', { status: 503, body: '' });
+    a.provider.getPhp = 404;
+    const oldId = await a.ctx().addSource({ kind: 'm3u', url: link });
+    await a.until(() => a.status(oldId)?.phase === 'error');
+    a.provider.override('login', null);
+    const newId = makeSourceId(`xtream|${a.provider.url}|viewer`);
+    const secure = a.services.secure;
+    const set = secure.set.bind(secure);
+    secure.set = async (name, value) => {
+      if (name === `src:${newId}`) await a.ctx().removeSource(oldId);
+      await set(name, value);
+    };
+    await a.ctx().loadSource(oldId);
+    expect(a.ctx().state.sources).toEqual([]);
+    expect(await secure.get(`src:${newId}`)).toBeNull();
+    expect(await secure.get(`src:${oldId}`)).toBeNull();
+  });
+
   it('a playlist address with user information keeps it out of the host and the name', async () => {
     const a = await started();
     a.provider.setPlaylist('a.m3u', PLAYLIST);

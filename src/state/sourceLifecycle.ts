@@ -129,12 +129,18 @@ export function createSourceLifecycle(deps: LifecycleDeps): SourceLifecycle {
     const made = await xtreamFromM3u(url, source.name, fallback).catch(() => null);
     if (!made || !sourceOf(source.id)) return false;
     const config: SourceConfig = source.locked ? { ...made.config, locked: true } : made.config;
+    const dropNew = () => deps.secure.delete(config.credentialRef).catch(() => {});
     try {
       await writeCredentials(deps.secure, config.credentialRef, made.creds);
     } catch {
       // the playlist stays as it was; nothing of the new source may remain behind
-      await deps.secure.delete(config.credentialRef).catch(() => {});
+      await dropNew();
       return false;
+    }
+    if (!sourceOf(source.id)) {
+      // removed while the credentials were written: the new source is neither listed nor offered to the account
+      await dropNew();
+      return true;
     }
     await deps.secure.delete(source.credentialRef).catch(() => {});
     dispatch({ type: 'source/replace', id: source.id, source: config });
