@@ -219,6 +219,22 @@ describe('adding and loading a source', () => {
     expect(await secure.get(`src:${oldId}`)).toBeNull();
   });
 
+  it('a failed conversion never deletes the credentials of the account listed as a source of its own', async () => {
+    const a = await started();
+    const link = `${a.provider.url}/get.php?username=viewer&password=secret`;
+    a.provider.override('login', { status: 503, body: '' });
+    a.provider.getPhp = 404;
+    const oldId = await a.ctx().addSource({ kind: 'm3u', url: link });
+    await a.until(() => a.status(oldId)?.phase === 'error');
+    a.provider.override('login', null);
+    const host = a.provider.url.slice('http://'.length);
+    const newId = await a.ctx().addSource({ kind: 'xtream', host, username: 'viewer', password: 'secret' });
+    a.platform.secure.failNext('setItem');
+    await a.ctx().loadSource(oldId);
+    expect(a.ctx().state.sources.map((s) => s.id)).toEqual([oldId, newId]);
+    expect(JSON.parse((await a.services.secure.get(`src:${newId}`)) ?? '{}')).toMatchObject({ password: 'secret' });
+  });
+
   it('a playlist address with user information keeps it out of the host and the name', async () => {
     const a = await started();
     a.provider.setPlaylist('a.m3u', PLAYLIST);

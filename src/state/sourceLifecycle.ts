@@ -129,7 +129,12 @@ export function createSourceLifecycle(deps: LifecycleDeps): SourceLifecycle {
     const made = await xtreamFromM3u(url, source.name, fallback).catch(() => null);
     if (!made || !sourceOf(source.id)) return false;
     const config: SourceConfig = source.locked ? { ...made.config, locked: true } : made.config;
-    const dropNew = () => deps.secure.delete(config.credentialRef).catch(() => {});
+    // the account may be listed already as a source of its own: its credentials are never deleted here
+    const dropNew = async () => {
+      if (!deps.getState().sources.some((s) => s.credentialRef === config.credentialRef)) {
+        await deps.secure.delete(config.credentialRef).catch(() => {});
+      }
+    };
     try {
       await writeCredentials(deps.secure, config.credentialRef, made.creds);
     } catch {
