@@ -247,6 +247,27 @@ describe('source sync', () => {
     expect(r.removals()).toEqual([ID_A]);
   });
 
+  it('a sign-out while the saved sources are on their way leaves the device as it is', async () => {
+    const r = rig({ sources: [source(ID_A)] });
+    await started(r);
+    service.state.removed = [ID_A];
+    service.state.saved.set(ID_B, {
+      id: ID_B,
+      kind: 'm3u',
+      name: 'B',
+      host: 'h',
+      creds: { kind: 'm3u', url: 'http://b' },
+    });
+    service.state.delay.set('GET /api/device/sources', 30);
+    const run = r.sync.runSourceSync();
+    await waitFor(() => service.count('GET /api/device/sources') === 1);
+    await r.sync.unlinkDevice();
+    await run;
+    expect(r.store.getState().sources.map((s) => s.id)).toEqual([ID_A]);
+    expect(r.store.getState().sync).toBeNull();
+    expect(r.secureStore.snapshot()[secureKey(`src:${ID_B}`)]).toBeUndefined();
+  });
+
   it('nothing is pushed or forgotten while saving is off or no token is held', async () => {
     const r = rig({ sources: [source(ID_A)] });
     await started(r);

@@ -135,6 +135,8 @@ export function createServiceSync(deps: ServiceDeps): ServiceSync {
     const used = token;
     if (!used) return false;
     const reply = await remote.savedSources(used);
+    // a sign-out or another sign-in while the answer was on its way wins: the old account's list changes nothing
+    if (token !== used) return false;
     const enabled = isRecord(reply) && reply.enabled === true;
     dispatch({ type: 'sync/state', sync: { enabled } });
     if (!enabled) return false;
@@ -150,6 +152,7 @@ export function createServiceSync(deps: ServiceDeps): ServiceSync {
     }
     // only the confirmed ids leave: ids added meanwhile by a removal stay
     await removals.update((ids) => ids.filter((id) => !confirmed.has(id)));
+    if (token !== used) return false;
     const plan = planSync(deps.getState().sources, reply, pending);
     for (const s of plan.remove) {
       await secure.delete(s.credentialRef).catch(() => {});
