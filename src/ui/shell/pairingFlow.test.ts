@@ -147,11 +147,13 @@ describe('device sign-in', () => {
     ],
   ])('links a token approved while its poll was out, though %s meanwhile', async (_n, close) => {
     svc.state.pairingApproved = true;
-    svc.state.delay.set('POST /api/device/token', 50);
+    svc.state.delay.set('POST /api/device/token', 400);
     const f = flow();
     await f.start();
     clock.advance(2000);
-    await settle(() => expect(polls()).toBe(1));
+    // the card closes while the poll is still waiting for its answer
+    await vi.waitFor(() => expect(polls()).toBe(1), { timeout: 5000, interval: 5 });
+    expect(linked).toEqual([]);
     close(f);
     expect(f.get().pairing).toBeNull();
     await settle(() => expect(linked).toEqual(['tok-1']));
