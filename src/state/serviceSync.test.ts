@@ -268,6 +268,17 @@ describe('source sync', () => {
     expect(r.secureStore.snapshot()[secureKey(`src:${ID_B}`)]).toBeUndefined();
   });
 
+  it.each(['null', '[]'])(
+    'a source whose stored credentials are %s is skipped; the others are still pushed',
+    async (stored) => {
+      const r = rig({ sources: [source(ID_A), source(ID_B)] });
+      r.secureStore.setItem(secureKey(`src:${ID_A}`), stored);
+      await started(r);
+      await r.sync.runSourceSync();
+      expect([...service.state.saved.keys()]).toEqual([ID_B]);
+    },
+  );
+
   it('nothing is pushed or forgotten while saving is off or no token is held', async () => {
     const r = rig({ sources: [source(ID_A)] });
     await started(r);
