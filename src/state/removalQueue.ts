@@ -11,6 +11,8 @@ export interface RemovalQueue {
   read(): Promise<string[]>;
   /** Applies `change` to the stored list; rejects when the read or the write fails. */
   update(change: (ids: string[]) => string[]): Promise<void>;
+  /** Empties the stored list without reading it; rejects when the write fails. */
+  clear(): Promise<void>;
 }
 
 function idsOf(value: unknown): string[] {
@@ -35,5 +37,6 @@ export function createRemovalQueue(kv: Kv): RemovalQueue {
         const after = [...new Set(change(before))];
         await kv.setJson(REMOVALS_ENTRY, after);
       }),
+    clear: () => queued(() => kv.setJson(REMOVALS_ENTRY, [])),
   };
 }

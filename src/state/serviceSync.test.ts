@@ -296,7 +296,10 @@ describe('source sync', () => {
   it('switching saving off empties the pending removals and keeps the sources; on runs a whole pass', async () => {
     const r = rig({ kv: { 'quendal.syncRemovals': JSON.stringify([ID_B]) }, sources: [source(ID_A)] });
     await started(r);
+    // emptying the list does not depend on reading it
+    r.kvStore.failAlways('getItem');
     expect(await r.sync.setSourceSync(false)).toBe(true);
+    r.kvStore.heal();
     expect(r.removals()).toEqual([]);
     expect(r.store.getState()).toMatchObject({ sync: { enabled: false } });
     expect(r.store.getState().sources).toHaveLength(1);

@@ -220,7 +220,7 @@ export function createServiceSync(deps: ServiceDeps): ServiceSync {
       } catch {
         return false;
       }
-      if (!enabled) await removals.update(() => []).catch(() => {});
+      if (!enabled) await removals.clear().catch(() => {});
       dispatch({ type: 'sync/state', sync: { enabled } });
       if (enabled) await runSourceSync();
       return true;
