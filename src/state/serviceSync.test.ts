@@ -279,6 +279,27 @@ describe('source sync', () => {
     },
   );
 
+  it('a source removed on the device while a run sends the pending removals is not added back', async () => {
+    const r = rig({ kv: { 'quendal.syncRemovals': JSON.stringify([ID_A]) }, sources: [source(ID_C)] });
+    await started(r);
+    r.store.dispatch({ type: 'sync/state', sync: { enabled: true } });
+    service.state.saved.set(ID_C, {
+      id: ID_C,
+      kind: 'm3u',
+      name: 'C',
+      host: 'h',
+      creds: { kind: 'm3u', url: 'http://c' },
+    });
+    service.state.delay.set('DELETE /api/device/sources/:id', 30);
+    const run = r.sync.runSourceSync();
+    await waitFor(() => service.count('DELETE /api/device/sources/:id') === 1);
+    r.store.dispatch({ type: 'source/remove', id: ID_C });
+    r.sync.forget(ID_C);
+    await run;
+    expect(r.store.getState().sources).toEqual([]);
+    await waitFor(() => !service.state.saved.has(ID_C));
+  });
+
   it('nothing is pushed or forgotten while saving is off or no token is held', async () => {
     const r = rig({ sources: [source(ID_A)] });
     await started(r);

@@ -60,6 +60,12 @@ export function createServiceSync(deps: ServiceDeps): ServiceSync {
   let token: string | null = null;
   let running: Promise<void> | null = null;
   let again = false;
+  /**
+   * Ids removed on this device while the running pass asked for the account's list, or since: that list may still
+   * hold them. `forgetting` holds the removals whose calls have not ended yet.
+   */
+  let removedSinceReply = new Set<string>();
+  const forgetting = new Set<string>();
 
   const syncOn = () => token !== null && deps.getState().sync?.enabled === true;
 
@@ -134,6 +140,7 @@ export function createServiceSync(deps: ServiceDeps): ServiceSync {
     again = false;
     const used = token;
     if (!used) return false;
+    removedSinceReply = new Set(forgetting);
     const reply = await remote.savedSources(used);
     // a sign-out or another sign-in while the answer was on its way wins: the old account's list changes nothing
     if (token !== used) return false;
@@ -153,14 +160,15 @@ export function createServiceSync(deps: ServiceDeps): ServiceSync {
     // only the confirmed ids leave: ids added meanwhile by a removal stay
     await removals.update((ids) => ids.filter((id) => !confirmed.has(id)));
     if (token !== used) return false;
-    const plan = planSync(deps.getState().sources, reply, pending);
+    // a source removed here while this pass ran is not brought back from the list read before its removal
+    const plan = planSync(deps.getState().sources, reply, [...pending, ...removedSinceReply]);
     for (const s of plan.remove) {
       await secure.delete(s.credentialRef).catch(() => {});
       dispatch({ type: 'source/remove', id: s.id });
     }
     for (const saved of plan.add) {
       const made = fromSaved(saved);
-      if (!made) continue;
+      if (!made || removedSinceReply.has(made.config.id)) continue;
       await writeCredentials(secure, made.config.credentialRef, made.creds);
       dispatch({ type: 'source/upsert', source: made.config });
     }
@@ -233,11 +241,15 @@ export function createServiceSync(deps: ServiceDeps): ServiceSync {
     forget(id) {
       const used = token;
       if (!used || !syncOn()) return;
+      removedSinceReply.add(id);
+      forgetting.add(id);
       void (async () => {
         await removals.update((ids) => (ids.includes(id) ? ids : [...ids, id]));
         await remote.forgetSource(used, id);
         await removals.update((ids) => ids.filter((x) => x !== id));
-      })().catch(() => {});
+      })()
+        .catch(() => {})
+        .finally(() => forgetting.delete(id));
     },
   };
 }
