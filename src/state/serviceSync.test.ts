@@ -300,6 +300,17 @@ describe('source sync', () => {
     await waitFor(() => !service.state.saved.has(ID_C));
   });
 
+  it('a sign-out while the saving switch is on its way leaves no sync state behind', async () => {
+    const r = rig();
+    await started(r);
+    service.state.delay.set('PUT /api/device/sources/sync', 30);
+    const switched = r.sync.setSourceSync(true);
+    await waitFor(() => service.count('PUT /api/device/sources/sync') === 1);
+    await r.sync.unlinkDevice();
+    expect(await switched).toBe(false);
+    expect(r.store.getState().sync).toBeNull();
+  });
+
   it('nothing is pushed or forgotten while saving is off or no token is held', async () => {
     const r = rig({ sources: [source(ID_A)] });
     await started(r);

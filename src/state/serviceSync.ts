@@ -228,6 +228,8 @@ export function createServiceSync(deps: ServiceDeps): ServiceSync {
       } catch {
         return false;
       }
+      // signed out (or in again) while the switch was on its way: this device shows no sync state of that account
+      if (token !== used) return false;
       if (!enabled) await removals.clear().catch(() => {});
       dispatch({ type: 'sync/state', sync: { enabled } });
       if (enabled) await runSourceSync();
