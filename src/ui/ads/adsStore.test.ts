@@ -48,6 +48,18 @@ function memoryKv(initial: Record<string, unknown> = {}) {
   };
 }
 
+/** A store over the given HTTP fake; the key-value store starts empty unless given. */
+function storeOver(http: PlatformHttp, opts: { kv?: ReturnType<typeof memoryKv>; isAmazon?: boolean } = {}) {
+  return createAdsStore({
+    http,
+    kv: opts.kv ?? memoryKv(),
+    clock: systemClock,
+    baseUrl: BASE,
+    isAmazon: opts.isAmazon ?? false,
+    whatsappHost: 'https://wa.me',
+  });
+}
+
 const popup = (id: string, extra: Partial<Ad> = {}): Ad => ({
   id,
   kind: 'popup',
@@ -60,7 +72,7 @@ const popup = (id: string, extra: Partial<Ad> = {}): Ad => ({
 function storeWith(ads: Ad[], settings: Record<string, unknown> = { enabled: true, maxPerDay: 3, minIntervalMin: 10 }) {
   const { http, sent } = fakeHttp(() => ({ status: 200, body: { ads, settings } }));
   const kv = memoryKv();
-  const store = createAdsStore({ http, kv, clock: systemClock, baseUrl: BASE, isAmazon: false, whatsappHost: 'wa.me' });
+  const store = storeOver(http, { kv });
   return { store, sent, kv };
 }
 
@@ -159,14 +171,7 @@ describe('picking ads', () => {
 
   it('survives a malformed reply', async () => {
     const { http } = fakeHttp(() => ({ status: 200, body: { ads: [null, 3, { id: 'x' }], settings: 'on' } }));
-    const store = createAdsStore({
-      http,
-      kv: memoryKv(),
-      clock: systemClock,
-      baseUrl: BASE,
-      isAmazon: false,
-      whatsappHost: 'wa.me',
-    });
+    const store = storeOver(http);
     await store.refresh();
     expect(store.pick('home', 'popup', undefined, NOON)).toBeNull();
   });
@@ -182,14 +187,7 @@ describe('the report queue', () => {
       }
       return { status: 200, body: { ads: [], settings: { enabled: true } } };
     });
-    const store = createAdsStore({
-      http,
-      kv: memoryKv(),
-      clock: systemClock,
-      baseUrl: BASE,
-      isAmazon: false,
-      whatsappHost: 'wa.me',
-    });
+    const store = storeOver(http);
     return { store, bodies };
   }
 
@@ -234,14 +232,7 @@ describe('the report queue', () => {
       sent.push(url);
       return url.endsWith('/api/ads') ? refreshAnswer : { status: 200 };
     });
-    const store = createAdsStore({
-      http,
-      kv: memoryKv(),
-      clock: systemClock,
-      baseUrl: BASE,
-      isAmazon: false,
-      whatsappHost: 'wa.me',
-    });
+    const store = storeOver(http);
     store.clicked(popup('a'));
     await store.refresh();
     await vi.runAllTimersAsync();
@@ -258,14 +249,7 @@ describe('start, copies and addresses', () => {
     const stored = { ads: [popup('s')], settings: { enabled: true, maxPerDay: 3 } };
     const { http, sent } = fakeHttp(() => ({ status: 200, body: stored }));
     const kv = memoryKv({ ads: stored, adCaps: { day: '2026-3-7', total: 3, last: NOON, per: {} } });
-    const store = createAdsStore({
-      http,
-      kv,
-      clock: systemClock,
-      baseUrl: BASE,
-      isAmazon: false,
-      whatsappHost: 'wa.me',
-    });
+    const store = storeOver(http, { kv });
     const listener = vi.fn();
     store.subscribe(listener);
     await store.start();
@@ -286,14 +270,7 @@ describe('start, copies and addresses', () => {
       popup('ok', { content: { buttons: [{ label: 'x', action: 'close' }] } }),
     ];
     const { http } = fakeHttp(() => ({ status: 200, body: { ads: list, settings: { enabled: true } } }));
-    const store = createAdsStore({
-      http,
-      kv: memoryKv(),
-      clock: systemClock,
-      baseUrl: BASE,
-      isAmazon: true,
-      whatsappHost: 'https://wa.me',
-    });
+    const store = storeOver(http, { isAmazon: true });
     await store.refresh();
     expect(store.pick('home', 'popup', undefined, NOON)?.id).toBe('ok');
   });
