@@ -65,12 +65,17 @@ export function createCatalogDb(options: CatalogDbOptions): CatalogDb {
 
   async function dropOtherGenerations(sourceId: string, gen: number): Promise<void> {
     const conn = await connection();
-    // Generations still being written (a reload that began meanwhile) are spared; a later drop takes them.
-    const spared = openIngests.gens(sourceId).filter((g) => g !== gen);
-    const extra = spared.length ? ` AND gen NOT IN (${placeholders(spared.length)})` : '';
-    const params: SqlValue[] = [sourceId, gen, ...spared];
+    // Generations still being written are spared, and so is one that became current meanwhile; a later drop takes
+    // them. A reload may start (and even finish) between two tables, so both are looked at again before each one.
+    const spared = new Set<number>();
     const tables = conn.searchIndex ? ['channels', 'movies', 'series', 'vod_fts'] : ['channels', 'movies', 'series'];
     for (const table of tables) {
+      for (const g of openIngests.gens(sourceId)) spared.add(g);
+      const row = (await conn.d.all('SELECT gen FROM sources WHERE id = ?', [sourceId]))[0];
+      if (row) spared.add(Number(row[0]));
+      spared.delete(gen);
+      const extra = spared.size ? ` AND gen NOT IN (${placeholders(spared.size)})` : '';
+      const params: SqlValue[] = [sourceId, gen, ...spared];
       await conn.d.run(`DELETE FROM ${table} WHERE source = ? AND gen <> ?${extra}`, params);
       await yieldToLoop();
     }

@@ -286,6 +286,27 @@ describe('dropping old generations', () => {
     expect(await gens(d, 'movies')).toEqual([200]);
   });
 
+  it('spares a reload that starts while the drop is under way, up to its search rows', async () => {
+    const { db, d } = await setup();
+    vi.useFakeTimers();
+    const first = db.ingest(emptyCatalog(S, { channels: [channel(S, 'ch_1')], movies: movies(S, 2) }), 100, null);
+    await vi.advanceTimersByTimeAsync(10);
+    await first;
+    // the drop of the first finish falls due; a reload starts at once, before the drop has been through every table
+    await vi.advanceTimersByTimeAsync(DROP_DELAY_MS - 10);
+    vi.advanceTimersByTime(10);
+    const reload = db.ingest(
+      emptyCatalog(S, { channels: [channel(S, 'ch_1')], movies: movies(S, 3), series: [series(S, 'sr_1')] }),
+      200,
+      null,
+    );
+    await vi.advanceTimersByTimeAsync(50);
+    await reload;
+    expect(await count(d, 'movies', 'gen = 200')).toBe(3);
+    expect(await count(d, 'series', 'gen = 200')).toBe(1);
+    expect(await count(d, 'vod_fts', 'gen = 200')).toBe(4);
+  });
+
   it('a drop scheduled by a finish that a newer finish overtook leaves the newer generation alone', async () => {
     const { db, d } = await setup();
     vi.useFakeTimers();
