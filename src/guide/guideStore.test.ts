@@ -287,6 +287,34 @@ describe('guide ingest', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(existsSync(guideDir())).toBe(false);
   });
+
+  it('leaves no file when its source is dropped while the guide is being moved into place', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    let moving = () => {};
+    const moveStarted = new Promise<void>((r) => {
+      moving = r;
+    });
+    const slowMove: FileSystem = {
+      ...files,
+      move: async (from, to) => {
+        moving();
+        await gate;
+        await files.move(from, to);
+      },
+    };
+    const slow = createGuideStore(() => ({ files: slowMove, clock }));
+    expect(await slow.ingest('src_1', GUIDE, CHANNELS)).toBe(4);
+    await moveStarted;
+    const dropping = slow.drop('src_1');
+    await new Promise((r) => setTimeout(r, 20));
+    release();
+    await dropping;
+    await settled();
+    expect(existsSync(`${guideDir()}/src_1.jsonl`)).toBe(false);
+  });
 });
 
 describe('guide restore', () => {

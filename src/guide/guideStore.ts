@@ -248,6 +248,8 @@ export function createGuideStore(deps: () => GuideStoreDeps): GuideStore {
     async drop(sourceId) {
       drops.set(sourceId, dropsOf(sourceId) + 1);
       if (guides.delete(sourceId)) notify();
+      // A save that is already moving its file into place ends first, so the file is gone when the drop returns.
+      await saves.get(sourceId);
       try {
         const { files } = deps();
         const path = guideFilePath(files, sourceId);
