@@ -1,5 +1,6 @@
-// Count phrases such as "3 channels" or "حلقتان", with the Arabic forms for one, two, three to ten and
-// other counts.
+// Count phrases such as "3 channels" or "حلقتان". Arabic follows its plural categories: one, two, few (3-10 in the
+// last two digits), many (11-99 in the last two digits, accusative singular), and zero and other (0, 100, 101,
+// 102, 1,000 ...), which take the plain singular noun.
 
 export type CountNoun =
   | 'category'
@@ -19,6 +20,9 @@ interface CountForms {
   arOne: string;
   arTwo: string;
   arFew: string;
+  /** 11-99 in the last two digits. */
+  arMany: string;
+  /** 0, and hundreds, thousands ... whose last two digits are 0, 1 or 2. */
   arOther: string;
 }
 
@@ -30,6 +34,7 @@ const FORMS: Readonly<Record<CountNoun, CountForms>> = {
     arOne: 'فئة واحدة',
     arTwo: 'فئتان',
     arFew: '{n} فئات',
+    arMany: '{n} فئة',
     arOther: '{n} فئة',
   },
   season: {
@@ -38,7 +43,8 @@ const FORMS: Readonly<Record<CountNoun, CountForms>> = {
     arOne: 'موسم واحد',
     arTwo: 'موسمان',
     arFew: '{n} مواسم',
-    arOther: '{n} موسماً',
+    arMany: '{n} موسماً',
+    arOther: '{n} موسم',
   },
   episode: {
     enOne: '1 episode',
@@ -46,6 +52,7 @@ const FORMS: Readonly<Record<CountNoun, CountForms>> = {
     arOne: 'حلقة واحدة',
     arTwo: 'حلقتان',
     arFew: '{n} حلقات',
+    arMany: '{n} حلقة',
     arOther: '{n} حلقة',
   },
   channel: {
@@ -54,6 +61,7 @@ const FORMS: Readonly<Record<CountNoun, CountForms>> = {
     arOne: 'قناة واحدة',
     arTwo: 'قناتان',
     arFew: '{n} قنوات',
+    arMany: '{n} قناة',
     arOther: '{n} قناة',
   },
   movie: {
@@ -62,7 +70,8 @@ const FORMS: Readonly<Record<CountNoun, CountForms>> = {
     arOne: 'فيلم واحد',
     arTwo: 'فيلمان',
     arFew: '{n} أفلام',
-    arOther: '{n} فيلماً',
+    arMany: '{n} فيلماً',
+    arOther: '{n} فيلم',
   },
   series: {
     enOne: '1 series',
@@ -70,7 +79,8 @@ const FORMS: Readonly<Record<CountNoun, CountForms>> = {
     arOne: 'مسلسل واحد',
     arTwo: 'مسلسلان',
     arFew: '{n} مسلسلات',
-    arOther: '{n} مسلسلاً',
+    arMany: '{n} مسلسلاً',
+    arOther: '{n} مسلسل',
   },
   episode_new: {
     enOne: '1 new episode',
@@ -78,6 +88,7 @@ const FORMS: Readonly<Record<CountNoun, CountForms>> = {
     arOne: 'حلقة جديدة',
     arTwo: 'حلقتان جديدتان',
     arFew: '{n} حلقات جديدة',
+    arMany: '{n} حلقة جديدة',
     arOther: '{n} حلقة جديدة',
   },
   day: {
@@ -86,7 +97,8 @@ const FORMS: Readonly<Record<CountNoun, CountForms>> = {
     arOne: 'يوم واحد',
     arTwo: 'يومين',
     arFew: '{n} أيام',
-    arOther: '{n} يوماً',
+    arMany: '{n} يوماً',
+    arOther: '{n} يوم',
   },
   minute: {
     enOne: '1 min',
@@ -94,6 +106,7 @@ const FORMS: Readonly<Record<CountNoun, CountForms>> = {
     arOne: 'دقيقة واحدة',
     arTwo: 'دقيقتان',
     arFew: '{n} دقائق',
+    arMany: '{n} دقيقة',
     arOther: '{n} دقيقة',
   },
   hour: {
@@ -102,6 +115,7 @@ const FORMS: Readonly<Record<CountNoun, CountForms>> = {
     arOne: 'ساعة',
     arTwo: 'ساعتين',
     arFew: '{n} ساعات',
+    arMany: '{n} ساعة',
     arOther: '{n} ساعة',
   },
 };
@@ -110,10 +124,29 @@ const GROUPED = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 
 function chooseForm(locale: string, count: number, forms: CountForms): string {
   if (locale !== 'ar') return count === 1 ? forms.enOne : forms.enOther;
-  if (count === 1) return forms.arOne;
-  if (count === 2) return forms.arTwo;
-  if (count >= 3 && count <= 10) return forms.arFew;
-  return forms.arOther;
+  switch (arabicPlural(count)) {
+    case 'one':
+      return forms.arOne;
+    case 'two':
+      return forms.arTwo;
+    case 'few':
+      return forms.arFew;
+    case 'many':
+      return forms.arMany;
+    default:
+      return forms.arOther;
+  }
+}
+
+/** Arabic's plural category of a whole count, as Intl.PluralRules("ar") names them. */
+export function arabicPlural(count: number): 'zero' | 'one' | 'two' | 'few' | 'many' | 'other' {
+  if (count === 0) return 'zero';
+  if (count === 1) return 'one';
+  if (count === 2) return 'two';
+  const lastTwo = count % 100;
+  if (lastTwo >= 3 && lastTwo <= 10) return 'few';
+  if (lastTwo >= 11) return 'many';
+  return 'other';
 }
 
 /** The phrase for n of a noun: n rounded half up, never below 0, written with en-US digit grouping. */
