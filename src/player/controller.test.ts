@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IDLE_STATUS, OPEN_TIMEOUT_MS, PlayerControllerImpl } from './controller';
+import type { PlaybackEngine, PlaybackRequest, PlayerStatus } from './types';
+
+const request: PlaybackRequest = {
+  stream: { url: 'http://h/live.ts', container: 'mpeg-ts', isLive: true },
+  headers: { 'User-Agent': 'x' },
+};
+
+function engine(playing = false): PlaybackEngine & { playing: boolean } {
+  const e = {
+    playing,
+    play: vi.fn(() => {
+      e.playing = true;
+    }),
+    pause: vi.fn(() => {
+      e.playing = false;
+    }),
+    isPlaying: () => e.playing,
+    seekTo: vi.fn(),
+    thumbnail: vi.fn(async () => 'data:a'),
+    thumbnails: vi.fn(async (l: readonly number[]) => l.map(() => 'data:b')),
+    tracks: () => ({ audio: [{ id: 'a', label: 'A', language: 'en' }], subtitles: [], audioId: 'a', subtitleId: null }),
+    selectAudio: vi.fn(),
+    selectSubtitle: vi.fn(),
+    addSubtitle: vi.fn(),
+  };
+  return e;
+}
+
+let p: PlayerControllerImpl;
+let seen: PlayerStatus[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  p = new PlayerControllerImpl();
+  seen = [];
+  p.subscribe(() => seen.push(p.status));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('player sessions', () => {
+  it('an opening over an open session publishes idle, then loading; old reports change nothing', () => {
+    const first = p.open(request);
+    seen = [];
+    const second = p.open(request);
+    expect(seen.map((s) => s.state)).toEqual(['idle', 'loading']);
+    expect(seen[0]).toBe(IDLE_STATUS);
+    expect(second.id).toBe(first.id + 1);
+    expect(p.status.isLive).toBe(true);
+    p.report(first.id, { state: 'playing' });
+    p.reportError(first.id, { message: 'boom' });
+    expect(p.status.state).toBe('loading');
+    expect(seen).toHaveLength(2);
+  });
+
+  it('retry opens the same request with the next id and attempt; without a session it is null and quiet', () => {
+    expect(p.retry()).toBeNull();
+    expect(seen).toHaveLength(0);
+    const s = p.open(request);
+    p.reportError(s.id, { message: 'HTTP 500' });
+    const r = p.retry();
+    expect(r).toMatchObject({ id: s.id + 1, attempt: 1, request });
+    expect(p.status.error).toBeUndefined();
+  });
+
+  it('release returns to the very idle record and publishes only when a session was open', () => {
+    p.release();
+    expect(seen).toHaveLength(0);
+    p.open(request);
+    p.release();
+    expect(p.status).toBe(IDLE_STATUS);
+    expect(p.current).toBeNull();
+    expect(seen).toHaveLength(2);
+  });
+
+  it('reports merge into a new record every time', () => {
+    const s = p.open(request);
+    const before = p.status;
+    p.report(s.id, { positionMs: 5000, bufferedMs: 2000 });
+    expect(p.status).not.toBe(before);
+    expect(p.status).toMatchObject({ state: 'loading', positionMs: 5000, bufferedMs: 2000 });
+  });
+
+  it('classifies a failure, keeps the engine code only when one was given, and redacts the detail', () => {
+    const s = p.open(request);
+    p.reportError(s.id, { message: 'http://u:secret@h/x response code 403' });
+    expect(p.status.state).toBe('error');
+    expect(p.status.error).toMatchObject({ category: 'stream_forbidden', retryable: false });
+    expect(p.status.error && 'engineCode' in p.status.error).toBe(false);
+    expect(p.status.error?.message).not.toContain('secret');
+  });
+});
+
+describe('open watchdog', () => {
+  it(`fails a session with no "playing" within ${OPEN_TIMEOUT_MS} ms, despite buffering and paused reports`, () => {
+    const s = p.open(request);
+    vi.advanceTimersByTime(5000);
+    p.report(s.id, { state: 'buffering' });
+    p.report(s.id, { state: 'paused' });
+    vi.advanceTimersByTime(OPEN_TIMEOUT_MS - 5001);
+    expect(p.status.state).toBe('paused');
+    vi.advanceTimersByTime(1);
+    expect(p.status.state).toBe('error');
+    expect(p.status.error).toMatchObject({ engineCode: 'ETIMEDOUT', category: 'network_timeout', retryable: true });
+    expect(p.status.error?.message).toContain('no media within 15000 ms');
+  });
+
+  it.each([
+    [
+      'a "playing" report, even when it falls back to buffering',
+      (id: number) => {
+        p.report(id, { state: 'playing' });
+        p.report(id, { state: 'buffering' });
+      },
+    ],
+    ['an earlier failure, which it never overwrites', (id: number) => p.reportError(id, { message: 'HTTP 404' })],
+    ['a release', () => p.release()],
+  ])('is stopped by %s', (_name, act) => {
+    const s = p.open(request);
+    act(s.id);
+    const at = p.status;
+    vi.advanceTimersByTime(OPEN_TIMEOUT_MS * 2);
+    expect(p.status).toBe(at);
+  });
+
+  it('does not fail a stream the user paused before its first frame, and guards again after resuming', () => {
+    const e = engine(true);
+    p.bindEngine(e);
+    const s = p.open(request);
+    vi.advanceTimersByTime(3000);
+    p.togglePause();
+    vi.advanceTimersByTime(OPEN_TIMEOUT_MS * 2);
+    expect(p.status.state).toBe('paused');
+    p.togglePause();
+    vi.advanceTimersByTime(OPEN_TIMEOUT_MS - 1);
+    expect(p.status.state).toBe('playing');
+    vi.advanceTimersByTime(1);
+    expect(p.status.state).toBe('error');
+    expect(p.current?.id).toBe(s.id);
+  });
+
+  it('does not fail a stream that played after the user paused and resumed it', () => {
+    const e = engine(true);
+    p.bindEngine(e);
+    const s = p.open(request);
+    p.report(s.id, { state: 'playing' });
+    p.togglePause();
+    p.togglePause();
+    vi.advanceTimersByTime(OPEN_TIMEOUT_MS * 2);
+    expect(p.status.state).toBe('playing');
+  });
+});
+
+describe('engine operations', () => {
+  it('without an engine give empty answers and change nothing', async () => {
+    p.togglePause();
+    expect(seen).toHaveLength(0);
+    expect(p.tracks()).toEqual({ audio: [], subtitles: [], audioId: null, subtitleId: null });
+    await expect(p.thumbnail(1000)).resolves.toBeNull();
+    await expect(p.thumbnails([1, 2, 3])).resolves.toEqual([null, null, null]);
+    p.seekTo(60000);
+    expect(p.status.positionMs).toBe(60000);
+  });
+
+  it('pass through to a bound engine; seeking publishes the position at once', async () => {
+    const e = engine();
+    p.bindEngine(e);
+    p.seekTo(60000);
+    expect(e.seekTo).toHaveBeenCalledWith(60000);
+    expect(p.status.positionMs).toBe(60000);
+    p.selectAudio('a');
+    p.selectSubtitle(null);
+    p.addSubtitle({ url: 'http://s/x.vtt', label: 'x', language: 'en' });
+    expect(e.selectAudio).toHaveBeenCalledWith('a');
+    expect(e.selectSubtitle).toHaveBeenCalledWith(null);
+    expect(e.addSubtitle).toHaveBeenCalled();
+    await expect(p.thumbnails([1, 2])).resolves.toEqual(['data:b', 'data:b']);
+    expect(p.tracks().audioId).toBe('a');
+    p.bindEngine(null);
+    expect(p.tracks().audio).toEqual([]);
+  });
+
+  it('togglePause publishes its guess at once while the engine state stays what the engine reported', () => {
+    const e = engine(false);
+    p.bindEngine(e);
+    const s = p.open(request);
+    p.report(s.id, { state: 'paused' });
+    p.togglePause();
+    expect(e.play).toHaveBeenCalled();
+    expect(p.status.state).toBe('playing');
+    expect(p.engineState).toBe('paused');
+    p.report(s.id, { state: 'playing' });
+    expect(p.engineState).toBe('playing');
+    p.togglePause();
+    expect(p.status.state).toBe('paused');
+  });
+});

@@ -1,0 +1,178 @@
+// The one process-wide playback controller: it owns the current session, guards each opening with a watchdog,
+// turns failures into classified errors, drops reports of superseded sessions and passes requests to the bound
+// engine. It knows nothing of channels, films or the library. Timers are the global ones, so fake timers drive them.
+
+import { classifyError } from '../domain/errors';
+import type {
+  ExternalSubtitle,
+  PlaybackEngine,
+  PlaybackRequest,
+  PlayerError,
+  PlayerSession,
+  PlayerState,
+  PlayerStatus,
+  Thumbnail,
+  TrackList,
+} from './types';
+
+export const OPEN_TIMEOUT_MS = 15000;
+
+export const IDLE_STATUS: PlayerStatus = Object.freeze({
+  state: 'idle',
+  positionMs: 0,
+  durationMs: null,
+  bufferedMs: 0,
+  isLive: false,
+}) as PlayerStatus;
+
+const NO_TRACKS: TrackList = Object.freeze({ audio: [], subtitles: [], audioId: null, subtitleId: null }) as TrackList;
+
+export class PlayerControllerImpl {
+  engine: PlaybackEngine | null = null;
+  seq = 0;
+  watchdog: ReturnType<typeof setTimeout> | null = null;
+  current: PlayerSession | null = null;
+  firstFrameMs: number | null = null;
+  listeners = new Set<() => void>();
+  status: PlayerStatus = IDLE_STATUS;
+  /**
+   * The state the engine itself last reported for the current session ("loading" until it reports, "error" after
+   * a failure). `togglePause` publishes its guess at once; this holds what the engine really reached.
+   */
+  engineState: PlayerState = 'idle';
+
+  bindEngine(engine: PlaybackEngine | null): void {
+    this.engine = engine;
+  }
+
+  /**
+   * Flips between playing and paused at once, before the engine confirms. The published state is a guess until
+   * the engine's next report; rules that record library facts must wait for the engine's own "playing".
+   */
+  togglePause(): void {
+    const engine = this.engine;
+    if (!engine) return;
+    const waiting = this.current !== null && this.firstFrameMs === null;
+    if (engine.isPlaying()) {
+      engine.pause();
+      // A stream the user paused before it first played is not a stream that fails to come.
+      if (waiting) this.clearWatchdog();
+      this.publish({ ...this.status, state: 'paused' });
+    } else {
+      engine.play();
+      if (waiting && this.watchdog === null && this.engineState !== 'error')
+        this.armWatchdog(this.current as PlayerSession);
+      this.publish({ ...this.status, state: 'playing' });
+    }
+  }
+
+  seekTo(ms: number): void {
+    this.engine?.seekTo(ms);
+    this.publish({ ...this.status, positionMs: ms });
+  }
+
+  thumbnail(ms: number): Promise<Thumbnail | null> {
+    return this.engine ? this.engine.thumbnail(ms) : Promise.resolve(null);
+  }
+
+  thumbnails(list: readonly number[]): Promise<(Thumbnail | null)[]> {
+    return this.engine ? this.engine.thumbnails(list) : Promise.resolve(list.map(() => null));
+  }
+
+  tracks(): TrackList {
+    return this.engine ? this.engine.tracks() : { ...NO_TRACKS, audio: [], subtitles: [] };
+  }
+
+  selectAudio(id: string): void {
+    this.engine?.selectAudio(id);
+  }
+
+  selectSubtitle(id: string | null): void {
+    this.engine?.selectSubtitle(id);
+  }
+
+  addSubtitle(sub: ExternalSubtitle): void {
+    this.engine?.addSubtitle(sub);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  open(request: PlaybackRequest, attempt = 0): PlayerSession {
+    this.release();
+    this.seq += 1;
+    const session: PlayerSession = { id: this.seq, request, openedAt: Date.now(), attempt };
+    this.current = session;
+    this.firstFrameMs = null;
+    this.engineState = 'loading';
+    this.status = { ...IDLE_STATUS, state: 'loading', isLive: request.stream.isLive };
+    this.armWatchdog(session);
+    this.emit();
+    return session;
+  }
+
+  clearWatchdog(): void {
+    if (this.watchdog !== null) clearTimeout(this.watchdog);
+    this.watchdog = null;
+  }
+
+  retry(): PlayerSession | null {
+    const s = this.current;
+    return s ? this.open(s.request, s.attempt + 1) : null;
+  }
+
+  release(): void {
+    this.clearWatchdog();
+    if (!this.current) return;
+    this.current = null;
+    this.engineState = 'idle';
+    this.status = IDLE_STATUS;
+    this.emit();
+  }
+
+  report(sessionId: number, patch: Partial<PlayerStatus>): void {
+    if (this.current?.id !== sessionId) return;
+    if (patch.state === 'playing' && this.firstFrameMs === null) {
+      this.firstFrameMs = Date.now() - this.current.openedAt;
+      this.clearWatchdog();
+    }
+    if (patch.state) this.engineState = patch.state;
+    this.publish({ ...this.status, ...patch });
+  }
+
+  reportError(sessionId: number, failure: { code?: string; message: string }): void {
+    if (this.current?.id !== sessionId) return;
+    this.clearWatchdog();
+    const c = classifyError({ stage: 'playback', code: failure.code, message: failure.message });
+    const error: PlayerError = { category: c.category, message: c.detail, retryable: c.retryable };
+    if (failure.code !== undefined) error.engineCode = failure.code;
+    this.engineState = 'error';
+    this.publish({ ...this.status, state: 'error', error });
+  }
+
+  /** The watchdog guards only the wait for the first "playing" report. */
+  private armWatchdog(session: PlayerSession): void {
+    this.clearWatchdog();
+    this.watchdog = setTimeout(() => {
+      this.watchdog = null;
+      if (this.current !== session || this.firstFrameMs !== null || this.status.state === 'error') return;
+      this.reportError(session.id, { code: 'ETIMEDOUT', message: `no media within ${OPEN_TIMEOUT_MS} ms` });
+    }, OPEN_TIMEOUT_MS);
+  }
+
+  private publish(status: PlayerStatus): void {
+    this.status = status;
+    this.emit();
+  }
+}
+
+/** The one controller of the process. */
+export const player = new PlayerControllerImpl();
