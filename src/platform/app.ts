@@ -8,7 +8,7 @@ export interface LayoutDirection {
   /** Direction in force for this run. */
   isRTL(): boolean;
   allowRTL(allow: boolean): void;
-  /** Applies at the next start. */
+  /** Applies at the next start; where the platform can switch a running interface (the web), at once too. */
   forceRTL(rtl: boolean): void;
 }
 

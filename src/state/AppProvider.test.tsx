@@ -454,6 +454,8 @@ describe('the context', () => {
     }
     a.ctx().dispatch({ type: 'settings', patch: { locale: 'en' } });
     await a.until(() => a.ctx().state.settings.locale === 'en');
+    // the layout direction follows the new locale without waiting for the next start
+    await a.until(() => a.platform.direction.pendingRTL === false);
     const third = a.ctx();
     expect(third.t).not.toBe(second.t);
     expect(third.addSource).toBe(second.addSource);

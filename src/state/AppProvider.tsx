@@ -5,6 +5,7 @@ import type { Channel } from '../sources/types';
 import { type AppContext, AppContextObject, type FollowTarget } from './appContext';
 import { type AppCore, createAppCore } from './appCore';
 import { type AppServices, defaultServices } from './appServices';
+import { applyDirection } from './hydration';
 import { own } from './keepLatest';
 import { LinkedSourceContext } from './linkedSource';
 import type { SourceInput } from './sourceTypes';
@@ -80,6 +81,10 @@ export function AppProvider({ children, services, core: given }: AppProviderProp
 
   const locale = settings.locale;
   const t = useMemo(() => createT(locale), [locale]);
+  // the layout direction follows a change of the locale setting (at once where the platform can switch)
+  useEffect(() => {
+    if (ready) applyDirection(core.services.direction, locale);
+  }, [ready, locale, core]);
   const route = state.stack[state.stack.length - 1] ?? { name: 'main', tab: 'home' };
   const catalog = state.selectedSource !== null ? own(state.catalogs, state.selectedSource) : undefined;
 

@@ -107,8 +107,8 @@ export async function readStoredState(kv: Kv): Promise<Hydrated> {
 }
 
 /**
- * Right to left for "ar", left to right otherwise. A forced direction applies at the next start; the running
- * interface keeps its direction.
+ * Right to left for "ar", left to right otherwise. A forced direction applies at the next start; a platform that
+ * can switch the running interface (the web) switches it at once.
  */
 export function applyDirection(direction: LayoutDirection, locale: string): void {
   try {

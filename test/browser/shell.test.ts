@@ -296,7 +296,7 @@ describe('screenshots', () => {
     const { page } = app;
     await atWelcome(page);
     if (locale === 'en') {
-      await page.evaluate(() => localStorage.setItem('quendal.direction', 'ltr'));
+      // one reload is enough: the layout follows the stored locale at start
       await writeKv(page, 'settings', { locale: 'en' });
       await page.reload();
       await atWelcome(page);

@@ -1,9 +1,10 @@
 /**
  * Splash, layout direction, ending the app and the log, in a browser.
  * - Splash: the #boot-splash element of index.html, faded out and removed by hide().
- * - Direction: a flag in localStorage ("quendal.direction": "rtl" | "ltr"), read at start and put on <html dir>;
- *   forceRTL() writes it for the next start. allowRTL(false) makes the next start left to right unless forced.
- *   Without a flag, the direction is the one index.html declares.
+ * - Direction: a flag in localStorage ("quendal.direction": "rtl" | "ltr"), read at start and put on <html dir>.
+ *   A page can change direction while it runs (the layout follows <html dir>), so forceRTL() applies at once as
+ *   well as writing the flag for the next start. allowRTL(false) makes the next start left to right unless
+ *   forced. Without a flag, the direction is the one index.html declares.
  * - exit(): the page cannot close itself: the root is emptied, <html data-exited="1"> is set and a
  *   "quendal:exit" event is sent (tests watch either).
  */
@@ -51,7 +52,7 @@ export function createWebDirection(
   const forced = readFlag(storage, DIRECTION_KEY);
   const allowed = readFlag(storage, ALLOW_RTL_KEY) !== '0';
   const declared = (doc.documentElement.getAttribute('dir') ?? 'rtl').toLowerCase() === 'rtl';
-  const rtl = forced === 'rtl' ? true : forced === 'ltr' ? false : allowed && declared;
+  let rtl = forced === 'rtl' ? true : forced === 'ltr' ? false : allowed && declared;
   doc.documentElement.setAttribute('dir', rtl ? 'rtl' : 'ltr');
   const write = (key: string, value: string) => {
     try {
@@ -63,7 +64,11 @@ export function createWebDirection(
   return {
     isRTL: () => rtl,
     allowRTL: (allow) => write(ALLOW_RTL_KEY, allow ? '1' : '0'),
-    forceRTL: (value) => write(DIRECTION_KEY, value ? 'rtl' : 'ltr'),
+    forceRTL: (value) => {
+      write(DIRECTION_KEY, value ? 'rtl' : 'ltr');
+      rtl = value;
+      doc.documentElement.setAttribute('dir', value ? 'rtl' : 'ltr');
+    },
   };
 }
 

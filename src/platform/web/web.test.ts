@@ -35,13 +35,16 @@ describe('layout direction', () => {
     expect(document.documentElement.getAttribute('dir')).toBe(rtl ? 'rtl' : 'ltr');
   });
 
-  it('a forced direction applies at the next start, not now', () => {
+  it('a forced direction applies at once and at the next start', () => {
     document.documentElement.setAttribute('dir', 'rtl');
     const now = createWebDirection();
     now.forceRTL(false);
-    expect(now.isRTL()).toBe(true);
-    expect(document.documentElement.getAttribute('dir')).toBe('rtl');
+    expect(now.isRTL()).toBe(false);
+    expect(document.documentElement.getAttribute('dir')).toBe('ltr');
     expect(createWebDirection().isRTL()).toBe(false);
+    now.forceRTL(true);
+    expect(document.documentElement.getAttribute('dir')).toBe('rtl');
+    expect(createWebDirection().isRTL()).toBe(true);
   });
 });
 
