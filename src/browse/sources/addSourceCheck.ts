@@ -1,4 +1,4 @@
-import type { SourceKind } from '../../state/sourceTypes';
+import type { SourceKind } from '../../sources/sourceTypes';
 
 export interface SourceFormValues {
   name: string;

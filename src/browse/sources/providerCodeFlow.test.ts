@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeService, startFakeService } from '../../../test/support/fakeService';
-import { createFakeClock, type FakeClock } from '../../platform/node/clock';
-import type { SourceInput } from '../../state/sourceTypes';
+import { remoteFor } from '../../../test/support/flowKit';
+import { createFakeClock, type FakeClock } from '../../../test/support/nodePlatform/clock';
+import type { SourceInput } from '../../sources/sourceTypes';
 import type { AppAction } from '../../state/types';
-import { remoteFor } from './flowTestKit';
 import { createProviderCodeFlow } from './providerCodeFlow';
 
 // real requests to the fake service: give them room when the machine is busy

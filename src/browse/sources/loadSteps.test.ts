@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createT } from '../../i18n/t';
-import type { LoadInfo, SourceStatus } from '../../state/sourceTypes';
+import type { LoadInfo, SourceStatus } from '../../sources/sourceTypes';
 import { accountLine, barPercent, elapsedSeconds, stepRows } from './loadSteps';
 
 const t = createT('en');

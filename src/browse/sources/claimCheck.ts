@@ -1,7 +1,7 @@
 // A source pushed by a provider through a provider code is outside input: only a well-formed playlist or account
 // goes on to be added, always locked, with nothing but the known fields.
 
-import type { SourceInput } from '../../state/sourceTypes';
+import type { SourceInput } from '../../sources/sourceTypes';
 
 export const MAX_NAME = 200;
 export const MAX_ADDRESS = 4096;

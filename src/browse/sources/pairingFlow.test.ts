@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeService, startFakeService } from '../../../test/support/fakeService';
-import { createFakeClock, type FakeClock } from '../../platform/node/clock';
-import { remoteFor } from './flowTestKit';
+import { remoteFor } from '../../../test/support/flowKit';
+import { createFakeClock, type FakeClock } from '../../../test/support/nodePlatform/clock';
 import { createPairingFlow, type PairingSnapshot } from './pairingFlow';
 
 // real requests to the fake service: give them room when the machine is busy

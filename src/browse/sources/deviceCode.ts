@@ -1,8 +1,8 @@
 // The code record shown by the sign-in and provider-code flows, and what is derived from it.
 
+import { encodeComponent } from '../../services/ads/adsStore';
 import type { DeviceCodeReply } from '../../services/remote';
 import type { DeviceCode } from '../../services/serviceTypes';
-import { encodeComponent } from '../ads/adsStore';
 
 /** Polling never runs faster than this, whatever the service asks. */
 export const MIN_POLL_S = 2;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogView } from '../../catalog/types';
-import type { SourceConfig, SourceStatus } from '../../state/sourceTypes';
+import type { SourceConfig, SourceStatus } from '../../sources/sourceTypes';
 import { errorKey } from './errorKey';
 import { statusForm } from './statusRule';
 

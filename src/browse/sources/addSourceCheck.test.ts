@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SourceKind } from '../../state/sourceTypes';
+import type { SourceKind } from '../../sources/sourceTypes';
 import { formProblem, type SourceFormValues } from './addSourceCheck';
 
 const blank: SourceFormValues = { name: '', url: '', host: '', username: '', password: '' };

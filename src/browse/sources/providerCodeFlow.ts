@@ -4,7 +4,7 @@
 import type { Clock } from '../../platform/clock';
 import { errorCode, type Remote } from '../../services/remote';
 import type { DeviceCode } from '../../services/serviceTypes';
-import type { SourceInput } from '../../state/sourceTypes';
+import type { SourceInput } from '../../sources/sourceTypes';
 import type { AppAction } from '../../state/types';
 import { checkClaimedSource } from './claimCheck';
 import { toDeviceCode } from './deviceCode';

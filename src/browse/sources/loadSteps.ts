@@ -3,7 +3,7 @@
 
 import { type CountNoun, countLabel } from '../../i18n/count';
 import type { TextFn } from '../../i18n/types';
-import type { LoadInfo, SourceKind, SourceStatus } from '../../state/sourceTypes';
+import type { LoadInfo, SourceKind, SourceStatus } from '../../sources/sourceTypes';
 
 export type StepState = 'done' | 'active' | 'waiting';
 

@@ -1,4 +1,4 @@
-import type { Route } from '../state/types';
+import type { Route } from '../../state/types';
 
 /** What the TV root does with the hardware Back key; "player" leaves it to the player screen. */
 export type RootBack = 'player' | 'pop' | 'exit-prompt' | 'home';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Route } from '../state/types';
+import type { Route } from '../../state/types';
 import { type RootBack, rootBack } from './rootBack';
 
 const home: Route = { name: 'main', tab: 'home' };
