@@ -232,3 +232,60 @@ describe('redactObject', () => {
     expect(copy.self).toBe(copy);
   });
 });
+
+describe('redaction of tricky inputs', () => {
+  // Each text holds the secret S3cr3t (and sometimes the user name b0b): neither may survive.
+  it.each([
+    ['a raw @ inside the password', 'http://b0b:p@S3cr3t@h/x'],
+    ['a one-letter user name in a short stream address', 'http://srv.tv:8080/b/S3cr3t/123.ts'],
+    ['stream credentials under another first segment', 'http://h/hls/b0b/S3cr3t/1.m3u8'],
+    ['a bare path under another first segment', 'GET /play/b0b/S3cr3t/77 failed'],
+    ['user information on rtmp', 'rtmp://b0b:S3cr3t@h/live'],
+    ['user information on ftp', 'ftp://b0b:S3cr3t@h/file'],
+    ['user information without a scheme', 'see //b0b:S3cr3t@h/x'],
+    ['api_key in a query', 'http://h/a?api_key=S3cr3t'],
+    ['access_token in a query', 'http://h/a?x=1&access_token=S3cr3t'],
+    ['secret in a query', 'http://h/a?secret=S3cr3t'],
+    ['passwd in a query', 'http://h/a?passwd=S3cr3t'],
+    ['sig in a query', 'http://h/a.m3u8?sig=S3cr3t&e=1'],
+    ['a mixed-case name', 'http://h/a?PassWord=S3cr3t'],
+    ['a percent-encoded name', 'http://h/a?pass%77ord=S3cr3t'],
+    ['a quoted text form', 'login failed: password="S3cr3t"'],
+    ['a colon text form', 'password: S3cr3t'],
+    ['a JSON field', '{"username":"b0b","password":"S3cr3t"}'],
+    ['a single-quoted field', "{'token': 'S3cr3t'}"],
+    ['an equals text form', 'retry with token=S3cr3t now'],
+    ['an apiKey text form', 'apikey=S3cr3t'],
+  ])('%s', (_label, text) => {
+    const out = redact(text) ?? '';
+    expect(out).not.toContain('S3cr3t');
+    expect(out).not.toContain('b0b');
+  });
+
+  it.each([
+    ['http://b0b:pa/S3cr3t@h/x'],
+    ['http://b0b:pa S3cr3t@h/x'],
+    ['http://b0b:pa\\S3cr3t@h/x'],
+    ['http:\\\\b0b:S3cr3t@h'],
+    ['http://b0b:S3cr3t\\@h/'],
+    ['http://b0b:pa/S3cr3t?x@h'],
+  ])('hostOnly of %j shows no credentials', (address) => {
+    const shown = hostOnly(address);
+    expect(shown).not.toContain('S3cr3t');
+    expect(shown).not.toContain('b0b');
+  });
+
+  it('redactObject hides api keys, secrets and tokens by field name', () => {
+    expect(redactObject({ apiKey: 'S3cr3t', Secret: 'S3cr3t', token: 'S3cr3t', api_key: 'S3cr3t', n: 1 })).toEqual({
+      apiKey: REDACTED,
+      Secret: REDACTED,
+      token: REDACTED,
+      api_key: REDACTED,
+      n: 1,
+    });
+  });
+
+  it('keeps names that only look like secret names', () => {
+    expect(redact('passport: 12, tokens=3, keyframe=4, bypass=5')).toBe('passport: 12, tokens=3, keyframe=4, bypass=5');
+  });
+});

@@ -99,18 +99,72 @@ const SEG = `[^/${WS}"']`;
 // credential an apostrophe is part of the secret, not the end of a quoted text.
 const CRED_SEG = `[^/${WS}"]`;
 const USER_PART = `[^/@:${WS}"]*`;
-const PASSWORD_PART = `[^/@${WS}"]*`;
+// A password may hold a raw "@": the credentials run to the last "@" before the path.
+const PASSWORD_PART = `[^/${WS}"]*`;
 // In a query value an apostrophe followed by another value character is part of the value.
 const QUERY_VALUE = `(?:[^&${WS}"']|'(?=[^&${WS}"']))+`;
-const ADDRESS_CREDENTIALS = new RegExp(`(https?://)${USER_PART}:${PASSWORD_PART}@`, 'gi');
-const QUERY_SECRET = new RegExp(
-  `([?&](?:username|user|password|pass|pwd|token|mac|key|auth|sn|device_id)=)${QUERY_VALUE}`,
+// User information after "//", whatever the scheme (rtmp://, ftp://, or none at all).
+const ADDRESS_CREDENTIALS = new RegExp(`//${USER_PART}:${PASSWORD_PART}@`, 'gi');
+// Names whose values are secrets, compared in lower case after percent-decoding.
+const QUERY_KEYS = new Set([
+  'username',
+  'user',
+  'password',
+  'pass',
+  'pwd',
+  'passwd',
+  'token',
+  'access_token',
+  'refresh_token',
+  'api_key',
+  'apikey',
+  'secret',
+  'client_secret',
+  'sig',
+  'signature',
+  'mac',
+  'key',
+  'auth',
+  'sn',
+  'device_id',
+]);
+const QUERY_SECRET = new RegExp(`([?&])([^=&?#${WS}"']{1,64})=(${QUERY_VALUE})`, 'g');
+// The same names written as text: password=S, password: S, password="S", {"password":"S"}.
+const TEXT_SECRET = new RegExp(
+  `(?<![A-Za-z0-9_%])(["']?)(username|password|passwd|pass|pwd|token|access_token|refresh_token|api_key|apikey|secret|client_secret)\\1([^\\S\\r\\n]*[:=][^\\S\\r\\n]*)("[^"\\r\\n]*"|'[^'\\r\\n]*'|[^${WS},;&}"']+)`,
   'gi',
 );
 const STREAM_PATH = new RegExp(`/(live|movie|series|timeshift)/${CRED_SEG}+/${CRED_SEG}+/`, 'gi');
-const SHORT_STREAM = new RegExp(`(https?://${SEG}+/)${CRED_SEG}{2,}/${CRED_SEG}{2,}/(?=[0-9])`, 'gi');
+const SHORT_STREAM = new RegExp(`(https?://${SEG}+/)${CRED_SEG}+/${CRED_SEG}{2,}/(?=[0-9])`, 'gi');
+// Credentials under any other first segment (/hls/USER/PASS/1.m3u8): two segments before a stream number.
+const NESTED_STREAM = new RegExp(
+  `(/[A-Za-z][A-Za-z0-9_-]*/)${CRED_SEG}+/${CRED_SEG}+/(?=[0-9]+(?:\\.[A-Za-z0-9]+)?(?:[?#&${WS}"']|$))`,
+  'g',
+);
 const HEADER_VALUE = /(authorization|x-api-key|cookie)([^\S\r\n]*[:=][^\S\r\n]*)[^\r\n]*/gi;
 const MAC_ADDRESS = /(?<![A-Za-z0-9_])[0-9a-f]{2}(?::[0-9a-f]{2}){5}(?![A-Za-z0-9_])/gi;
+
+function isSecretName(name: string): boolean {
+  let plain = name;
+  if (name.includes('%')) {
+    try {
+      plain = decodeURIComponent(name);
+    } catch {
+      plain = name;
+    }
+  }
+  return QUERY_KEYS.has(plain.toLowerCase());
+}
+
+function hideValue(whole: string, lead: string, name: string): string {
+  return isSecretName(name) ? `${lead}${name}=${REDACTED}` : whole;
+}
+
+function hideTextValue(_whole: string, quote: string, name: string, sep: string, value: string): string {
+  const q = value.charAt(0);
+  const shown = q === '"' || q === "'" ? `${q}${REDACTED}${q}` : REDACTED;
+  return `${quote}${name}${quote}${sep}${shown}`;
+}
 
 /** The text with credentials, tokens, stream credentials, header values and MAC addresses replaced. */
 export function redact(text: string | null): string | null;
@@ -118,16 +172,22 @@ export function redact(text: string | null | undefined): string | null | undefin
 export function redact(text: string | null | undefined): string | null | undefined {
   if (!text) return text;
   return text
-    .replace(ADDRESS_CREDENTIALS, `$1${REDACTED}@`)
-    .replace(QUERY_SECRET, `$1${REDACTED}`)
+    .replace(ADDRESS_CREDENTIALS, `//${REDACTED}@`)
+    .replace(QUERY_SECRET, hideValue)
+    .replace(TEXT_SECRET, hideTextValue)
     .replace(STREAM_PATH, `/$1/${REDACTED}/${REDACTED}/`)
     .replace(SHORT_STREAM, `$1${REDACTED}/${REDACTED}/`)
+    .replace(NESTED_STREAM, `$1${REDACTED}/${REDACTED}/`)
     .replace(HEADER_VALUE, `$1$2${REDACTED}`)
     .replace(MAC_ADDRESS, 'xx:xx:xx:xx:xx:xx');
 }
 
 const SCHEME = /^(https?):\/\//i;
-const AUTHORITY_END = new RegExp(`[/${WS}]`);
+// A backslash counts as a slash, as browsers read http addresses.
+const AUTHORITY_END = new RegExp(`[/\\\\${WS}]`);
+// A host as written (a name or a bracketed IPv6 address) with an optional port of digits.
+const HOST_SHAPE = new RegExp(`^(?:\\[[0-9A-Fa-f:.]+\\]|[^:@/\\\\?#\\[\\]${WS}"'<>]+)(?::[0-9]+)?$`);
+const PATH_END = /[?#]/;
 
 /** Scheme and host (with port) of an address, never its user name or password; "[redacted]" for anything else. */
 export function hostOnly(address: string): string {
@@ -140,7 +200,14 @@ export function hostOnly(address: string): string {
   // Everything up to the last "@" is user information, even when a password holds "?" or "#".
   authority = authority.slice(authority.lastIndexOf('@') + 1);
   const host = authority.split(/[?#]/, 1)[0] ?? '';
-  if (!host) return REDACTED;
+  // An "@" later in the path means the user information itself held a "/", "\" or white space: what stands
+  // before it may be a password, so nothing is shown.
+  if (end >= 0) {
+    const after = rest.slice(end);
+    const pathEnd = after.search(PATH_END);
+    if ((pathEnd < 0 ? after : after.slice(0, pathEnd)).includes('@')) return REDACTED;
+  }
+  if (!host || !HOST_SHAPE.test(host)) return REDACTED;
   return `${scheme[1]!.toLowerCase()}://${host}`;
 }
 
@@ -156,6 +223,12 @@ const SECRET_FIELDS = new Set([
   'credentials',
   'authorization',
   'cookie',
+  'apikey',
+  'api_key',
+  'secret',
+  'client_secret',
+  'access_token',
+  'passwd',
 ]);
 
 /** A deep copy fit for a log: every text redacted, every secret-named field replaced. */
