@@ -84,6 +84,26 @@ describe('player sessions', () => {
     expect(p.status).toMatchObject({ state: 'loading', positionMs: 5000, bufferedMs: 2000 });
   });
 
+  it('publishes nothing for time updates of a failed session, but a new state still moves it', () => {
+    const s = p.open(request);
+    p.reportError(s.id, { message: 'HTTP 503' });
+    const failed = p.status;
+    seen = [];
+    p.report(s.id, { positionMs: 1000, bufferedMs: 0 });
+    expect(seen).toHaveLength(0);
+    expect(p.status).toBe(failed);
+    p.report(s.id, { state: 'playing' });
+    expect(p.status.state).toBe('playing');
+  });
+
+  it('keeps the first failure of a session when the engine fails again', () => {
+    const s = p.open(request);
+    p.reportError(s.id, { message: 'credentials missing' });
+    const first = p.status;
+    p.reportError(s.id, { message: 'unknown engine error' });
+    expect(p.status).toBe(first);
+  });
+
   it('classifies a failure, keeps the engine code only when one was given, and redacts the detail', () => {
     const s = p.open(request);
     p.reportError(s.id, { message: 'http://u:secret@h/x response code 403' });

@@ -140,6 +140,9 @@ export class PlayerControllerImpl {
 
   report(sessionId: number, patch: Partial<PlayerStatus>): void {
     if (this.current?.id !== sessionId) return;
+    // Engines go on sending time updates after a failure; they change nothing a failed session shows, and
+    // publishing them would restart every rule that waits on the error (the automatic retry among them).
+    if (this.engineState === 'error' && patch.state === undefined) return;
     if (patch.state === 'playing' && this.firstFrameMs === null) {
       this.firstFrameMs = Date.now() - this.current.openedAt;
       this.clearWatchdog();
@@ -150,6 +153,9 @@ export class PlayerControllerImpl {
 
   reportError(sessionId: number, failure: { code?: string; message: string }): void {
     if (this.current?.id !== sessionId) return;
+    // The first failure of a session stands: an engine often follows it with a vaguer one of its own (an empty
+    // address carrying a resolve failure fails again in the engine), which must not replace it.
+    if (this.status.state === 'error') return;
     this.clearWatchdog();
     const c = classifyError({ stage: 'playback', code: failure.code, message: failure.message });
     const error: PlayerError = { category: c.category, message: c.detail, retryable: c.retryable };

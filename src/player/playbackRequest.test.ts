@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PLAYER_USER_AGENT } from '../state/providerHttp';
+import { PLAYER_USER_AGENT } from '../sources/providerHttp';
 import { playbackRequest } from './playbackRequest';
 
 const stream = { url: 'http://h/s.ts', container: 'mpeg-ts' as const, isLive: true };

@@ -1,7 +1,7 @@
 // Wraps a resolved stream into what the player opens: the player's user agent unless the source sends its own.
 
+import { PLAYER_USER_AGENT } from '../sources/providerHttp';
 import type { StreamRef } from '../sources/types';
-import { PLAYER_USER_AGENT } from '../state/providerHttp';
 import type { PlaybackRequest } from './types';
 
 export function playbackRequest(stream: StreamRef, startPositionMs = 0): PlaybackRequest {
