@@ -49,6 +49,18 @@ const UNRECOGNIZED_FORMAT = /unrecognized ?input ?format/;
 
 const has = (text: string, parts: readonly string[]) => parts.some((p) => text.includes(p));
 
+// E_NETWORK is the platform's code for a network failure it could not name more precisely.
+const BROKEN_CONNECTION_CODES = ['ECONNRESET', 'ECONNABORTED', 'EPIPE', 'E_NETWORK'];
+const BROKEN_CONNECTION_WORDS = [
+  'connection reset',
+  'socket hang up',
+  'other side closed',
+  'premature close',
+  'closed early',
+  'terminated',
+  'network error',
+];
+
 function statusOf(f: FailureDescription, m: string): number | null {
   if (f.httpStatus != null) return f.httpStatus;
   const hit = STATUS_IN_MESSAGE.exec(m);
@@ -83,6 +95,9 @@ export function classifyError(f: FailureDescription): ClassifiedError {
   if (status === 404 || status === 410) return result('not_found', playback, detail);
   if (status === 429) return result('rate_limited', true, detail);
   if (status != null && status >= 500) return result('server_error', true, detail);
+  // a connection that broke while the reply was arriving (reset, closed before its end, a fetch "terminated")
+  if (has(c, BROKEN_CONNECTION_CODES) || has(m, BROKEN_CONNECTION_WORDS))
+    return result('network_timeout', true, detail);
   if (UNRECOGNIZED_FORMAT.test(m) || has(m, ['none of the available extractors', 'unsupported container']))
     return result('unsupported_container', false, detail);
   if (has(m, ['unsupported', 'no decoder', 'decoder init', 'mediacodec']))
