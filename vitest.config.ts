@@ -8,7 +8,12 @@ export default defineConfig({
   define: { __DEV__: 'true' },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'test/unit/**/*.test.{ts,tsx}'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'server/**/*.test.ts',
+      'test/unit/**/*.test.{ts,tsx}',
+      'test/support/**/*.test.{ts,tsx}',
+    ],
     server: { deps: { inline: [/@react-native-vector-icons\//, /react-native-web/] } },
     testTimeout: 20000,
     pool: 'forks',

@@ -23,11 +23,11 @@ import { openNodeDriver } from '../src/catalog/nodeDriver';
 import { createGuideStore } from '../src/guide/guideStore';
 import { createXmltvParser } from '../src/guide/xmltvParser';
 import { systemClock } from '../src/platform/clock';
-import { createNodeFiles } from '../src/platform/node/files';
 import { createM3uAdapter, PARSE_SLICE } from '../src/sources/m3uAdapter';
 import { createM3uStreamParser } from '../src/sources/m3uParser';
 import type { Channel } from '../src/sources/types';
 import { FAVORITES_CATEGORY } from '../src/state/types';
+import { createNodeFiles } from '../test/support/nodePlatform/files';
 
 /** Entries of the generated playlist; seven in ten are live channels, so about 100,000 channels. */
 const ENTRIES = 143_000;

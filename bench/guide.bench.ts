@@ -19,8 +19,8 @@ import { WORK_BUDGET_MS } from '../src/guide/pacer';
 import type { Programme, XmltvChannel } from '../src/guide/types';
 import { createXmltvParser } from '../src/guide/xmltvParser';
 import { type Clock, systemClock } from '../src/platform/clock';
-import { createNodeFiles } from '../src/platform/node/files';
 import type { Channel } from '../src/sources/types';
+import { createNodeFiles } from '../test/support/nodePlatform/files';
 
 const DATA = fileURLToPath(new URL('./.data/', import.meta.url));
 const CHANNELS = 5000;

@@ -2,13 +2,13 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-// test/browser holds the extra pages (and their scripts) of test builds
+// test/pages holds the extra pages (and their scripts) of test builds
 export const BUILD_INPUTS = [
   'src',
-  'test/browser',
+  'test/pages',
+  'test/support',
   'assets',
   'index.html',
-  'gallery.html',
   'vite.config.ts',
   'package-lock.json',
   'tsconfig.json',

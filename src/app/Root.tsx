@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { rootBack } from '../browse/navigation/rootBack';
 import { platform } from '../platform';
 import { PlayerScreen } from '../player/PlayerScreen';
 import { voice } from '../services/device';
@@ -20,7 +21,6 @@ import { WelcomeScreen } from '../ui/shell/WelcomeScreen';
 import { Transition } from '../ui/Transition';
 import { colors } from '../ui/tokens';
 import { voiceSearch } from '../ui/voiceSearch';
-import { rootBack } from './rootBack';
 import { zoomKey } from './zoomKey';
 
 function RouteScreen({ route, depth }: { route: Route; depth: number }) {

@@ -1,11 +1,11 @@
 // Test builds may talk to a service on this machine, named by the boot parameter `service=http://127.0.0.1:PORT`;
 // release builds always use the built-in https address.
 import type { Platform } from '../platform';
+import { setAdsStore } from '../services/ads/ads';
+import { createAdsStore } from '../services/ads/adsStore';
 import { checkServerUrl, IS_AMAZON, IS_TEST_BUILD, WHATSAPP_HOST } from '../services/buildInfo';
 import { kv } from '../services/kv';
 import { createRemote, setRemote } from '../services/remote';
-import { setAdsStore } from '../ui/ads/ads';
-import { createAdsStore } from '../ui/ads/adsStore';
 
 export function serviceFromBoot(search: string, testBuild: boolean): string | null {
   if (!testBuild) return null;

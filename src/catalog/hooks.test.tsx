@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { category, channel, emptyCatalog, movie, series } from '../../test/support/catalogKit';
 import type { VodItem } from '../sources/types';
 import { createCatalogDb } from './catalogDb';
 import { ItemCache, itemCache, warmVod } from './itemCache';
 import { openNodeDriver } from './nodeDriver';
 import { catalogDb, setCatalogDb } from './processDb';
-import { category, channel, emptyCatalog, movie, series } from './testing';
 import type { CatalogView } from './types';
 import { useNewestMovies } from './useNewestMovies';
 import { useVodItem } from './useVodItem';

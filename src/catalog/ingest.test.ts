@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { category, channel, emptyCatalog, movie, movies, recordingDriver, series } from '../../test/support/catalogKit';
 import type { CatalogDb } from './catalogDb';
 import { createCatalogDb, DROP_DELAY_MS } from './catalogDb';
 import type { SqlDriver } from './driver';
 import { openNodeDriver } from './nodeDriver';
-import { category, channel, emptyCatalog, movie, movies, recordingDriver, series } from './testing';
 
 const S = 'src_a';
 const CATS = [category(S, 'cat_live', 'live', 0), category(S, 'cat_m1', 'movie', 2), category(S, 'cat_m0', 'movie', 1)];

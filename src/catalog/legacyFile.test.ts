@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { NodeFiles } from '../platform/node/files';
-import { createNodeFiles } from '../platform/node/files';
+import type { NodeFiles } from '../../test/support/nodePlatform/files';
+import { createNodeFiles } from '../../test/support/nodePlatform/files';
 import { createCatalogDb } from './catalogDb';
 import type { CatalogCache } from './legacyFile';
 import { Budget, createCatalogCache, legacyFileName } from './legacyFile';

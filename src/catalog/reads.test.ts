@@ -1,12 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DriverLog } from '../../test/support/catalogKit';
+import {
+  category,
+  channel,
+  emptyCatalog,
+  movie,
+  openWasmMemoryDriver,
+  recordingDriver,
+  series,
+} from '../../test/support/catalogKit';
 import type { Movie, Series } from '../sources/types';
 import type { CatalogDb } from './catalogDb';
 import { createCatalogDb } from './catalogDb';
 import type { SqlDriver } from './driver';
 import { openNodeDriver } from './nodeDriver';
 import { isMovie } from './reads';
-import type { DriverLog } from './testing';
-import { category, channel, emptyCatalog, movie, openWasmMemoryDriver, recordingDriver, series } from './testing';
 import type { CatalogView } from './types';
 
 const S = 'src_a';

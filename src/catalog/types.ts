@@ -1,5 +1,5 @@
+import type { AddedCounts } from '../sources/sourceTypes';
 import type { CatalogChunk, Category, Channel, ProviderAccount } from '../sources/types';
-import type { AddedCounts } from '../state/sourceTypes';
 
 export type { AddedCounts };
 

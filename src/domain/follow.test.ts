@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deepFreeze } from './deepFreeze.testkit';
+import { deepFreeze } from '../../test/support/deepFreeze';
 import {
   acknowledge,
   applyCheck,

@@ -1,8 +1,8 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createNodeFiles, type NodeFiles } from '../../test/support/nodePlatform/files';
 import type { Clock } from '../platform/clock';
 import type { FileSystem } from '../platform/files';
-import { createNodeFiles, type NodeFiles } from '../platform/node/files';
 import type { Channel } from '../sources/types';
 import { createGuideStore, FUTURE_WINDOW_MS, type GuideStore, PAST_WINDOW_MS } from './guideStore';
 

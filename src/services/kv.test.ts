@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryKv } from '../platform/node/kv';
+import { createMemoryKv } from '../../test/support/nodePlatform/kv';
 import { createKv } from './kv';
 
 describe('kv', () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type FakeService, startFakeService } from '../../test/support/fakeService';
-import { createNodeHttp } from '../platform/node/http';
+import { createNodeHttp } from '../../test/support/nodePlatform/http';
 import { createRemote, errorCode, isUnauthorized, ServiceError } from './remote';
 
 const http = createNodeHttp();

@@ -1,6 +1,6 @@
 import type { PlatformHttp } from '../platform/http';
 import { platform } from '../platform/index';
-import type { SourceInput } from '../state/sourceTypes';
+import type { SourceInput } from '../sources/sourceTypes';
 import { APP_VERSION, PLATFORM, SERVER_URL } from './buildInfo';
 import type { DeviceAccount, RemoteConfig, SavedSource } from './serviceTypes';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryKv } from '../platform/node/kv';
-import { createMemorySecureStore } from '../platform/node/secureStore';
+import { createMemoryKv } from '../../test/support/nodePlatform/kv';
+import { createMemorySecureStore } from '../../test/support/nodePlatform/secureStore';
 import { createSecureStore, secureKey } from './secureStore';
 
 function fakes(plain: Record<string, string> = {}, secret: Record<string, string> = {}) {
@@ -69,6 +69,22 @@ describe('secureStore', () => {
     expect(f.store.isHardwareBacked).toBe(false);
     // not moved: the secure store is no longer trusted in this process
     expect(f.kvMap.has('quendal.cred.tok')).toBe(true);
+  });
+
+  it('a read that fails once is tried again: the value is found and the store stays trusted', async () => {
+    const f = fakes({}, { 'quendal.cred.src_src_1': CREDS });
+    f.secure.failNext('getItem');
+    expect(await f.store.get('src:src_1')).toBe(CREDS);
+    expect(f.store.isHardwareBacked).toBe(true);
+  });
+
+  it('a read that fails twice is a storage failure, not a missing entry', async () => {
+    const f = fakes({}, { 'quendal.cred.src_src_1': CREDS });
+    f.secure.failNext('getItem');
+    f.secure.failNext('getItem');
+    await expect(f.store.get('src:src_1')).rejects.toMatchObject({ code: 'E_STORAGE' });
+    // the failure has passed: the next read finds the value
+    expect(await f.store.get('src:src_1')).toBe(CREDS);
   });
 
   it('rejects get when the secure read fails and the key-value read fails too', async () => {

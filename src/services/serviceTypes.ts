@@ -1,4 +1,4 @@
-import type { LiveFormat, SourceCredentials, SourceKind } from '../state/sourceTypes';
+import type { LiveFormat, SourceCredentials, SourceKind } from '../sources/sourceTypes';
 
 /** A message from the service; texts per locale. */
 export interface Announcement {

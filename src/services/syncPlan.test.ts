@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SourceConfig, SourceCredentials } from '../state/sourceTypes';
+import type { SourceConfig, SourceCredentials } from '../sources/sourceTypes';
 import type { SavedSource } from './serviceTypes';
 import { fromSaved, planSync, toSaved } from './syncPlan';
 

@@ -1,4 +1,4 @@
-import type { LiveFormat, SourceConfig, SourceCredentials } from '../state/sourceTypes';
+import type { LiveFormat, SourceConfig, SourceCredentials } from '../sources/sourceTypes';
 import type { SavedSource } from './serviceTypes';
 
 /** What a local source becomes on the account; null for sources that are never saved there. */

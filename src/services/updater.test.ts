@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type LocalServer, startLocalServer } from '../../test/support/localServer';
-import { createNodeFiles, type NodeFiles } from '../platform/node/files';
+import { createNodeFiles, type NodeFiles } from '../../test/support/nodePlatform/files';
 import { installUpdate, UpdateError, type UpdaterDeps, updateReason } from './updater';
 
 const PACKAGE = Buffer.alloc(64 * 1024, 7);

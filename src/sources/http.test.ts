@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type FakeProvider, startFakeProvider } from '../../test/support/fakeProvider';
+import { createNodeHttp } from '../../test/support/nodePlatform/http';
 import { NetworkError } from '../platform/http';
-import { createNodeHttp } from '../platform/node/http';
 import { fetchHttpClient } from './http';
 import { HttpError } from './types';
 

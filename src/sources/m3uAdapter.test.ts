@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type FakeProvider, startFakeProvider } from '../../test/support/fakeProvider';
-import { createNodeHttp } from '../platform/node/http';
-import type { SourceConfig, SourceCredentials } from '../state/sourceTypes';
+import { createNodeHttp } from '../../test/support/nodePlatform/http';
 import { fetchHttpClient } from './http';
 import { createM3uAdapter, PARSE_SLICE } from './m3uAdapter';
+import type { SourceConfig, SourceCredentials } from './sourceTypes';
 import type { CatalogChunk, Series } from './types';
 import { HttpError } from './types';
 

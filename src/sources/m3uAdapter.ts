@@ -3,13 +3,13 @@
 
 import { makeEpisodeId } from '../domain/ids';
 import { isSeparatorName } from '../domain/names';
-import type { SourceConfig } from '../state/sourceTypes';
 import { detachedText } from './detachedText';
 import { isChannel } from './itemKind';
 import { createCatalogBuilder, type EpisodeItem, type EpisodeLists, episodeItem, seriesRefOf } from './m3uCatalog';
 import { guessContainer, guessM3uContentType } from './m3uGuess';
 import { createM3uStreamParser, type M3uStreamParser } from './m3uParser';
 import { extensionOf, guideUrlFromHeader, matchSeriesMark } from './m3uRecords';
+import type { SourceConfig } from './sourceTypes';
 import type { AdapterDeps, Episode, FullCatalog, M3uEntry, Series, SourceAdapter, StreamRef } from './types';
 import { HttpError } from './types';
 import { xtreamAccountForM3uUrl } from './xtreamUrls';

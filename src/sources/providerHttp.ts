@@ -1,5 +1,5 @@
-import { fetchHttpClient, type RequestFn } from '../sources/http';
-import type { HttpClient } from '../sources/types';
+import { fetchHttpClient, type RequestFn } from './http';
+import type { HttpClient } from './types';
 
 /** The default User-Agent of every provider request and every playback request. */
 export const PLAYER_USER_AGENT = 'VLC/3.0.20 LibVLC/3.0.20';

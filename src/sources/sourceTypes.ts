@@ -1,5 +1,5 @@
 import type { ErrorCategory } from '../domain/errors';
-import type { ProviderAccount } from '../sources/types';
+import type { ProviderAccount } from './types';
 
 /** The two kinds of source a user can add. */
 export type SourceKind = 'm3u' | 'xtream';

@@ -3,7 +3,7 @@
 // Records carry no type tag: a record with `epgChannelId` is a Channel, one with `seriesId` an Episode, one with
 // `containerExtension` a Movie, and one with none of the three a Series. A carried field may hold null.
 
-import type { LoadInfo, SourceConfig, SourceCredentials } from '../state/sourceTypes';
+import type { LoadInfo, SourceConfig, SourceCredentials } from './sourceTypes';
 
 export type CategoryType = 'live' | 'movie' | 'series';
 

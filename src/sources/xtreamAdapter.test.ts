@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { defaultCatalog, type FakeProvider, startFakeProvider } from '../../test/support/fakeProvider';
-import { createNodeHttp } from '../platform/node/http';
-import type { SourceConfig } from '../state/sourceTypes';
+import { createNodeHttp } from '../../test/support/nodePlatform/http';
 import { fetchHttpClient } from './http';
+import type { SourceConfig } from './sourceTypes';
 import type { CatalogChunk, Episode, Movie, Series } from './types';
 import { HttpError } from './types';
 import { createXtreamAdapter } from './xtreamAdapter';

@@ -2,8 +2,8 @@
 // delivering each list before the next is requested, episodes and details through a small shared series-reply
 // cache, stream addresses and the panel's guide.
 
-import type { SourceConfig } from '../state/sourceTypes';
 import { isChannel, isEpisode } from './itemKind';
+import type { SourceConfig } from './sourceTypes';
 import type {
   AdapterDeps,
   Category,

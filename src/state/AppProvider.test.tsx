@@ -12,8 +12,8 @@ import { createCatalogDb } from '../catalog/catalogDb';
 import { legacyFileName } from '../catalog/legacyFile';
 import { openNodeDriver } from '../catalog/nodeDriver';
 import { makeSourceId } from '../domain/ids';
+import type { SourceStatus } from '../sources/sourceTypes';
 import { useApp } from './appContext';
-import type { SourceStatus } from './sourceTypes';
 
 const PLAYLIST = `#EXTM3U url-tvg="http://127.0.0.1:1/guide.xml"
 #EXTINF:-1 tvg-id="one" group-title="News",News One

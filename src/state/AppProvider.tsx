@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { EpisodeRef } from '../domain/follow';
 import { createT } from '../i18n/t';
+import type { SourceInput } from '../sources/sourceTypes';
 import type { Channel } from '../sources/types';
 import { type AppContext, AppContextObject, type FollowTarget } from './appContext';
 import { type AppCore, createAppCore } from './appCore';
@@ -8,7 +9,6 @@ import { type AppServices, defaultServices } from './appServices';
 import { applyDirection } from './hydration';
 import { own } from './keepLatest';
 import { LinkedSourceContext } from './linkedSource';
-import type { SourceInput } from './sourceTypes';
 import { FAVORITES_CATEGORY } from './types';
 import { sameListOr, visibleChannels } from './visibleChannels';
 

@@ -1,4 +1,4 @@
-import type { SourceInput } from './sourceTypes';
+import type { SourceInput } from '../sources/sourceTypes';
 
 const WEB_ADDRESS = /^https?:\/\//i;
 const ANY_SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;

@@ -2,8 +2,8 @@ import { createContext, useContext } from 'react';
 import type { CatalogView } from '../catalog/types';
 import type { EpisodeRef } from '../domain/follow';
 import type { TextFn } from '../i18n/types';
+import type { SourceInput, SourceKind } from '../sources/sourceTypes';
 import type { Channel, SourceAdapter } from '../sources/types';
-import type { SourceInput, SourceKind } from './sourceTypes';
 import type { AppAction, AppState, Route } from './types';
 
 /** The series fields that following one needs. */

@@ -4,6 +4,8 @@
 import type { EpisodeRef } from '../domain/follow';
 import { startFollowing } from '../domain/follow';
 import { createM3uAdapter } from '../sources/m3uAdapter';
+import { createProviderHttp } from '../sources/providerHttp';
+import type { SourceConfig } from '../sources/sourceTypes';
 import type { SourceAdapter } from '../sources/types';
 import { createXtreamAdapter } from '../sources/xtreamAdapter';
 import { parseAddSourceLink } from './addSourceLink';
@@ -12,12 +14,10 @@ import type { AppServices } from './appServices';
 import { readCredentials } from './credentials';
 import { applyDirection, readStoredState } from './hydration';
 import { createLinkedSource, type LinkedSource } from './linkedSource';
-import { createProviderHttp } from './providerHttp';
 import { createReducer } from './reducer';
 import { createSchedulers, type Schedulers } from './schedulers';
 import { createServiceSync, type ServiceSync } from './serviceSync';
 import { createSourceLifecycle, type SourceLifecycle } from './sourceLifecycle';
-import type { SourceConfig } from './sourceTypes';
 import { createStore, type Store } from './store';
 import { INITIAL_STATE, type Library, type Settings } from './types';
 

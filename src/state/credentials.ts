@@ -1,5 +1,5 @@
 import type { SecureStore } from '../services/secureStore';
-import type { SourceCredentials } from './sourceTypes';
+import type { SourceCredentials } from '../sources/sourceTypes';
 
 /** The credentials stored under a `credentialRef`; an absent or empty entry fails with "credentials missing". */
 export async function readCredentials(secure: SecureStore, credentialRef: string): Promise<SourceCredentials> {

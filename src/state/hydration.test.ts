@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createNodeDirection } from '../platform/node/app';
-import { createMemoryKv } from '../platform/node/kv';
+import { createNodeDirection } from '../../test/support/nodePlatform/app';
+import { createMemoryKv } from '../../test/support/nodePlatform/kv';
 import { createKv } from '../services/kv';
 import { applyDirection, mergeLibrary, mergeSettings, readStoredState } from './hydration';
 import { DEFAULT_SETTINGS, EMPTY_LIBRARY } from './types';

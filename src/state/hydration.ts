@@ -1,6 +1,6 @@
 import type { LayoutDirection } from '../platform/app';
 import type { Kv } from '../services/kv';
-import type { SourceConfig } from './sourceTypes';
+import type { SourceConfig } from '../sources/sourceTypes';
 import { DEFAULT_SETTINGS, EMPTY_LIBRARY, type Library, type Settings } from './types';
 
 type Fields = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
-import type { SourceInput } from './sourceTypes';
+import type { SourceInput } from '../sources/sourceTypes';
 
 /**
  * The source an add-source link asked for. A link never adds or replaces a source by itself: it opens the

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { CatalogView } from '../catalog/types';
 import type { FollowedSeries } from '../domain/follow';
 import type { ProgressEntry } from '../domain/progress';
+import type { SourceConfig, SourceStatus } from '../sources/sourceTypes';
 import type { Movie } from '../sources/types';
 import { createReducer } from './reducer';
-import type { SourceConfig, SourceStatus } from './sourceTypes';
 import {
   type AppAction,
   type AppState,

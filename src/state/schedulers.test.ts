@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { channel, series as seriesRecord } from '../catalog/testing';
+import { channel, series as seriesRecord } from '../../test/support/catalogKit';
+import { createFakeClock } from '../../test/support/nodePlatform/clock';
+import { createManualLifecycle } from '../../test/support/nodePlatform/device';
 import type { CatalogView } from '../catalog/types';
 import type { FollowedSeries } from '../domain/follow';
-import { createFakeClock } from '../platform/node/clock';
-import { createManualLifecycle } from '../platform/node/device';
+import type { SourceConfig } from '../sources/sourceTypes';
 import type { SourceAdapter, VodItem } from '../sources/types';
 import { createReducer } from './reducer';
 import { createSchedulers, type SchedulerDeps } from './schedulers';
-import type { SourceConfig } from './sourceTypes';
 import { createStore } from './store';
 import { INITIAL_STATE, type Route } from './types';
 

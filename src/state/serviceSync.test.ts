@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type FakeService, startFakeService } from '../../test/support/fakeService';
-import { createFakeClock } from '../platform/node/clock';
-import { createNodeHttp } from '../platform/node/http';
-import { createMemoryKv, type MemoryKv } from '../platform/node/kv';
-import { createMemorySecureStore, type MemorySecureStore } from '../platform/node/secureStore';
+import { createFakeClock } from '../../test/support/nodePlatform/clock';
+import { createNodeHttp } from '../../test/support/nodePlatform/http';
+import { createMemoryKv, type MemoryKv } from '../../test/support/nodePlatform/kv';
+import { createMemorySecureStore, type MemorySecureStore } from '../../test/support/nodePlatform/secureStore';
 import { createKv } from '../services/kv';
 import { createRemote } from '../services/remote';
 import { createSecureStore, secureKey } from '../services/secureStore';
+import type { SourceConfig } from '../sources/sourceTypes';
 import { createReducer } from './reducer';
 import { createServiceSync, type ServiceSync, TOKEN_NAME } from './serviceSync';
-import type { SourceConfig } from './sourceTypes';
 import { createStore, type Store } from './store';
 import { INITIAL_STATE } from './types';
 

@@ -7,11 +7,11 @@ import { isUnauthorized } from '../services/remote';
 import type { SecureStore } from '../services/secureStore';
 import type { DeviceAccount, InstallInfo, RemoteConfig } from '../services/serviceTypes';
 import { fromSaved, planSync, toSaved } from '../services/syncPlan';
+import type { SourceConfig } from '../sources/sourceTypes';
 import { readCredentials, writeCredentials } from './credentials';
 import { own } from './keepLatest';
 import { createRemovalQueue, type RemovalQueue } from './removalQueue';
 import type { SyncHolder } from './sourceLifecycle';
-import type { SourceConfig } from './sourceTypes';
 import type { AppAction, AppState } from './types';
 
 export const TOKEN_NAME = 'quendal:device-token';

@@ -1,5 +1,5 @@
+import type { SourceConfig } from '../sources/sourceTypes';
 import { without } from './keepLatest';
-import type { SourceConfig } from './sourceTypes';
 import type { AppState } from './types';
 
 // Rules of the source list; each returns the state itself when nothing changes.

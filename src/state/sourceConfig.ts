@@ -1,6 +1,6 @@
 import { makeSourceId } from '../domain/ids';
+import type { LiveFormat, SourceConfig, SourceCredentials, SourceInput } from '../sources/sourceTypes';
 import { normalizeHost } from '../sources/xtreamUrls';
-import type { LiveFormat, SourceConfig, SourceCredentials, SourceInput } from './sourceTypes';
 
 const WEB_SCHEME = /^(https?:\/\/)/i;
 

@@ -7,13 +7,13 @@ import type { CatalogIngest, CatalogView, IngestResult } from '../catalog/types'
 import { classifyError } from '../domain/errors';
 import type { Clock } from '../platform/clock';
 import type { SecureStore } from '../services/secureStore';
+import type { LiveFormat, LoadProgress, SourceConfig, SourceInput, SourceStatus } from '../sources/sourceTypes';
 import type { CatalogChunk, HttpClient, ProviderAccount, SourceAdapter } from '../sources/types';
 import { xtreamAccountForM3uUrl, xtreamLoginFromM3uUrl } from '../sources/xtreamUrls';
 import { readCredentials, writeCredentials } from './credentials';
 import { own } from './keepLatest';
 import { createLoadLanes } from './loadLanes';
 import { accountSource, type NewSource, sourceFromInput } from './sourceConfig';
-import type { LiveFormat, LoadProgress, SourceConfig, SourceInput, SourceStatus } from './sourceTypes';
 import type { AppAction, AppState } from './types';
 
 export const WARM_DELAY_MS = 1500;

@@ -2,8 +2,8 @@ import type { CatalogView } from '../catalog/types';
 import type { EpisodeRef, FollowedSeries } from '../domain/follow';
 import type { ProgressEntry } from '../domain/progress';
 import type { DeviceAccount, RemoteConfig, SyncState } from '../services/serviceTypes';
+import type { LiveFormat, SourceConfig, SourceKind, SourceStatus } from '../sources/sourceTypes';
 import type { Episode, Movie } from '../sources/types';
-import type { LiveFormat, SourceConfig, SourceKind, SourceStatus } from './sourceTypes';
 
 /** The `selectedCategory` value that selects the favourite channels. */
 export const FAVORITES_CATEGORY = '__fav';

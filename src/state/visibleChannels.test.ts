@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { channel } from '../catalog/testing';
+import { channel } from '../../test/support/catalogKit';
 import type { CatalogView } from '../catalog/types';
 import { sameListOr, type VisibleInputs, visibleChannels } from './visibleChannels';
 

@@ -17,7 +17,7 @@ afterEach(async () => {
 async function openScene(scene: string, extra = '') {
   app = await startApp({ waitForRoot: false, viewport: { width: 1280, height: 720 } });
   const page = app.page;
-  await page.goto(`${app.baseUrl}/test/browser/ads.html?svc=${encodeURIComponent(svc.url)}&scene=${scene}${extra}`);
+  await page.goto(`${app.baseUrl}/test/pages/ads.html?svc=${encodeURIComponent(svc.url)}&scene=${scene}${extra}`);
   await page.getByTestId('ads-page').waitFor({ timeout: 20_000 });
   // let the entrance animation and the images settle
   await page.waitForFunction(() => [...document.images].every((i) => i.complete));

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { channel, emptyCatalog, movie, series } from '../../src/catalog/testing';
 import type { FullCatalog } from '../../src/sources/types';
+import { channel, emptyCatalog, movie, series } from '../support/catalogKit';
 import { newProfileDir, type StartedApp, startApp } from './harness';
 
 type Api = {
@@ -30,7 +30,7 @@ afterEach(async () => {
 });
 
 async function openTestPage(started: StartedApp): Promise<Page> {
-  await started.page.goto(`${started.baseUrl}/test/browser/catalog.html`);
+  await started.page.goto(`${started.baseUrl}/test/pages/catalog.html`);
   await started.page.locator('body[data-ready="1"]').waitFor({ state: 'attached' });
   return started.page;
 }

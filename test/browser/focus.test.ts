@@ -16,7 +16,7 @@ afterAll(async () => {
 
 async function open(scene: string, dir = 'ltr'): Promise<Page> {
   const { page } = app;
-  await page.goto(`${app.baseUrl}/gallery.html?scene=${scene}&dir=${dir}`);
+  await page.goto(`${app.baseUrl}/test/pages/gallery.html?scene=${scene}&dir=${dir}`);
   // only what the bench itself reports counts (the harness opens the app first)
   if (!benchStarted) app.errors.length = 0;
   benchStarted = true;

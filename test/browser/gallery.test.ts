@@ -9,7 +9,7 @@ afterEach(async () => {
 
 async function openScene(scene: string) {
   app = await startApp({ waitForRoot: false, viewport: { width: 1280, height: 720 } });
-  await app.page.goto(`${app.baseUrl}/gallery.html?scene=${scene}`);
+  await app.page.goto(`${app.baseUrl}/test/pages/gallery.html?scene=${scene}`);
   // only what the gallery itself reports counts (the harness opens the app first)
   app.errors.length = 0;
   await app.page.locator('#root > *').first().waitFor({ timeout: 20_000 });

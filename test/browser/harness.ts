@@ -27,7 +27,7 @@ export interface StartAppOptions {
   env?: Record<string, string>;
   /** Viewport; a TV defaults to 1280×720 and a phone to 412×915. */
   viewport?: { width: number; height: number };
-  /** Page to open (default "/"; e.g. "/gallery.html" in test builds). */
+  /** Page to open (default "/"; e.g. "/test/pages/gallery.html" in test builds). */
   path?: string;
   /** Wait until the root has drawn something (default true). */
   waitForRoot?: boolean;

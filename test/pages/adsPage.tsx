@@ -1,17 +1,17 @@
-// Test-build page: draws one ad scene over a backdrop. /test/browser/ads.html?svc=URL&scene=image-side|...
+// Test-build page: draws one ad scene over a backdrop. /test/pages/ads.html?svc=URL&scene=image-side|...
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppRegistry } from 'react-native-web';
-import { systemClock } from '../../platform/clock';
-import { setPlatform } from '../../platform/index';
-import { createWebPlatform } from '../../platform/web';
-import { Backdrop } from '../Backdrop';
-import { useFontsLoaded } from '../fonts';
-import { safe } from '../tokens';
-import { AdBanner } from './AdBanner';
-import { AdPopup } from './AdPopup';
-import { createAdsStore } from './adsStore';
-import type { Ad } from './adTypes';
+import { systemClock } from '../../src/platform/clock';
+import { setPlatform } from '../../src/platform/index';
+import { createWebPlatform } from '../../src/platform/web';
+import { createAdsStore } from '../../src/services/ads/adsStore';
+import type { Ad } from '../../src/services/ads/adTypes';
+import { AdBanner } from '../../src/ui/ads/AdBanner';
+import { AdPopup } from '../../src/ui/ads/AdPopup';
+import { Backdrop } from '../../src/ui/Backdrop';
+import { useFontsLoaded } from '../../src/ui/fonts';
+import { safe } from '../../src/ui/tokens';
 
 const platform = createWebPlatform();
 setPlatform(platform);

@@ -1,7 +1,7 @@
 // Test page (test builds only): the catalogue database of the web build, reachable from the browser tests.
 
-import type { FullCatalog } from '../sources/types';
-import { catalogDb } from './processDb';
+import { catalogDb } from '../../src/catalog/processDb';
+import type { FullCatalog } from '../../src/sources/types';
 
 async function current(sourceId: string) {
   const opened = await catalogDb.open(sourceId);

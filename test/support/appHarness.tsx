@@ -22,18 +22,18 @@ import { setCatalogDb } from '../../src/catalog/processDb';
 import type { CatalogView } from '../../src/catalog/types';
 import { createGuideStore } from '../../src/guide/guideStore';
 import { setPlatform } from '../../src/platform/index';
-import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '../../src/platform/node/index';
 import { createInstall } from '../../src/services/install';
 import { createKv } from '../../src/services/kv';
 import { createRemote } from '../../src/services/remote';
 import { createSecureStore } from '../../src/services/secureStore';
+import type { SourceStatus } from '../../src/sources/sourceTypes';
 import { AppProvider } from '../../src/state/AppProvider';
 import { type AppContext, useApp } from '../../src/state/appContext';
 import { type AppCore, createAppCore } from '../../src/state/appCore';
 import type { AppServices } from '../../src/state/appServices';
-import type { SourceStatus } from '../../src/state/sourceTypes';
 import { type FakeProvider, startFakeProvider } from './fakeProvider';
 import { type FakeService, startFakeService } from './fakeService';
+import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from './nodePlatform/index';
 
 export interface AppHarness {
   platform: NodePlatform;

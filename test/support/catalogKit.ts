@@ -1,12 +1,12 @@
 // Test helpers of the catalogue: records, a recording driver and the WASM engine in-process.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Category, Channel, FullCatalog, Movie, Series } from '../sources/types';
-import type { SqlDriver, SqlStep, SqlValue } from './driver';
-import { createWasmEngine } from './wasmEngine';
-import { connectWorkerDriver } from './workerDriver';
-import type { DbPort, DbRequestMessage, DbResponseMessage } from './workerProtocol';
-import { failureOf } from './workerProtocol';
+import type { SqlDriver, SqlStep, SqlValue } from '../../src/catalog/driver';
+import { createWasmEngine } from '../../src/catalog/wasmEngine';
+import { connectWorkerDriver } from '../../src/catalog/workerDriver';
+import type { DbPort, DbRequestMessage, DbResponseMessage } from '../../src/catalog/workerProtocol';
+import { failureOf } from '../../src/catalog/workerProtocol';
+import type { Category, Channel, FullCatalog, Movie, Series } from '../../src/sources/types';
 
 export function category(sourceId: string, id: string, type: Category['type'], order: number): Category {
   return { id, sourceId, type, name: id, order };

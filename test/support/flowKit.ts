@@ -1,6 +1,7 @@
 // Test helpers for the code flows: a service client over the Node platform's HTTP to the fake service.
-import { createNodeHttp } from '../../platform/node/http';
-import { createRemote } from '../../services/remote';
+
+import { createRemote } from '../../src/services/remote';
+import { createNodeHttp } from './nodePlatform/http';
 
 const http = createNodeHttp();
 

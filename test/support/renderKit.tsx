@@ -2,12 +2,12 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { createT } from '../../i18n/t';
-import { type Platform, setPlatform } from '../../platform/index';
-import { createNodePlatform } from '../../platform/node';
-import { type AppContext, AppContextObject } from '../../state/appContext';
-import { createLinkedSource, type LinkedSource, LinkedSourceContext } from '../../state/linkedSource';
-import { type AppState, INITIAL_STATE } from '../../state/types';
+import { createT } from '../../src/i18n/t';
+import { type Platform, setPlatform } from '../../src/platform/index';
+import { type AppContext, AppContextObject } from '../../src/state/appContext';
+import { createLinkedSource, type LinkedSource, LinkedSourceContext } from '../../src/state/linkedSource';
+import { type AppState, INITIAL_STATE } from '../../src/state/types';
+import { createNodePlatform } from './nodePlatform';
 
 export interface FakeApp {
   ctx: AppContext;

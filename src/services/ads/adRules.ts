@@ -1,5 +1,3 @@
-import type { MainTab, Route } from '../../state/types';
-import type { PlayerPlacement } from './adsStore';
 import type { Ad } from './adTypes';
 
 export const APP_OPEN_WINDOW_MS = 60000;
@@ -8,26 +6,6 @@ export const BANNER_LIFE_MS = 15000;
 export const AD_BANNER_H = 68;
 /** The longest a popup may keep its close control locked. */
 export const MAX_CLOSE_AFTER_S = 30;
-
-export const TAB_NAMES: readonly MainTab[] = ['home', 'live', 'movies', 'series', 'search', 'settings'];
-
-export function isTabName(v: unknown): v is MainTab {
-  return typeof v === 'string' && (TAB_NAMES as readonly string[]).includes(v);
-}
-
-/** Where the interface is, as the ads know it. */
-export function placementOf(
-  ready: boolean,
-  route: Route,
-  sourceCount: number,
-  playerPlacement: PlayerPlacement,
-): string | null {
-  if (!ready) return null;
-  if (route.name === 'main') return sourceCount > 0 ? route.tab : null;
-  if (route.name === 'details') return 'details';
-  if (route.name === 'player') return playerPlacement;
-  return null;
-}
 
 export type PopupLayout = 'image-side' | 'image-only' | 'text-only' | 'image-top';
 

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { platform } from '../../platform/index';
-import { IS_AMAZON, SERVER_URL, WHATSAPP_HOST } from '../../services/buildInfo';
-import { kv } from '../../services/kv';
+import { IS_AMAZON, SERVER_URL, WHATSAPP_HOST } from '../buildInfo';
+import { kv } from '../kv';
 import { type AdsStore, createAdsStore } from './adsStore';
 
 let shared: AdsStore | null = null;

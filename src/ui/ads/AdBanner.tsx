@@ -1,10 +1,10 @@
 import { Image, StyleSheet, View } from 'react-native';
+import { AD_BANNER_H, imageFitOf, webLink } from '../../services/ads/adRules';
+import type { AdsStore } from '../../services/ads/adsStore';
+import type { Ad } from '../../services/ads/adTypes';
 import { Text } from '../Text';
 import { radius, space } from '../tokens';
 import { Badge, Surface, themeInk } from './AdSurface';
-import { AD_BANNER_H, imageFitOf, webLink } from './adRules';
-import type { AdsStore } from './adsStore';
-import type { Ad } from './adTypes';
 
 type TextFn = (key: string, vars?: Record<string, string | number>) => string;
 

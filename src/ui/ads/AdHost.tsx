@@ -1,9 +1,9 @@
 import { platform } from '../../platform/index';
+import { ads, useAdsVersion } from '../../services/ads/ads';
 import { useApp } from '../../state/appContext';
 import { AdHostCore } from './AdHostCore';
-import { ads, useAdsVersion } from './ads';
 
-export { AD_BANNER_H } from './adRules';
+export { AD_BANNER_H } from '../../services/ads/adRules';
 
 /** The one element that puts ads on screen; both roots mount it once, above their screens. */
 export function AdHost({ ready }: { ready: boolean }) {

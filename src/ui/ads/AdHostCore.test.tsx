@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNodePlatform, type NodePlatform } from '../../../test/support/nodePlatform';
 import type { PlatformHttp } from '../../platform/http';
 import { setPlatform } from '../../platform/index';
-import { createNodePlatform, type NodePlatform } from '../../platform/node';
+import { createAdsStore } from '../../services/ads/adsStore';
+import type { Ad } from '../../services/ads/adTypes';
 import type { AppAction, Route } from '../../state/types';
 import { AdHostCore } from './AdHostCore';
-import { createAdsStore } from './adsStore';
-import type { Ad } from './adTypes';
 
 let p: NodePlatform;
 

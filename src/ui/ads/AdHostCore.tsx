@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { placementOf } from '../../browse/navigation/adPlacement';
 import type { Clock } from '../../platform/clock';
+import { BANNER_LIFE_MS, delayMsOf } from '../../services/ads/adRules';
+import type { AdsStore } from '../../services/ads/adsStore';
+import type { Ad } from '../../services/ads/adTypes';
+import { chooseAd, FIRST_VISIT, nextVisit, type Visit } from '../../services/ads/chooseAd';
 import type { AppAction, Route } from '../../state/types';
 import { safe } from '../tokens';
 import { AdBanner } from './AdBanner';
 import { AdPopup } from './AdPopup';
-import { BANNER_LIFE_MS, delayMsOf, placementOf } from './adRules';
-import type { AdsStore } from './adsStore';
-import type { Ad } from './adTypes';
-import { chooseAd, FIRST_VISIT, nextVisit, type Visit } from './chooseAd';
 
 type TextFn = (key: string, vars?: Record<string, string | number>) => string;
 

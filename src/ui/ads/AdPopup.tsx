@@ -1,8 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { isTabName } from '../../browse/navigation/adPlacement';
 import type { Clock } from '../../platform/clock';
 import { TVFocusGuideView } from '../../platform/focus';
 import { platform } from '../../platform/index';
+import {
+  closeAfterSeconds,
+  imageFitOf,
+  isWebLink,
+  popupLayout,
+  popupWidth,
+  webLink,
+  withoutScheme,
+} from '../../services/ads/adRules';
+import type { AdsStore } from '../../services/ads/adsStore';
+import type { Ad, AdButton } from '../../services/ads/adTypes';
 import type { AppAction } from '../../state/types';
 import { nativeDriver } from '../anim';
 import { Focusable } from '../Focusable';
@@ -10,18 +22,6 @@ import { Icon } from '../Icon';
 import { Text } from '../Text';
 import { colors, radius, safe, space } from '../tokens';
 import { Badge, Surface, type ThemeInk, themeInk } from './AdSurface';
-import {
-  closeAfterSeconds,
-  imageFitOf,
-  isTabName,
-  isWebLink,
-  popupLayout,
-  popupWidth,
-  webLink,
-  withoutScheme,
-} from './adRules';
-import type { AdsStore } from './adsStore';
-import type { Ad, AdButton } from './adTypes';
 
 type TextFn = (key: string, vars?: Record<string, string | number>) => string;
 

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderInApp } from '../../../test/support/renderKit';
 import { createT } from '../../i18n/t';
 import { DEFAULT_SETTINGS } from '../../state/types';
 import { AddSourceScreen } from './AddSourceScreen';
-import { renderInApp } from './shellTestKit';
 
 const en = createT('en');
 const ar = createT('ar');

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, type TextInput, View } from 'react-native';
+import { formProblem, type SourceFormValues } from '../../browse/sources/addSourceCheck';
+import type { SourceInput, SourceKind } from '../../sources/sourceTypes';
 import { useApp } from '../../state/appContext';
 import { useAddSourceLink } from '../../state/linkedSource';
-import type { SourceInput, SourceKind } from '../../state/sourceTypes';
 import { Button } from '../Button';
 import { Glass } from '../Glass';
 import { Icon } from '../Icon';
 import { Text } from '../Text';
 import { Transition } from '../Transition';
 import { colors, radius, space } from '../tokens';
-import { formProblem, type SourceFormValues } from './addSourceCheck';
 import { Field } from './Field';
 import { SheetHead } from './SheetHead';
 

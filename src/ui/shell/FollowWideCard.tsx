@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { followLine, followProgress } from '../../browse/home/followLabels';
 import type { FollowedSeries } from '../../domain/follow';
 import { parseTitle } from '../../domain/titles';
 import { useApp } from '../../state/appContext';
@@ -9,7 +10,6 @@ import { Gradient } from '../Gradient';
 import { SoftArt } from '../SoftArt';
 import { Text } from '../Text';
 import { radius, space } from '../tokens';
-import { followLine, followProgress } from './followLabels';
 import { ProgressBar } from './ProgressBar';
 
 export interface FollowWideCardProps {

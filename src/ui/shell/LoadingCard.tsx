@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View, type ViewStyle } from 'react-native';
+import { accountLine, barPercent, elapsedSeconds, type StepRow, stepRows } from '../../browse/sources/loadSteps';
+import type { SourceKind, SourceStatus } from '../../sources/sourceTypes';
 import { useApp } from '../../state/appContext';
-import type { SourceKind, SourceStatus } from '../../state/sourceTypes';
 import { nativeDriver } from '../anim';
 import { assetUrl } from '../assetUrl';
 import { Glass } from '../Glass';
@@ -9,7 +10,6 @@ import { Gradient } from '../Gradient';
 import { Icon } from '../Icon';
 import { Text } from '../Text';
 import { brand, colors, glow, radius, space } from '../tokens';
-import { accountLine, barPercent, elapsedSeconds, type StepRow, stepRows } from './loadSteps';
 import { startAlign } from './startAlign';
 
 export const RING_TURN_MS = 1400;

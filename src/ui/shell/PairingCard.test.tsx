@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderInApp } from '../../../test/support/renderKit';
 import type { DeviceCode } from '../../services/serviceTypes';
 import { DEFAULT_SETTINGS } from '../../state/types';
 import { PairingCard } from './PairingCard';
 import { StatusNote } from './StatusNote';
-import { renderInApp } from './shellTestKit';
 
 afterEach(cleanup);
 const en = { settings: { ...DEFAULT_SETTINGS, locale: 'en' as const } };

@@ -1,13 +1,13 @@
 import { type ReactNode, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { codeLink, minutesLeft, shownAddress } from '../../browse/sources/deviceCode';
+import { ads } from '../../services/ads/ads';
 import type { DeviceCode } from '../../services/serviceTypes';
 import { useApp } from '../../state/appContext';
-import { ads } from '../ads/ads';
 import { Button } from '../Button';
 import { Glass } from '../Glass';
 import { Text } from '../Text';
 import { colors, radius, space, type } from '../tokens';
-import { codeLink, minutesLeft, shownAddress } from './deviceCode';
 
 export interface PairingCardProps {
   pairing: DeviceCode;

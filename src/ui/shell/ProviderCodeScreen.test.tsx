@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeService, startFakeService } from '../../../test/support/fakeService';
+import { createFakeClock, createNodeHttp, createNodePlatform } from '../../../test/support/nodePlatform';
+import { renderInApp } from '../../../test/support/renderKit';
 import { createT } from '../../i18n/t';
-import { createFakeClock, createNodeHttp, createNodePlatform } from '../../platform/node';
 import { createRemote, setRemote } from '../../services/remote';
 import { DEFAULT_SETTINGS } from '../../state/types';
 import { ProviderCodeScreen } from './ProviderCodeScreen';
-import { renderInApp } from './shellTestKit';
 
 const en = createT('en');
 let svc: FakeService;

@@ -1,16 +1,16 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { shownAddress } from '../../browse/sources/deviceCode';
+import type { ProviderCodeProblem } from '../../browse/sources/providerCodeFlow';
+import { useProviderCode } from '../../browse/sources/useProviderCode';
 import { useApp } from '../../state/appContext';
 import { Button } from '../Button';
 import { Glass } from '../Glass';
 import { Text } from '../Text';
 import { Transition } from '../Transition';
 import { colors, radius, space } from '../tokens';
-import { shownAddress } from './deviceCode';
 import { PairingCard } from './PairingCard';
-import type { ProviderCodeProblem } from './providerCodeFlow';
 import { SheetHead } from './SheetHead';
-import { useProviderCode } from './useProviderCode';
 
 const PROBLEM_TEXT: Record<ProviderCodeProblem, string> = {
   offline: 'account_offline',

@@ -1,12 +1,12 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { statusForm } from '../../browse/sources/statusRule';
+import type { SourceStatus } from '../../sources/sourceTypes';
 import { useApp } from '../../state/appContext';
-import type { SourceStatus } from '../../state/sourceTypes';
 import { Glass } from '../Glass';
 import { Icon } from '../Icon';
 import { Text } from '../Text';
 import { colors, radius, space } from '../tokens';
 import { LoadingCard } from './LoadingCard';
-import { statusForm } from './statusRule';
 
 export interface StatusNoteProps {
   status?: SourceStatus | null;

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type FakeService, startFakeService } from '../../../test/support/fakeService';
-import { createNodeHttp } from '../../platform/node';
+import { createNodeHttp } from '../../../test/support/nodePlatform';
+import { renderInApp } from '../../../test/support/renderKit';
 import { createRemote, setRemote } from '../../services/remote';
 import type { DeviceAccount } from '../../services/serviceTypes';
 import { DEFAULT_SETTINGS } from '../../state/types';
-import { renderInApp } from './shellTestKit';
 import { WelcomeScreen } from './WelcomeScreen';
 
 let svc: FakeService;

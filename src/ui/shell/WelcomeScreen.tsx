@@ -1,5 +1,6 @@
 import { useLayoutEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { usePairing } from '../../browse/sources/usePairing';
 import { platform } from '../../platform';
 import { IS_AMAZON } from '../../services/buildInfo';
 import { useApp } from '../../state/appContext';
@@ -10,7 +11,6 @@ import { Transition } from '../Transition';
 import { brand, colors, space } from '../tokens';
 import { PairingCard } from './PairingCard';
 import { PillLink } from './PillLink';
-import { usePairing } from './usePairing';
 import { Way } from './Way';
 
 /** What a viewer without any source sees: the two kinds of source, the provider code and an optional sign-in. */

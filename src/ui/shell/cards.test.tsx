@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderInApp } from '../../../test/support/renderKit';
 import type { FollowedSeries } from '../../domain/follow';
 import type { ProgressEntry } from '../../domain/progress';
 import type { Channel } from '../../sources/types';
@@ -11,7 +12,6 @@ import { FavoriteCircle } from './FavoriteCircle';
 import { FollowWideCard } from './FollowWideCard';
 import { LaterCard } from './LaterCard';
 import { ProgressBar } from './ProgressBar';
-import { renderInApp } from './shellTestKit';
 
 // every card draws its picture through Artwork: counting its drawings counts the cards'
 const artworkDraws = vi.hoisted(() => ({ n: 0 }));

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Backdrop } from '../Backdrop';
-import { Text } from '../Text';
-import { backdrops } from '../tokens';
+import { Backdrop } from '../../../src/ui/Backdrop';
+import { Text } from '../../../src/ui/Text';
+import { backdrops } from '../../../src/ui/tokens';
 
 export function BackdropScene() {
   return (

@@ -8,13 +8,13 @@ import {
   type TVKeyEvent,
   TVPressable,
   useTVEventHandler,
-} from '../../platform/focus';
-import { Button } from '../Button';
-import { Focusable } from '../Focusable';
-import { focusMemory } from '../focusMemory';
-import { Text } from '../Text';
-import { colors } from '../tokens';
-import { useFocusReturn } from '../useFocusReturn';
+} from '../../../src/platform/focus';
+import { Button } from '../../../src/ui/Button';
+import { Focusable } from '../../../src/ui/Focusable';
+import { focusMemory } from '../../../src/ui/focusMemory';
+import { Text } from '../../../src/ui/Text';
+import { colors } from '../../../src/ui/tokens';
+import { useFocusReturn } from '../../../src/ui/useFocusReturn';
 
 interface LabState {
   rowA: number[];

@@ -1,15 +1,15 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Artwork } from '../Artwork';
-import { Backdrop } from '../Backdrop';
-import { Button } from '../Button';
-import { Chip } from '../Chip';
-import { Clock } from '../Clock';
-import { Focusable } from '../Focusable';
-import { Glass } from '../Glass';
-import { Icon } from '../Icon';
-import { LiveDot } from '../LiveDot';
-import { Text } from '../Text';
-import { type GlassLevelName, glass, space, type TypeVariant, type as typeScale } from '../tokens';
+import { Artwork } from '../../../src/ui/Artwork';
+import { Backdrop } from '../../../src/ui/Backdrop';
+import { Button } from '../../../src/ui/Button';
+import { Chip } from '../../../src/ui/Chip';
+import { Clock } from '../../../src/ui/Clock';
+import { Focusable } from '../../../src/ui/Focusable';
+import { Glass } from '../../../src/ui/Glass';
+import { Icon } from '../../../src/ui/Icon';
+import { LiveDot } from '../../../src/ui/LiveDot';
+import { Text } from '../../../src/ui/Text';
+import { type GlassLevelName, glass, space, type TypeVariant, type as typeScale } from '../../../src/ui/tokens';
 
 const levels = Object.keys(glass) as GlassLevelName[];
 const variants = Object.keys(typeScale) as TypeVariant[];

@@ -1,7 +1,7 @@
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Focusable } from '../Focusable';
-import { Text } from '../Text';
-import { colors, focusRoom } from '../tokens';
+import { Focusable } from '../../../src/ui/Focusable';
+import { Text } from '../../../src/ui/Text';
+import { colors, focusRoom } from '../../../src/ui/tokens';
 
 const items = Array.from({ length: 15 }, (_, i) => i);
 

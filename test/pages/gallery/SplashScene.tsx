@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Backdrop } from '../Backdrop';
-import { SplashIntro } from '../SplashIntro';
-import { Text } from '../Text';
+import { Backdrop } from '../../../src/ui/Backdrop';
+import { SplashIntro } from '../../../src/ui/SplashIntro';
+import { Text } from '../../../src/ui/Text';
 
 export function SplashScene() {
   const [done, setDone] = useState(0);

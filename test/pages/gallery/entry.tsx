@@ -1,6 +1,6 @@
-// Development gallery of the visual kit (built in test mode only): /gallery.html?scene=kit|backdrops|splash|focus|scroll
+// Development gallery of the visual kit (built in test mode only): /test/pages/gallery.html?scene=kit|backdrops|splash|focus|scroll
 import { AppRegistry } from 'react-native-web';
-import { useFontsLoaded } from '../fonts';
+import { useFontsLoaded } from '../../../src/ui/fonts';
 import { BackdropScene } from './BackdropScene';
 import { FocusLab } from './FocusLab';
 import { KitScene } from './KitScene';

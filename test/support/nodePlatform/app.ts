@@ -3,7 +3,7 @@
  * `direction.forceRTL()` records the choice for the next start (`pendingRTL`); a test "restarts" by building a
  * new direction from it. `app.exited` turns true on exit(); `app.logs` keeps every log line.
  */
-import type { AppControl, LayoutDirection, Splash } from '../app';
+import type { AppControl, LayoutDirection, Splash } from '../../../src/platform/app';
 
 export interface NodeSplash extends Splash {
   readonly hidden: boolean;

@@ -3,7 +3,7 @@
  *   const clock = createFakeClock(1_700_000_000_000);
  *   clock.setTimeout(fn, 500); clock.advance(500);  // fn ran
  */
-import type { Clock } from '../clock';
+import type { Clock } from '../../../src/platform/clock';
 
 export interface FakeClock extends Clock {
   /** Moves time forward, firing every timer that falls due (timers they add fire too, if due). */

@@ -3,9 +3,9 @@
  *   lifecycle.set('background'); links.emit('quendal://add-source?...'); device.resize({width, height})
  * `links.opened` lists every address openUrl() accepted; `canOpen` decides which ones it accepts.
  */
-import type { DeviceInfo, WindowSize } from '../device';
-import type { AppStateKind, Lifecycle } from '../lifecycle';
-import type { Links } from '../links';
+import type { DeviceInfo, WindowSize } from '../../../src/platform/device';
+import type { AppStateKind, Lifecycle } from '../../../src/platform/lifecycle';
+import type { Links } from '../../../src/platform/links';
 
 function listeners<T>() {
   const set = new Set<(v: T) => void>();

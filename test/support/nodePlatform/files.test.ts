@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type LocalServer, startLocalServer } from '../../../test/support/localServer';
+import { type LocalServer, startLocalServer } from '../localServer';
 import { createNodeFiles, type NodeFiles } from './files';
 
 let files: NodeFiles;

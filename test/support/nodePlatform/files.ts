@@ -8,8 +8,8 @@ import { mkdtempSync } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
-import type { DownloadOptions, FileEntry, FileSystem } from '../files';
-import type { PlatformHttp } from '../http';
+import type { DownloadOptions, FileEntry, FileSystem } from '../../../src/platform/files';
+import type { PlatformHttp } from '../../../src/platform/http';
 import { createFailState, type FailSwitches, withSwitches } from './failures';
 import { createNodeHttp } from './http';
 

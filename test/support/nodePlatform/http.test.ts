@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LocalServer, startLocalServer } from '../../../test/support/localServer';
-import { NetworkError } from '../http';
+import { NetworkError } from '../../../src/platform/http';
+import { type LocalServer, startLocalServer } from '../localServer';
 import { createNodeHttp } from './http';
 
 let srv: LocalServer;
@@ -80,7 +80,7 @@ describe('node http', () => {
   });
 
   it('lifts a certificate failure code', async () => {
-    const dir = new URL('../../../test/fixtures/tls/', import.meta.url);
+    const dir = new URL('../../fixtures/tls/', import.meta.url);
     const tls = createServer(
       { key: readFileSync(new URL('self-signed.key', dir)), cert: readFileSync(new URL('self-signed.crt', dir)) },
       (_q, r) => r.end('ok'),

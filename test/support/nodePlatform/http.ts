@@ -4,10 +4,16 @@
  * Switches: `failNext(code)` makes the next request reject with NetworkError(code) before it is sent;
  * `failAlways(code)` does so until `heal()`. `requests` logs every call (url, method, headers).
  */
-import { type HttpMethod, NetworkError, type PlatformHttp, type PlatformRequest, type PlatformResponse } from '../http';
-import { toNetworkError, wrapResponse } from '../shared/fetchResponse';
+import {
+  type HttpMethod,
+  NetworkError,
+  type PlatformHttp,
+  type PlatformRequest,
+  type PlatformResponse,
+} from '../../../src/platform/http';
+import { toNetworkError, wrapResponse } from '../../../src/platform/shared/fetchResponse';
 
-export { networkCodeOf } from '../shared/fetchResponse';
+export { networkCodeOf } from '../../../src/platform/shared/fetchResponse';
 
 export interface NodeHttp extends PlatformHttp {
   failNext(code: string): void;

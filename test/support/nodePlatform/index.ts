@@ -3,8 +3,8 @@
  * its switches (`p.kv.failNext('setItem')`, `p.clock.advance(1000)`, `p.links.emit(url)`, `p.app.exited`, ...).
  * Call `dispose()` to remove the temporary folder.
  */
-import { createBackStack } from '../back';
-import type { Platform } from '../index';
+import { createBackStack } from '../../../src/platform/back';
+import type { Platform } from '../../../src/platform/index';
 import { createNodeAppControl, createNodeDirection, createNodeSplash } from './app';
 import { createFakeClock } from './clock';
 import { createManualDevice, createManualLifecycle, createManualLinks } from './device';

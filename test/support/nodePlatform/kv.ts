@@ -3,7 +3,7 @@
  * Switches (see failures.ts): failNext/failAlways('getItem' | 'setItem' | 'removeItem'); a failed write changes nothing.
  * `snapshot()` shows the stored entries; `initial` seeds them.
  */
-import type { KeyValueStore } from '../kv';
+import type { KeyValueStore } from '../../../src/platform/kv';
 import { createFailState, type FailSwitches, withSwitches } from './failures';
 
 export type KvOp = 'getItem' | 'setItem' | 'removeItem';

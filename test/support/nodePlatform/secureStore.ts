@@ -3,7 +3,7 @@
  * Switches (see failures.ts): failNext/failAlways('getItem' | 'setItem' | 'deleteItem').
  * `snapshot()` shows the stored entries.
  */
-import { assertSecureKey, type SecureStorage } from '../secureStore';
+import { assertSecureKey, type SecureStorage } from '../../../src/platform/secureStore';
 import { createFailState, type FailSwitches, withSwitches } from './failures';
 
 export type SecureOp = 'getItem' | 'setItem' | 'deleteItem';
