@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SourceKind } from '../../sources/sourceTypes';
-import { formProblem, type SourceFormValues } from './addSourceCheck';
+import { formFromInput, formProblem, inputFromForm, type SourceFormValues } from './addSourceCheck';
 
 const blank: SourceFormValues = { name: '', url: '', host: '', username: '', password: '' };
 
@@ -18,5 +18,33 @@ describe('add-source form check', () => {
     ['an empty password', 'xtream', { host: 'p.example', username: 'u', password: '' }, null],
   ])('%s', (_n, kind, values, problem) => {
     expect(formProblem(kind, { ...blank, ...values })).toBe(problem);
+  });
+});
+
+describe('what Save adds', () => {
+  const typed: SourceFormValues = {
+    name: 'N',
+    url: 'http://p/l.m3u',
+    host: 'tv.example',
+    username: 'u',
+    password: 'pw',
+  };
+  it.each<[SourceKind, object]>([
+    ['m3u', { kind: 'm3u', name: 'N', url: 'http://p/l.m3u' }],
+    ['xtream', { kind: 'xtream', name: 'N', host: 'tv.example', username: 'u', password: 'pw' }],
+  ])('a %s form adds only its own fields', (kind, input) => {
+    expect(inputFromForm(kind, typed)).toStrictEqual(input);
+  });
+
+  it('a link without a name or password fills those fields empty, and the form adds what the link gave', () => {
+    const values = formFromInput({ kind: 'xtream', host: 'tv.example', username: 'u' });
+    expect(values).toEqual({ ...blank, host: 'tv.example', username: 'u' });
+    expect(inputFromForm('xtream', values)).toEqual({
+      kind: 'xtream',
+      name: '',
+      host: 'tv.example',
+      username: 'u',
+      password: '',
+    });
   });
 });

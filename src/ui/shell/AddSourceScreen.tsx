@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, type TextInput, View } from 'react-native';
-import { formProblem, type SourceFormValues } from '../../browse/sources/addSourceCheck';
-import type { SourceInput, SourceKind } from '../../sources/sourceTypes';
+import { useAddSourceForm } from '../../browse/sources/useAddSourceForm';
+import type { SourceKind } from '../../sources/sourceTypes';
 import { useApp } from '../../state/appContext';
-import { useAddSourceLink } from '../../state/linkedSource';
 import { Button } from '../Button';
 import { Glass } from '../Glass';
 import { Icon } from '../Icon';
@@ -17,73 +16,15 @@ export interface AddSourceScreenProps {
   kind: SourceKind;
 }
 
-const EMPTY: SourceFormValues = { name: '', url: '', host: '', username: '', password: '' };
-
-/** A link's source, shown in the form as it came; nothing is added until Save. */
-function linkValues(link: SourceInput): SourceFormValues {
-  return {
-    name: link.name ?? '',
-    url: link.url ?? '',
-    host: link.host ?? '',
-    username: link.username ?? '',
-    password: link.password ?? '',
-  };
-}
-
 /** The form for one playlist address or one provider account. */
 export function AddSourceScreen({ kind }: AddSourceScreenProps) {
-  const { state, t, dispatch, addSource } = useApp();
-  const link = useAddSourceLink();
-  const fromLink = link.input?.kind === kind ? link.input : null;
-  const [values, setValues] = useState<SourceFormValues>(() => (fromLink ? linkValues(fromLink) : EMPTY));
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  // a link's input is shown once: taken at the first drawing, or when a link arrives while the form is open
-  const { clear } = link;
-  useEffect(() => {
-    if (!fromLink) return;
-    setValues(linkValues(fromLink));
-    setMessage(null);
-    clear();
-  }, [fromLink, clear]);
-  const saving = useRef(false);
+  const { t, dispatch } = useApp();
+  const { values, set, busy, message, synced, save } = useAddSourceForm(kind, () =>
+    dispatch({ type: 'reset', route: { name: 'main', tab: 'live' } }),
+  );
   const nameRef = useRef<TextInput>(null);
   const userRef = useRef<TextInput>(null);
   const passRef = useRef<TextInput>(null);
-  const set = (field: keyof SourceFormValues) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
-
-  const save = async () => {
-    if (saving.current) return;
-    const problem = formProblem(kind, values);
-    if (problem) {
-      setMessage(problem);
-      return;
-    }
-    setMessage(null);
-    saving.current = true;
-    setBusy(true);
-    const input: SourceInput =
-      kind === 'm3u'
-        ? { kind: 'm3u', name: values.name, url: values.url }
-        : {
-            kind: 'xtream',
-            name: values.name,
-            host: values.host,
-            username: values.username,
-            password: values.password,
-          };
-    try {
-      await addSource(input);
-      dispatch({ type: 'reset', route: { name: 'main', tab: 'live' } });
-    } catch {
-      // the form keeps what was typed; Save may be pressed again
-    } finally {
-      saving.current = false;
-      setBusy(false);
-    }
-  };
-
-  const synced = state.account !== null && state.sync?.enabled === true;
   const next = (ref: React.RefObject<TextInput | null>) => () => ref.current?.focus();
 
   return (
