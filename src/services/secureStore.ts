@@ -14,8 +14,20 @@ function legacyKey(name: string): string {
   return CRED_PREFIX + name;
 }
 
+/** How many times `get` reads the secure store before it gives up. */
+const READ_ATTEMPTS = 2;
+
+/** The secure store could not be read (twice in a row); the entry may exist. */
+export class SecureReadError extends Error {
+  readonly code = 'E_STORAGE';
+  constructor(readonly cause: unknown) {
+    super('secure storage read failed');
+    this.name = 'SecureReadError';
+  }
+}
+
 export interface SecureStore {
-  /** False once the secure store has failed a read or a write in this process. */
+  /** False once the secure store has failed a write, or a read and its retry, in this process. */
   readonly isHardwareBacked: boolean;
   get(name: string): Promise<string | null>;
   /** Rejects when the secure store refuses the value; it is then stored nowhere else. */
@@ -49,18 +61,30 @@ export function createSecureStore(deps: SecureStoreDeps): SecureStore {
     },
 
     async get(name: string): Promise<string | null> {
-      try {
-        const value = await deps.secure().getItem(secureKey(name));
-        if (value !== null && value !== undefined) {
-          await dropLegacy(name);
-          return value;
+      // A read that fails once is tried again: a passing failure must neither read as an absent value nor mark
+      // the store as untrusted for the rest of the run.
+      let failure: { error: unknown } | null = null;
+      for (let attempt = 0; attempt < READ_ATTEMPTS; attempt++) {
+        try {
+          const value = await deps.secure().getItem(secureKey(name));
+          if (value !== null && value !== undefined) {
+            await dropLegacy(name);
+            return value;
+          }
+          failure = null;
+          break;
+        } catch (error) {
+          failure = { error };
         }
-      } catch {
-        backed = false;
       }
+      if (failure) backed = false;
       const kv = deps.kv();
       const old = await kv.getItem(legacyKey(name));
-      if (old === null || old === undefined) return null;
+      if (old === null || old === undefined) {
+        // the value may well be there: a store that cannot be read is a storage failure, not a missing entry
+        if (failure) throw new SecureReadError(failure.error);
+        return null;
+      }
       if (backed) {
         let moved = false;
         try {
