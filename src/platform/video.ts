@@ -186,3 +186,15 @@ export interface VideoEngine {
   /** One subtitle size factor for every player of the process (1 = normal). */
   setSubtitleScale(factor: number): void;
 }
+
+let wiredEngine: VideoEngine | null = null;
+
+/** Wires the process' video engine (at the edge: the web entry, a test page, a test's setup). */
+export function setVideoEngine(engine: VideoEngine | null): void {
+  wiredEngine = engine;
+}
+
+export function videoEngine(): VideoEngine {
+  if (!wiredEngine) throw new Error('video engine not wired');
+  return wiredEngine;
+}
