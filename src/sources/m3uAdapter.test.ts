@@ -116,6 +116,18 @@ describe('downloads', () => {
     expect(err).toMatchObject({ status: 200, code: 'E_PLAYLIST_INVALID', message: 'not an M3U playlist' });
   });
 
+  it('keeps no refused text: under a clock that does not move, the next connect downloads the mended playlist', async () => {
+    const a = adapter(() => 5000);
+    provider.setPlaylist('mended.m3u', '<html><body>maintenance</body></html>');
+    const s = source('mended.m3u');
+    await failure(a.connect(s));
+    provider.setPlaylist('mended.m3u', fixture('groups.m3u'));
+    await a.connect(s);
+    const catalog = await a.loadCatalog(s);
+    expect(catalog.channels.length).toBeGreaterThan(0);
+    expect(provider.count('/playlists/mended.m3u')).toBe(2);
+  });
+
   it('passes a credentials failure through', async () => {
     const s = { ...source('groups.m3u'), credentialRef: 'src:none' };
     await expect(adapter().connect(s)).rejects.toThrow('credentials missing');

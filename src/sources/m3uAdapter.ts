@@ -129,6 +129,11 @@ export function createM3uAdapter(deps: AdapterDeps): SourceAdapter {
 
   const fetchPlaylist = (source: SourceConfig): Promise<string> => fresh(source)?.text ?? startShared(source);
 
+  /** Drops the shared download that gave this text, unless a newer one took its place. */
+  const dropShared = (source: SourceConfig, text: Promise<string>) => {
+    if (shared.get(source.credentialRef)?.text === text) shared.delete(source.credentialRef);
+  };
+
   const takePlaylist = (source: SourceConfig): Promise<string> => {
     const entry = fresh(source);
     shared.delete(source.credentialRef);
@@ -173,13 +178,20 @@ export function createM3uAdapter(deps: AdapterDeps): SourceAdapter {
     kind: 'm3u',
 
     async connect(source) {
-      const text = await fetchPlaylist(source);
-      if (!PLAYLIST_MARK.test(text.slice(0, HEAD_LENGTH))) {
-        throw new HttpError(200, 'not an M3U playlist', 'E_PLAYLIST_INVALID');
+      const download = fetchPlaylist(source);
+      try {
+        const text = await download;
+        if (!PLAYLIST_MARK.test(text.slice(0, HEAD_LENGTH))) {
+          throw new HttpError(200, 'not an M3U playlist', 'E_PLAYLIST_INVALID');
+        }
+        const creds = await deps.getCredentials(source.credentialRef);
+        const url = creds.kind === 'm3u' ? creds.url : '';
+        return (await xtreamAccountForM3uUrl(deps.http, url, now())) ?? { status: 'unknown' };
+      } catch (err) {
+        // no load follows a refused connect, so nothing may keep its text: the next connect downloads again
+        dropShared(source, download);
+        throw err;
       }
-      const creds = await deps.getCredentials(source.credentialRef);
-      const url = creds.kind === 'm3u' ? creds.url : '';
-      return (await xtreamAccountForM3uUrl(deps.http, url, now())) ?? { status: 'unknown' };
     },
 
     async loadCatalog(source, onProgress, onChunk): Promise<FullCatalog> {
