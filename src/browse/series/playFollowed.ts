@@ -20,10 +20,23 @@ export interface PlayFollowedDeps {
   adapterFor(kind: string): SourceAdapter | undefined;
   lookup(view: CatalogView, id: string): Promise<VodItem | null>;
   now(): number;
+  /** False once the caller's screen has closed: a late answer then changes nothing. */
+  alive?(): boolean;
+}
+
+/** An unknown source kind has no adapter; the lookup may say so by failing. */
+function adapterOf(deps: PlayFollowedDeps, kind: string): SourceAdapter | undefined {
+  try {
+    return deps.adapterFor(kind);
+  } catch {
+    return undefined;
+  }
 }
 
 export async function playFollowed(deps: PlayFollowedDeps, record: FollowedSeries): Promise<void> {
+  const alive = deps.alive ?? (() => true);
   const openDetails = () =>
+    alive() &&
     deps.dispatch({
       type: 'push',
       route: { name: 'details', sourceId: record.sourceId, kind: 'series', id: record.seriesId },
@@ -32,19 +45,27 @@ export async function playFollowed(deps: PlayFollowedDeps, record: FollowedSerie
   const view = deps.catalogs[record.sourceId];
   let series: VodItem | null = null;
   if (view) series = await deps.lookup(view, record.seriesId).catch(() => null);
-  const adapter = source ? deps.adapterFor(source.kind) : undefined;
-  if (!source || !series || isMovie(series) || !adapter) return openDetails();
+  const adapter = source ? adapterOf(deps, source.kind) : undefined;
+  if (!source || !series || isMovie(series) || !adapter) {
+    openDetails();
+    return;
+  }
   let episodes: Awaited<ReturnType<SourceAdapter['loadEpisodes']>>;
   try {
     episodes = await adapter.loadEpisodes(source, series as Series);
   } catch {
-    return openDetails();
+    openDetails();
+    return;
   }
   const entry = deps.progress.find((e) => e.seriesId === record.seriesId && isResumable(e));
   const resume =
     entry && entry.season !== null && entry.episode !== null ? { season: entry.season, episode: entry.episode } : null;
   const next = nextEpisode(episodes, record.watched, resume);
-  if (!next) return openDetails();
+  if (!next) {
+    openDetails();
+    return;
+  }
+  if (!alive()) return;
   const queue = seriesQueue(episodes);
   deps.dispatch({ type: 'follow/set', series: acknowledge(applyCheck(record, episodes, deps.now())) });
   deps.dispatch({

@@ -103,6 +103,7 @@ describe('playFollowed', () => {
     progress?: ProgressEntry[];
     sources?: SourceConfig[];
     catalogs?: Record<string, CatalogView>;
+    alive?: () => boolean;
   }) {
     const actions: AppAction[] = [];
     const adapter = {
@@ -124,6 +125,7 @@ describe('playFollowed', () => {
           return opts.found === undefined ? series : opts.found;
         },
         now: () => 5000,
+        ...(opts.alive ? { alive: opts.alive } : {}),
       },
       opts.record ?? followed(),
     );
@@ -157,6 +159,15 @@ describe('playFollowed', () => {
       checkedAt: 5000,
     });
     expect(actions.map((a) => a.type)).toEqual(['follow/set', 'push']);
+  });
+
+  it('after the screen closed, a late episode list opens nothing', async () => {
+    let open = true;
+    const late = run({ alive: () => open });
+    open = false;
+    expect((await late).actions).toEqual([]);
+    const failed = run({ alive: () => open, episodes: 'fail' });
+    expect((await failed).actions).toEqual([]);
   });
 
   it.each([
