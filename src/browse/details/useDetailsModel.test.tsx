@@ -189,7 +189,9 @@ describe('details load and the title', () => {
     const h = setup({ adapter: {}, state: { catalogs: {} } });
     expect(h.result.current.status).toBe('loading');
     h.patch({
-      status: { src_1: { phase: 'error', error: { category: 'network', message: 'x' } } } as AppState['status'],
+      status: {
+        src_1: { phase: 'error', error: { category: 'network', message: 'x' } },
+      } as unknown as AppState['status'],
     });
     expect(h.result.current.status).toBe('missing');
   });

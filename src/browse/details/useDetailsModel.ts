@@ -99,6 +99,7 @@ export function useDetailsModel(route: DetailsRoute): DetailsModel {
   const followedNow = useRef(library.followed);
   followedNow.current = library.followed;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: Retry raises the counter to start a new load
   useEffect(() => {
     if (kind !== 'series' || !item || !source || !adapter || !isSeries(item)) return;
     const run: LoadRun = { cancelled: false };
