@@ -67,6 +67,8 @@ export const ar: Record<TextKey, string> = {
   exit_body: 'تبقى قوائمك على هذا الجهاز، جاهزة لمرتك القادمة.',
   exit_confirm: 'خروج',
   exit_stay: 'البقاء',
+  exit_closed: 'تم إغلاق Quendal',
+  exit_start_again: 'التشغيل من جديد',
   // ep
   ep_watched: 'تمت المشاهدة',
   ep_progress: 'شاهدت {w} د · تبقّى {r} د',

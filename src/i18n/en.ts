@@ -66,6 +66,8 @@ export const en = {
   exit_body: 'Your lists stay on this device, ready for next time.',
   exit_confirm: 'Exit',
   exit_stay: 'Stay',
+  exit_closed: 'Quendal has closed',
+  exit_start_again: 'Start again',
   // ep
   ep_watched: 'Watched',
   ep_progress: '{w} min watched · {r} min left',

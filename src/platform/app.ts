@@ -14,6 +14,13 @@ export interface LayoutDirection {
 
 export interface AppControl {
   exit(): void;
+  /**
+   * Calls the listener when exit() was called and the platform could not end the process (a web page cannot
+   * close its own window): the app then shows its end screen.
+   */
+  onExit(listener: () => void): () => void;
+  /** Starts the application again from the beginning (the web build reloads its page). */
+  restart(): void;
   /** Informational log line. */
   log(...parts: unknown[]): void;
 }

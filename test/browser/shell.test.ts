@@ -248,6 +248,14 @@ describe('Back and the prompts', () => {
     await moveFocusTo(page, 'exit-confirm', await nextKey(page));
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getAttribute('html', 'data-exited')).toBe('1');
+    // a page cannot close itself: the end screen says so, and OK starts the app again
+    await page.getByTestId('end-screen').waitFor();
+    expect(await page.getByTestId('end-screen').innerText()).toContain('تم إغلاق Quendal');
+    await waitFocused(page, 'end-start-again');
+    await screenshot(page, 'shell-end-screen-ar');
+    await page.keyboard.press('Enter');
+    await atWelcome(page);
+    expect(await page.getAttribute('html', 'data-exited')).toBeNull();
   });
 
   it('a touch device without the TV flag is asked once, and the answer survives a reload', async () => {

@@ -5,8 +5,8 @@
  *   A page can change direction while it runs (the layout follows <html dir>), so forceRTL() applies at once as
  *   well as writing the flag for the next start. allowRTL(false) makes the next start left to right unless
  *   forced. Without a flag, the direction is the one index.html declares.
- * - exit(): the page cannot close itself: the root is emptied, <html data-exited="1"> is set and a
- *   "quendal:exit" event is sent (tests watch either).
+ * - exit(): the page cannot close itself: <html data-exited="1"> is set, a "quendal:exit" event is sent (tests
+ *   watch either) and the exit listeners are called, so the app shows its end screen; restart() reloads.
  */
 import type { AppControl, LayoutDirection, Splash } from '../app';
 
@@ -73,13 +73,24 @@ export function createWebDirection(
 }
 
 export function createWebAppControl(doc: Document = document, win: Window = window): AppControl {
+  const listeners = new Set<() => void>();
   return {
     exit() {
       doc.documentElement.setAttribute('data-exited', '1');
-      const root = doc.getElementById('root');
-      if (root) root.replaceChildren();
       win.dispatchEvent(new Event(EXIT_EVENT));
+      // closes only a window that a script opened; otherwise the end screen stays
       win.close();
+      for (const listener of [...listeners]) listener();
+    },
+    onExit(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    restart() {
+      doc.documentElement.removeAttribute('data-exited');
+      win.location.reload();
     },
     log: (...parts) => console.info(...parts),
   };

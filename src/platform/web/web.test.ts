@@ -49,7 +49,7 @@ describe('layout direction', () => {
 });
 
 describe('splash and exit', () => {
-  it('hide() removes the boot overlay; exit() empties the root and says so', async () => {
+  it('hide() removes the boot overlay; exit() marks the page and tells the app, which keeps its root', async () => {
     document.body.innerHTML = '<div id="boot-splash"></div><div id="root"><p>app</p></div>';
     vi.useFakeTimers();
     const hidden = createWebSplash().hide();
@@ -58,11 +58,19 @@ describe('splash and exit', () => {
     await hidden;
     expect(document.getElementById('boot-splash')).toBeNull();
     const seen = vi.fn();
+    const told = vi.fn();
     window.addEventListener(EXIT_EVENT, seen);
-    createWebAppControl().exit();
-    expect(document.getElementById('root')?.childElementCount).toBe(0);
+    const control = createWebAppControl();
+    const stop = control.onExit(told);
+    control.exit();
+    // the root stays: the app draws its end screen there instead of leaving a blank page
+    expect(document.getElementById('root')?.childElementCount).toBe(1);
     expect(document.documentElement.getAttribute('data-exited')).toBe('1');
     expect(seen).toHaveBeenCalledOnce();
+    expect(told).toHaveBeenCalledOnce();
+    stop();
+    control.exit();
+    expect(told).toHaveBeenCalledOnce();
   });
 });
 

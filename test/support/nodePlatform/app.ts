@@ -49,19 +49,36 @@ export function createNodeDirection(rtl = true): NodeDirection {
 
 export interface NodeAppControl extends AppControl {
   readonly exited: boolean;
+  readonly restarts: number;
   readonly logs: string[];
 }
 
 export function createNodeAppControl(opts: { echo?: boolean } = {}): NodeAppControl {
   let exited = false;
+  let restarts = 0;
   const logs: string[] = [];
+  const listeners = new Set<() => void>();
   return {
     get exited() {
       return exited;
     },
+    get restarts() {
+      return restarts;
+    },
     logs,
     exit() {
       exited = true;
+      for (const listener of [...listeners]) listener();
+    },
+    onExit(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    restart() {
+      exited = false;
+      restarts += 1;
     },
     log(...parts) {
       const line = parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ');
