@@ -8,6 +8,7 @@ import type { KeyValueStore } from './kv';
 import type { Lifecycle } from './lifecycle';
 import type { Links } from './links';
 import type { SecureStorage } from './secureStore';
+import type { VideoEngine } from './video';
 
 /** Everything the app needs of the platform. Wired once at the edge (web entry, test setup). */
 export interface Platform {
@@ -23,6 +24,7 @@ export interface Platform {
   back: BackHandler;
   device: DeviceInfo;
   clock: Clock;
+  video: VideoEngine;
 }
 
 let current: Platform | null = null;
@@ -49,4 +51,5 @@ export type {
   PlatformHttp,
   SecureStorage,
   Splash,
+  VideoEngine,
 };

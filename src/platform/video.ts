@@ -5,6 +5,7 @@
  * tests use the scriptable fake in test/support/fakeVideoEngine.ts.
  */
 import type { ComponentType } from 'react';
+import { platform } from './index';
 
 /** How to open the address: adaptive playlists name their kind; anything else is a plain (progressive) body. */
 export type VideoContentType = 'progressive' | 'hls' | 'dash';
@@ -194,7 +195,7 @@ export function setVideoEngine(engine: VideoEngine | null): void {
   wiredEngine = engine;
 }
 
+/** The engine set with `setVideoEngine`, else the wired platform's. */
 export function videoEngine(): VideoEngine {
-  if (!wiredEngine) throw new Error('video engine not wired');
-  return wiredEngine;
+  return wiredEngine ?? platform().video;
 }

@@ -10,6 +10,7 @@ import { createWebKv } from './kv';
 import { createWebLifecycle } from './lifecycle';
 import { createWebLinks } from './links';
 import { createWebSecureStore } from './secureStore';
+import { createWebVideoEngine } from './video';
 
 export function createWebPlatform(): Platform {
   const http = createWebHttp();
@@ -26,5 +27,6 @@ export function createWebPlatform(): Platform {
     back: createWebBack(),
     device: createWebDevice(),
     clock: systemClock,
+    video: createWebVideoEngine(http),
   };
 }

@@ -5,6 +5,7 @@
  */
 import { createBackStack } from '../../../src/platform/back';
 import type { Platform } from '../../../src/platform/index';
+import { FakeVideoEngine } from '../fakeVideoEngine';
 import { createNodeAppControl, createNodeDirection, createNodeSplash } from './app';
 import { createFakeClock } from './clock';
 import { createManualDevice, createManualLifecycle, createManualLinks } from './device';
@@ -42,6 +43,7 @@ export function createNodePlatform(opts: NodePlatformOptions = {}) {
     back: createBackStack(),
     device: createManualDevice({ isTV: opts.isTV ?? true, modelName: opts.modelName ?? null }),
     clock: createFakeClock(opts.now ?? 1_700_000_000_000),
+    video: new FakeVideoEngine(),
     dispose: () => files.dispose(),
   } satisfies Platform & { dispose(): Promise<void> };
   return p;

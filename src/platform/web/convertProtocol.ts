@@ -1,0 +1,34 @@
+/**
+ * How the page asks the local server (server/convert*.ts) to convert a stream this browser cannot decode.
+ * Same token and header parameters as the relay (relayProtocol.ts), so a <video src> can carry them:
+ *
+ *   GET /convert/probe?url=&token=&h.<name>=   → 200 JSON ProbeFacts; 501 when ffmpeg is missing
+ *   GET /convert?url=&token=&h.*=&to=mp4|ts&start=<s>  → the stream converted (fragmented MP4 or MPEG-TS), no length
+ *   GET /convert/frame?url=&token=&h.*=&t=<s>&w=<px>   → one JPEG picture at t seconds
+ *
+ * Failures carry `x-relay-error` like the relay's.
+ */
+export const CONVERT_PATH = '/convert';
+export const PROBE_PATH = '/convert/probe';
+export const FRAME_PATH = '/convert/frame';
+
+export interface ProbeFacts {
+  /** Seconds; null when unknown or live. */
+  duration: number | null;
+  container: string | null;
+  videoCodec: string | null;
+  audioCodec: string | null;
+  width: number | null;
+  height: number | null;
+}
+
+/** Codecs this browser decodes; anything else needs a conversion. */
+export const PLAYABLE_VIDEO = new Set(['h264', 'vp8', 'vp9', 'av1']);
+export const PLAYABLE_AUDIO = new Set(['aac', 'mp3', 'opus', 'vorbis', 'flac', 'mp2']);
+
+/** What must change for this browser: nothing, the audio only, or the video too. */
+export function conversionNeeded(f: ProbeFacts): 'none' | 'audio' | 'video' {
+  if (f.videoCodec && !PLAYABLE_VIDEO.has(f.videoCodec)) return 'video';
+  if (f.audioCodec && !PLAYABLE_AUDIO.has(f.audioCodec)) return 'audio';
+  return 'none';
+}

@@ -1,0 +1,206 @@
+/**
+ * DASH through shaka-player's DASH-only build, loaded on first use. A request filter sends every request through
+ * the relay with the stream's headers, and a response filter restores the original address so relative
+ * addresses in the manifest resolve against the provider. Shaka's own logging is off in its release build.
+ */
+import type { VideoVideoTrack } from '../../video';
+import type { Backend, BackendContext, BackendTracks } from './backend';
+import { chooseVariant, type Limits } from './limits';
+
+interface ShakaTrack {
+  id: number;
+  active: boolean;
+  bandwidth: number;
+  videoBandwidth?: number | null;
+  width: number | null;
+  height: number | null;
+  frameRate: number | null;
+  videoCodec?: string | null;
+  videoMimeType?: string | null;
+  hdr: string | null;
+  language: string;
+  label: string | null;
+}
+interface ShakaAudioTrack {
+  active: boolean;
+  label: string | null;
+  language: string;
+}
+interface ShakaTextTrack {
+  id: number;
+  active: boolean;
+  label: string | null;
+  language: string;
+}
+interface ShakaRequest {
+  uris: string[];
+  headers: Record<string, string>;
+}
+interface ShakaResponse {
+  uri: string;
+}
+interface ShakaError {
+  code?: number;
+  category?: number;
+  data?: unknown[];
+}
+interface ShakaPlayer {
+  attach(video: HTMLMediaElement): Promise<void>;
+  load(uri: string): Promise<void>;
+  destroy(): Promise<void>;
+  configure(config: object): boolean;
+  getNetworkingEngine(): {
+    registerRequestFilter(f: (type: number, r: ShakaRequest) => void): void;
+    registerResponseFilter(f: (type: number, r: ShakaResponse) => void): void;
+  } | null;
+  addEventListener(name: string, fn: (e: Event & { detail?: ShakaError }) => void): void;
+  getVariantTracks(): ShakaTrack[];
+  getAudioTracks(): ShakaAudioTrack[];
+  getTextTracks(): ShakaTextTrack[];
+  selectAudioTrack(t: ShakaAudioTrack): void;
+  selectVariantTrack(t: ShakaTrack, clearBuffer?: boolean): void;
+  selectTextTrack(t: ShakaTextTrack | null): void;
+  setTextTrackVisibility(on: boolean): void;
+  isTextTrackVisible(): boolean;
+  isLive(): boolean;
+}
+interface ShakaNamespace {
+  Player: new () => ShakaPlayer;
+  polyfill: { installAll(): void };
+}
+
+/** Shaka's errors carry codes; categories 1 (network) with data[1] = status for bad HTTP replies. */
+function describe(detail: ShakaError | undefined): { message: string; status?: number } {
+  const code = detail?.code ?? 0;
+  const status = code === 1001 && typeof detail?.data?.[1] === 'number' ? (detail.data[1] as number) : undefined;
+  return status !== undefined ? { message: `HTTP ${status}`, status } : { message: `stream error (shaka ${code})` };
+}
+
+function videoTrackOf(t: ShakaTrack): VideoVideoTrack {
+  const codec = t.videoCodec ?? '';
+  return {
+    id: String(t.id),
+    size: t.width && t.height ? { width: t.width, height: t.height } : null,
+    frameRate: t.frameRate && t.frameRate > 0 ? t.frameRate : null,
+    mimeType: codec.startsWith('avc')
+      ? 'video/avc'
+      : codec.startsWith('hvc') || codec.startsWith('hev')
+        ? 'video/hevc'
+        : (t.videoMimeType ?? null),
+    averageBitrate: null,
+    peakBitrate: null,
+    bitrate: (t.videoBandwidth ?? t.bandwidth) || null,
+    dynamicRange: t.hdr === 'HLG' ? 'hlg' : t.hdr === 'PQ' ? 'pq' : null,
+  };
+}
+
+let polyfilled = false;
+
+export async function openShaka(ctx: BackendContext): Promise<Backend> {
+  const shaka = (await import('shaka-player/dist/shaka-player.dash.js')).default as unknown as ShakaNamespace;
+  if (!polyfilled) {
+    shaka.polyfill.installAll();
+    polyfilled = true;
+  }
+  const player = new shaka.Player();
+  await player.attach(ctx.video);
+  const net = player.getNetworkingEngine();
+  net?.registerRequestFilter((_type, r) => {
+    r.uris = r.uris.map((u) => ctx.toRelay(u));
+  });
+  net?.registerResponseFilter((_type, r) => {
+    r.uri = ctx.fromRelay(r.uri);
+  });
+  let limits: Limits = { minHeight: 0, max: null };
+  let destroyed = false;
+  const videoTracks = () => {
+    const seen = new Map<number, ShakaTrack>();
+    for (const t of player.getVariantTracks()) {
+      const h = t.height ?? 0;
+      const prev = seen.get(h);
+      if (!prev || t.active || (!prev.active && t.bandwidth > prev.bandwidth)) seen.set(h, t);
+    }
+    return [...seen.values()].sort((a, b) => (a.height ?? 0) - (b.height ?? 0));
+  };
+  const applyLimits = () => {
+    const tracks = videoTracks();
+    if (tracks.length === 0) return;
+    const choice = chooseVariant(
+      tracks.map((t) => t.height ?? 0),
+      limits,
+    );
+    if ('pin' in choice) {
+      const t = tracks[choice.pin];
+      player.configure({ abr: { enabled: false } });
+      if (t) player.selectVariantTrack(t, true);
+    } else {
+      const cap = choice.cap === null ? undefined : tracks[choice.cap]?.height;
+      player.configure({ abr: { enabled: true, restrictions: { maxHeight: cap ?? Number.POSITIVE_INFINITY } } });
+    }
+  };
+  player.addEventListener('error', (e) => {
+    const d = describe(e.detail);
+    ctx.hooks.fail(d.status ? { message: d.message, code: 'http', httpStatus: d.status } : { message: d.message });
+  });
+  player.addEventListener('adaptation', () => ctx.hooks.tracksChanged('video'));
+  player.addEventListener('variantchanged', () => ctx.hooks.tracksChanged('video'));
+  player.addEventListener('trackschanged', () => ctx.hooks.tracksChanged('load'));
+  player
+    .load(ctx.uri)
+    .then(() => {
+      if (destroyed) return;
+      applyLimits();
+      ctx.hooks.tracksChanged('load');
+    })
+    .catch((e: ShakaError) => {
+      if (destroyed || (e as { code?: number }).code === 7000) return; // 7000: load interrupted by a newer one
+      const d = describe(e);
+      ctx.hooks.fail(d.status ? { message: d.message, code: 'http', httpStatus: d.status } : { message: d.message });
+    });
+
+  return {
+    kind: 'dash',
+    get live() {
+      return player.isLive();
+    },
+    tracks(): BackendTracks {
+      const video = videoTracks();
+      const audio = player.getAudioTracks();
+      const text = player.getTextTracks();
+      const vi = video.findIndex((t) => t.active);
+      const ai = audio.findIndex((t) => t.active);
+      const si = player.isTextTrackVisible() ? text.findIndex((t) => t.active) : -1;
+      return {
+        audio: audio.map((t) => ({ label: t.label, name: t.label, language: t.language || null })),
+        subtitles: text.map((t) => ({ id: String(t.id), label: t.label, name: t.label, language: t.language || null })),
+        video: video.map(videoTrackOf),
+        audioIndex: ai >= 0 ? ai : null,
+        subtitleIndex: si >= 0 ? si : null,
+        videoIndex: vi >= 0 ? vi : null,
+      };
+    },
+    selectAudio(index) {
+      const t = player.getAudioTracks()[index];
+      if (t) player.selectAudioTrack(t);
+      ctx.hooks.tracksChanged('audio');
+    },
+    selectSubtitle(index) {
+      const t = index === null ? undefined : player.getTextTracks()[index];
+      if (t) {
+        player.selectTextTrack(t);
+        player.setTextTrackVisibility(true);
+      } else {
+        player.setTextTrackVisibility(false);
+      }
+      ctx.hooks.tracksChanged('subtitle');
+    },
+    setLimits(minHeight, max) {
+      limits = { minHeight, max };
+      applyLimits();
+    },
+    destroy() {
+      destroyed = true;
+      void player.destroy();
+    },
+  };
+}

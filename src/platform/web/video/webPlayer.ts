@@ -1,0 +1,576 @@
+/**
+ * One player of the web video engine: one <video> element fed by hls.js, mpegts.js, shaka-player or itself,
+ * chosen from the content-type hint or the stream's first bytes. It maps the element's events to the engine's
+ * status, watches for stalls (mpegts.js says nothing when a live body stops), and when the browser cannot decode
+ * a file or a live TS (a container or codec it lacks, or no picture / no sound a moment after playing) it reopens
+ * the stream once through the local server's conversion, at the same position.
+ */
+import type { PlatformHttp } from '../../http';
+import type {
+  VideoError,
+  VideoPicture,
+  VideoPlaybackIssue,
+  VideoPlaybackQuality,
+  VideoPlayer,
+  VideoPlayerEventName,
+  VideoPlayerEvents,
+  VideoPlayerOptions,
+  VideoSource,
+  VideoStatus,
+  VideoSubtitleTrack,
+  VideoTracks,
+} from '../../video';
+import { CONVERT_PATH, conversionNeeded, FRAME_PATH, PROBE_PATH, type ProbeFacts } from '../convertProtocol';
+import { createAudioDelay } from './audioDelay';
+import type { Backend, BackendContext, BackendHooks } from './backend';
+import { openElement } from './elementBackend';
+import { watchFrames } from './frames';
+import { elementPictures, type PictureSource, serverPictures } from './pictures';
+import type { RelayUrls } from './relayUrls';
+import { sniffStream } from './sniff';
+import { type AddedSubtitle, addSubtitleFiles, removeSubtitleFiles } from './subtitleFiles';
+
+/** How long after playing starts the element must show decoded picture and sound. */
+const DECODE_CHECK_MS = 1200;
+/** Playing with a frozen clock for this long counts as a stall. */
+const STALL_MS = 2000;
+
+export const NEEDS_CONVERSION_MESSAGE = 'this format needs ffmpeg on this computer';
+
+export interface WebPlayerDeps {
+  http: PlatformHttp;
+  relay: RelayUrls;
+  /** Whether the engine may reopen undecodable streams through the server's conversion. */
+  conversion: boolean;
+}
+
+type Listener = (payload: never) => void;
+type Conversion = { kind: 'file'; offset: number; duration: number | null } | { kind: 'live' } | null;
+
+const elements = new WeakMap<VideoPlayer, HTMLVideoElement>();
+
+/** The element behind a player, for the view that shows it. */
+export function elementOf(player: VideoPlayer): HTMLVideoElement | null {
+  return elements.get(player) ?? null;
+}
+
+export class WebVideoPlayer implements VideoPlayer {
+  private readonly video: HTMLVideoElement;
+  private readonly listeners = new Map<VideoPlayerEventName, Set<Listener>>();
+  private readonly delay;
+  private readonly frames;
+  private readonly timers: ReturnType<typeof setInterval>[] = [];
+  private gen = 0;
+  private src: VideoSource | null = null;
+  private backend: Backend | null = null;
+  private st: VideoStatus = 'idle';
+  private err: VideoError | null = null;
+  private wantPlay = false;
+  private pendingStart: number | null = null;
+  private rate = 1;
+  private limits: { minHeight: number; max: { width: number; height: number } | null } = { minHeight: 0, max: null };
+  private conversion: Conversion = null;
+  private triedConversion = false;
+  private live = false;
+  private added: AddedSubtitle[] = [];
+  private externalShown: number | null = null;
+  private pics: PictureSource | null = null;
+  private lastTime = -1;
+  private frozenSince = 0;
+  private waiting = false;
+  private decodeCheck: ReturnType<typeof setTimeout> | null = null;
+  private released = false;
+
+  constructor(
+    private readonly deps: WebPlayerDeps,
+    options: VideoPlayerOptions,
+  ) {
+    const v = document.createElement('video');
+    v.playsInline = true;
+    v.controls = false;
+    v.loop = false;
+    v.disablePictureInPicture = true;
+    v.preload = 'auto';
+    v.setAttribute('disableremoteplayback', '');
+    v.style.cssText = 'width:100%;height:100%;display:block;background:#000;object-fit:contain';
+    this.video = v;
+    elements.set(this, v);
+    this.delay = createAudioDelay(v);
+    this.frames = watchFrames(v, () => this.emit('firstFrame', {}));
+    this.bindElement();
+    this.timers.push(
+      setInterval(
+        () => {
+          if (this.src)
+            this.emit('timeUpdate', { currentTime: this.currentTime(), bufferedPosition: this.bufferedPosition() });
+        },
+        Math.max(50, options.timeUpdateIntervalMs),
+      ),
+      setInterval(() => this.checkStall(), 500),
+    );
+  }
+
+  // ---- source ----
+
+  replace(source: VideoSource | null): void {
+    this.teardown();
+    this.src = source;
+    this.triedConversion = false;
+    this.conversion = null;
+    this.pendingStart = null;
+    if (!source) {
+      this.wantPlay = false;
+      this.setStatus('idle');
+      return;
+    }
+    this.setStatus('loading');
+    const gen = this.gen;
+    this.frames.reset();
+    void this.open(gen, source).catch((e: unknown) => {
+      if (gen !== this.gen) return;
+      const name = (e as { code?: string; name?: string })?.code ?? (e as Error)?.name ?? 'error';
+      this.fail({ message: `network error (${name})`, code: 'network' });
+    });
+  }
+
+  source(): VideoSource | null {
+    return this.src;
+  }
+
+  private async open(gen: number, source: VideoSource): Promise<void> {
+    const headers = source.headers ?? {};
+    let kind: 'hls' | 'dash' | 'ts' | 'file';
+    if (source.contentType === 'hls' || source.contentType === 'dash') {
+      kind = source.contentType;
+      this.live = false;
+    } else {
+      const sniffed = await sniffStream(this.deps.http, source.uri, headers);
+      if (gen !== this.gen) return;
+      if (sniffed.status >= 400) {
+        this.fail({ message: `HTTP ${sniffed.status}`, code: 'http', httpStatus: sniffed.status });
+        return;
+      }
+      kind = sniffed.kind;
+      this.live = sniffed.live;
+    }
+    const ctx = this.context(gen, source);
+    let backend: Backend;
+    if (kind === 'hls') backend = await (await import('./hlsBackend')).openHls(ctx);
+    else if (kind === 'dash') backend = await (await import('./shakaBackend')).openShaka(ctx);
+    else if (kind === 'ts') backend = await (await import('./mpegtsBackend')).openMpegts(ctx);
+    else backend = openElement(ctx, ctx.toRelay(source.uri));
+    if (gen !== this.gen) {
+      backend.destroy();
+      return;
+    }
+    this.backend = backend;
+    backend.setLimits(this.limits.minHeight, this.limits.max);
+    if (kind === 'file' && !this.live) this.pics = elementPictures(ctx.toRelay(source.uri));
+    void this.addExternal(gen, source);
+    this.resumeIntent();
+  }
+
+  private context(gen: number, source: VideoSource): BackendContext {
+    const headers = source.headers ?? {};
+    const hooks: BackendHooks = {
+      fail: (e) => {
+        if (gen === this.gen) this.fail(e);
+      },
+      tracksChanged: (kind) => {
+        if (gen !== this.gen) return;
+        if (kind === 'load') this.emit('sourceLoad', { duration: this.duration() });
+        else if (kind === 'video') this.emit('videoTrackChange', { index: this.tracks().videoIndex });
+        else if (kind === 'audio') this.emit('audioTrackChange', { index: this.tracks().audioIndex });
+        else this.emit('subtitleTrackChange', { index: this.tracks().subtitleIndex });
+      },
+      unsupported: () => {
+        if (gen === this.gen) void this.convert(gen, 'unsupported');
+      },
+    };
+    return {
+      video: this.video,
+      uri: source.uri,
+      headers,
+      toRelay: (url) => this.deps.relay.toRelay(url, headers),
+      fromRelay: (url) => this.deps.relay.fromRelay(url),
+      hooks,
+      live: this.live,
+    };
+  }
+
+  private async addExternal(gen: number, source: VideoSource): Promise<void> {
+    if (!source.subtitles?.length) return;
+    const added = await addSubtitleFiles(
+      this.deps.http,
+      this.video,
+      source.subtitles,
+      source.headers ?? {},
+      () => gen === this.gen,
+    );
+    if (gen !== this.gen) {
+      removeSubtitleFiles(added);
+      return;
+    }
+    this.added = added;
+    this.emit('sourceLoad', { duration: this.duration() });
+  }
+
+  private teardown(): void {
+    this.gen++;
+    if (this.decodeCheck) clearTimeout(this.decodeCheck);
+    this.decodeCheck = null;
+    this.backend?.destroy();
+    this.backend = null;
+    if (this.video.getAttribute('src') !== null) {
+      this.video.removeAttribute('src');
+      this.video.load();
+    }
+    removeSubtitleFiles(this.added);
+    this.added = [];
+    this.externalShown = null;
+    this.pics?.close();
+    this.pics = null;
+    this.lastTime = -1;
+    this.waiting = false;
+  }
+
+  // ---- conversion ----
+
+  private serverAddress(path: string, params: Record<string, string>): string | null {
+    const src = this.src;
+    if (!src) return null;
+    const relayed = this.deps.relay.toRelay(src.uri, src.headers ?? {});
+    const u = new URL(relayed, location.href);
+    if (u.pathname !== '/relay') return null;
+    u.pathname = path;
+    for (const [k, v] of Object.entries(params)) u.searchParams.set(k, v);
+    return u.href;
+  }
+
+  private async probe(): Promise<ProbeFacts | 'missing' | null> {
+    const address = this.serverAddress(PROBE_PATH, {});
+    if (!address) return 'missing';
+    const res = await fetch(address, { credentials: 'omit' });
+    if (res.status === 501) return 'missing';
+    if (!res.ok) return null;
+    return (await res.json()) as ProbeFacts;
+  }
+
+  /** Reopens the stream converted, once per source; `why` says what was seen. */
+  private async convert(gen: number, why: 'unsupported' | 'element' | VideoPlaybackIssue): Promise<void> {
+    if (this.triedConversion || this.conversion) {
+      if (why === 'no_picture' || why === 'no_sound') this.emit('issue', { issue: why });
+      else this.fail({ message: 'the stream could not be decoded', code: 'decode' });
+      return;
+    }
+    this.triedConversion = true;
+    if (!this.deps.conversion) {
+      if (why === 'no_picture' || why === 'no_sound') this.emit('issue', { issue: why });
+      else this.fail({ message: 'this browser cannot play this format', code: 'unsupported' });
+      return;
+    }
+    const facts = await this.probe().catch(() => null);
+    if (gen !== this.gen) return;
+    if (facts === 'missing') {
+      this.fail({ message: NEEDS_CONVERSION_MESSAGE, code: 'needs_conversion' });
+      return;
+    }
+    // a stream that simply has no sound (or no picture) needs nothing
+    if ((why === 'no_picture' || why === 'no_sound') && facts && conversionNeeded(facts) === 'none') return;
+    const at = this.currentTime();
+    const wasPlaying = this.wantPlay;
+    const live = this.live;
+    const source = this.src;
+    if (!source) return;
+    this.teardown();
+    const next = this.gen;
+    this.setStatus('loading');
+    this.frames.reset();
+    this.wantPlay = wasPlaying;
+    if (live) {
+      this.conversion = { kind: 'live' };
+      const address = this.serverAddress(CONVERT_PATH, { to: 'ts' });
+      if (!address) return;
+      const ctx = { ...this.context(next, source), toRelay: () => address, live: true };
+      const backend = await (await import('./mpegtsBackend')).openMpegts(ctx);
+      if (next !== this.gen) {
+        backend.destroy();
+        return;
+      }
+      this.backend = backend;
+    } else {
+      this.conversion = { kind: 'file', offset: 0, duration: facts ? facts.duration : null };
+      this.openConvertedFile(next, source, at);
+    }
+    void this.addExternal(next, source);
+    this.resumeIntent();
+  }
+
+  private openConvertedFile(gen: number, source: VideoSource, at: number): void {
+    const c = this.conversion;
+    if (c?.kind !== 'file') return;
+    const start = Math.max(0, c.duration ? Math.min(at, c.duration - 1) : at);
+    c.offset = start;
+    const address = this.serverAddress(CONVERT_PATH, { to: 'mp4', start: start.toFixed(3) });
+    if (!address) return;
+    this.backend = openElement(this.context(gen, source), address);
+    this.pics = serverPictures(
+      (t, w) => this.serverAddress(FRAME_PATH, { t: t.toFixed(3), w: String(Math.round(w)) }) ?? 'about:blank',
+    );
+  }
+
+  private scheduleDecodeCheck(): void {
+    if (this.decodeCheck || this.conversion || !this.backend) return;
+    const gen = this.gen;
+    const kind = this.backend.kind;
+    this.decodeCheck = setTimeout(() => {
+      if (gen !== this.gen || this.video.paused) {
+        this.decodeCheck = null;
+        return;
+      }
+      const v = this.video as HTMLVideoElement & { webkitAudioDecodedByteCount?: number };
+      const issue: VideoPlaybackIssue | null =
+        v.videoWidth === 0 ? 'no_picture' : v.webkitAudioDecodedByteCount === 0 ? 'no_sound' : null;
+      if (!issue) return;
+      // adaptive streams cannot be reopened converted: say what is missing
+      if (kind === 'hls' || kind === 'dash') this.emit('issue', { issue });
+      else void this.convert(gen, issue);
+    }, DECODE_CHECK_MS);
+  }
+
+  // ---- element events ----
+
+  private bindElement(): void {
+    const v = this.video;
+    v.addEventListener('loadedmetadata', () => {
+      if (this.pendingStart !== null && !this.conversion) {
+        v.currentTime = this.pendingStart;
+        this.pendingStart = null;
+      }
+      if (v.playbackRate !== this.rate) v.playbackRate = this.rate;
+      this.emit('sourceLoad', { duration: this.duration() });
+    });
+    v.addEventListener('canplay', () => {
+      if (this.st === 'loading' && !this.waiting) this.setStatus('readyToPlay');
+    });
+    v.addEventListener('playing', () => {
+      this.waiting = false;
+      this.frozenSince = 0;
+      this.setStatus('readyToPlay');
+      this.scheduleDecodeCheck();
+    });
+    v.addEventListener('waiting', () => {
+      if (!this.src || this.st === 'error') return;
+      this.waiting = true;
+      this.setStatus('loading');
+    });
+    for (const name of ['play', 'pause', 'emptied']) v.addEventListener(name, () => this.emitPlaying());
+    v.addEventListener('ended', () => {
+      this.emitPlaying();
+      if (this.src && !this.live) this.emit('playToEnd', {});
+    });
+    v.addEventListener('error', () => {
+      if (!this.src || !this.backend) return;
+      const code = v.error?.code ?? 0;
+      if (this.backend.kind === 'element' && (code === 3 || code === 4)) void this.convert(this.gen, 'element');
+      else if (this.backend.kind === 'element') this.fail({ message: `media error ${code}`, code: 'decode' });
+    });
+  }
+
+  private playingNow = false;
+  private emitPlaying(): void {
+    const playing = !this.video.paused && !this.video.ended;
+    if (playing === this.playingNow) return;
+    this.playingNow = playing;
+    this.emit('playingChange', { playing });
+  }
+
+  private checkStall(): void {
+    if (!this.src || this.st === 'error' || this.video.paused || !this.backend) return;
+    const t = this.video.currentTime;
+    const now = Date.now();
+    if (t !== this.lastTime) {
+      this.lastTime = t;
+      this.frozenSince = now;
+      if (this.st === 'loading' && !this.waiting && this.video.readyState >= 3) this.setStatus('readyToPlay');
+      return;
+    }
+    if (this.st === 'readyToPlay' && this.frozenSince && now - this.frozenSince >= STALL_MS) this.setStatus('loading');
+  }
+
+  private resumeIntent(): void {
+    if (this.video.playbackRate !== this.rate) this.video.playbackRate = this.rate;
+    if (this.wantPlay)
+      this.video.play().catch(() => {
+        // refused by the autoplay policy or interrupted by a new source: the status still tells the truth
+      });
+  }
+
+  private setStatus(status: VideoStatus): void {
+    if (status === this.st && status !== 'error') return;
+    this.st = status;
+    if (status !== 'error') this.err = null;
+    this.emit('statusChange', { status, error: this.err });
+  }
+
+  private fail(error: VideoError): void {
+    this.err = error;
+    this.st = 'error';
+    this.emit('statusChange', { status: 'error', error });
+  }
+
+  // ---- the engine interface ----
+
+  status(): VideoStatus {
+    return this.st;
+  }
+  error(): VideoError | null {
+    return this.err;
+  }
+  currentTime(): number {
+    if (this.pendingStart !== null) return this.pendingStart;
+    const c = this.conversion;
+    return (c?.kind === 'file' ? c.offset : 0) + this.video.currentTime;
+  }
+  setCurrentTime(seconds: number): void {
+    const s = Math.max(0, seconds);
+    const c = this.conversion;
+    if (c?.kind === 'file' && this.src) {
+      const source = this.src;
+      this.backend?.destroy();
+      this.backend = null;
+      this.pics?.close();
+      this.gen++;
+      const gen = this.gen;
+      this.setStatus('loading');
+      this.frames.reset();
+      this.openConvertedFile(gen, source, s);
+      this.resumeIntent();
+      return;
+    }
+    if (!this.backend || this.video.readyState < 1) {
+      this.pendingStart = s;
+      return;
+    }
+    this.video.currentTime = s;
+  }
+  duration(): number {
+    const c = this.conversion;
+    if (c?.kind === 'file') return c.duration ?? Number.NaN;
+    if (this.live || c?.kind === 'live') return Number.POSITIVE_INFINITY;
+    return this.video.duration;
+  }
+  bufferedPosition(): number {
+    const v = this.video;
+    const t = v.currentTime;
+    const offset = this.conversion?.kind === 'file' ? this.conversion.offset : 0;
+    for (let i = 0; i < v.buffered.length; i++) {
+      if (v.buffered.start(i) <= t + 0.5 && v.buffered.end(i) >= t) return offset + v.buffered.end(i);
+    }
+    return offset + t;
+  }
+  play(): void {
+    this.wantPlay = true;
+    if (this.backend) this.resumeIntent();
+  }
+  pause(): void {
+    this.wantPlay = false;
+    this.video.pause();
+  }
+  isPlaying(): boolean {
+    return !this.video.paused && !this.video.ended;
+  }
+  playbackRate(): number {
+    return this.rate;
+  }
+  setPlaybackRate(rate: number): void {
+    this.rate = rate > 0 && Number.isFinite(rate) ? rate : 1;
+    this.video.playbackRate = this.rate;
+  }
+  setAudioDelay(ms: number): void {
+    this.delay.set(ms);
+  }
+  setMinVideoHeight(height: number): void {
+    this.limits = { ...this.limits, minHeight: Math.max(0, height) };
+    this.backend?.setLimits(this.limits.minHeight, this.limits.max);
+  }
+  setMaxResolution(max: { width: number; height: number } | null): void {
+    this.limits = { ...this.limits, max };
+    this.backend?.setLimits(this.limits.minHeight, this.limits.max);
+  }
+
+  tracks(): VideoTracks {
+    const own = this.backend?.tracks() ?? null;
+    const external: VideoSubtitleTrack[] = this.added.map((a) => ({
+      label: a.file.label,
+      name: a.file.label,
+      language: a.file.language || null,
+    }));
+    const inner = own?.subtitles ?? [];
+    return {
+      audio: own?.audio ?? [],
+      subtitles: [...inner, ...external],
+      video: (own?.video ?? []).map((t, i) =>
+        i === own?.videoIndex && !t.frameRate ? { ...t, frameRate: this.frames.fps() } : t,
+      ),
+      audioIndex: own?.audioIndex ?? null,
+      subtitleIndex: this.externalShown !== null ? inner.length + this.externalShown : (own?.subtitleIndex ?? null),
+      videoIndex: own?.videoIndex ?? null,
+    };
+  }
+  selectAudioTrack(index: number): void {
+    const t = this.backend?.tracks();
+    if (!t || !Number.isInteger(index) || index < 0 || index >= t.audio.length) return;
+    this.backend?.selectAudio(index);
+  }
+  selectSubtitleTrack(index: number | null): void {
+    const inner = this.backend?.tracks()?.subtitles.length ?? 0;
+    const valid = index !== null && Number.isInteger(index) && index >= 0 && index < inner + this.added.length;
+    this.externalShown = null;
+    this.added.forEach((a, i) => {
+      const show = valid && index === inner + i;
+      a.element.track.mode = show ? 'showing' : 'disabled';
+      if (show) this.externalShown = i;
+    });
+    this.backend?.selectSubtitle(valid && (index as number) < inner ? index : null);
+    this.emit('subtitleTrackChange', { index: valid ? index : null });
+  }
+
+  pictures(times: number[], maxWidth: number): Promise<(VideoPicture | null)[]> {
+    if (!this.pics || this.live) return Promise.resolve(times.map(() => null));
+    return this.pics.pictures(times, maxWidth);
+  }
+  playbackQuality(): VideoPlaybackQuality | null {
+    if (!this.src) return null;
+    const q = this.video.getVideoPlaybackQuality();
+    return { fps: this.frames.fps(), droppedFrames: q.droppedVideoFrames, totalFrames: q.totalVideoFrames };
+  }
+
+  on<E extends VideoPlayerEventName>(event: E, listener: (payload: VideoPlayerEvents[E]) => void): () => void {
+    let set = this.listeners.get(event);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(event, set);
+    }
+    const l = listener as Listener;
+    set.add(l);
+    return () => {
+      set.delete(l);
+    };
+  }
+  private emit<E extends VideoPlayerEventName>(event: E, payload: VideoPlayerEvents[E]): void {
+    if (this.released) return;
+    for (const l of [...(this.listeners.get(event) ?? [])]) (l as (p: VideoPlayerEvents[E]) => void)(payload);
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.replace(null);
+    this.released = true;
+    for (const t of this.timers) clearInterval(t);
+    this.frames.stop();
+    this.delay.close();
+    this.listeners.clear();
+    this.video.remove();
+  }
+}
