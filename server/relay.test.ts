@@ -103,7 +103,7 @@ beforeAll(async () => {
   app = await startServer({
     distDir: dist,
     token: TOKEN,
-    relay: { timeoutMs: 300, logSuccess: true },
+    relay: { timeoutMs: 300, logSuccess: true, slowDropMs: 250 },
     log: (l) => logs.push(l),
   });
 });
@@ -258,6 +258,36 @@ describe('relay', () => {
       req.end();
     });
     await closed;
+  });
+
+  it.each([
+    ['a body that stalls, given up by the page', 600, true],
+    ['a body dropped at once (a zap)', 0, false],
+  ])('logs %s: %s', async (_name, waitMs, logged) => {
+    up.route('GET', '/stall', (_req, r) => {
+      r.writeHead(200, { 'content-type': 'video/mp2t' });
+      r.write('x'.repeat(1000));
+    });
+    logs.length = 0;
+    await new Promise<void>((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port: app.port, path: relay(`${up.url}/stall`), headers: auth() },
+        (res) => {
+          res.once('data', () => {
+            setTimeout(() => {
+              req.destroy();
+              resolve();
+            }, waitMs);
+          });
+        },
+      );
+      req.on('error', (e) => ((e as { code?: string }).code === 'ECONNRESET' ? resolve() : reject(e)));
+      req.end();
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    const dropped = logs.filter((l) => l.includes('/stall') && l.includes('dropped by the page'));
+    expect(dropped.length).toBe(logged ? 1 : 0);
+    if (logged) expect(dropped[0]).toMatch(/-> 200, no data for \d+ ms/);
   });
 
   it('never logs credentials of a target', async () => {

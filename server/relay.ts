@@ -29,6 +29,12 @@ export interface RelayOptions {
   log: (line: string) => void;
   /** Also log relayed requests that succeed (failures and error statuses are always logged). */
   logSuccess: boolean;
+  /**
+   * A request the page drops after waiting this long for the reply, or for the next bytes of its body, is logged
+   * as a failure (the page gave up on a hang or a stall); quicker drops are the page changing its mind (a zap, a
+   * seek) and stay quiet.
+   */
+  slowDropMs: number;
 }
 
 export const DEFAULT_RELAY_OPTIONS: RelayOptions = {
@@ -37,6 +43,7 @@ export const DEFAULT_RELAY_OPTIONS: RelayOptions = {
   maxBodyBytes: 16 * 1024 * 1024,
   log: () => {},
   logSuccess: false,
+  slowDropMs: 5_000,
 };
 
 const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
@@ -211,8 +218,17 @@ export async function handleRelay(
   const started = Date.now();
   let shown = '(no target)';
   const abort = new AbortController();
+  /** When the last upstream bytes came (the headers count), while a body is relayed. */
+  let lastBytes: number | null = null;
+  let statusShown = 0;
   res.on('close', () => {
-    if (!res.writableFinished) abort.abort();
+    if (res.writableFinished) return;
+    abort.abort();
+    const now = Date.now();
+    const waited = now - (lastBytes ?? started);
+    if (waited < opts.slowDropMs) return;
+    const what = lastBytes === null ? 'waiting for the reply' : `-> ${statusShown}, no data for ${waited} ms`;
+    opts.log(`[relay] ${method} ${shown} dropped by the page after ${now - started} ms ${what}`);
   });
   try {
     if (!METHODS.has(method)) throw new RelayRefusal('E_RELAY_METHOD', 405, `method ${method} is not relayed`);
@@ -267,7 +283,15 @@ export async function handleRelay(
         res.end();
         return;
       }
-      up.on('error', () => res.destroy());
+      statusShown = status;
+      lastBytes = Date.now();
+      up.on('data', () => {
+        lastBytes = Date.now();
+      });
+      up.on('error', (e) => {
+        if (!abort.signal.aborted) opts.log(`[relay] ${method} ${shown} -> ${status} broke off: ${networkCode(e)}`);
+        res.destroy();
+      });
       up.pipe(res);
       return;
     }
