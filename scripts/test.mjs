@@ -1,4 +1,4 @@
-// npm test: lint and format check, typecheck, unit tests, browser tests. Every step runs; the summary at the end
+// npm test: lint and format check, import layers, typecheck, unit tests, browser tests. Every step runs; the summary at the end
 // names the ones that failed, and the exit status is non-zero if any did.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -21,6 +21,7 @@ const withReport = (name) => {
 
 const steps = [
   ['lint and format (biome)', bin('biome'), ['check', '.']],
+  ['import layers (scripts/layers.mjs)', process.execPath, [join(root, 'scripts', 'layers.mjs')]],
   ['typecheck (tsc)', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
   ['unit tests (vitest)', bin('vitest'), ['run', ...withReport('unit')]],
   [

@@ -5,7 +5,6 @@
  * tests use the scriptable fake in test/support/fakeVideoEngine.ts.
  */
 import type { ComponentType } from 'react';
-import { platform } from './index';
 
 /** How to open the address: adaptive playlists name their kind; anything else is a plain (progressive) body. */
 export type VideoContentType = 'progressive' | 'hls' | 'dash';
@@ -186,16 +185,4 @@ export interface VideoEngine {
   View: ComponentType<VideoViewProps>;
   /** One subtitle size factor for every player of the process (1 = normal). */
   setSubtitleScale(factor: number): void;
-}
-
-let wiredEngine: VideoEngine | null = null;
-
-/** Wires the process' video engine (at the edge: the web entry, a test page, a test's setup). */
-export function setVideoEngine(engine: VideoEngine | null): void {
-  wiredEngine = engine;
-}
-
-/** The engine set with `setVideoEngine`, else the wired platform's. */
-export function videoEngine(): VideoEngine {
-  return wiredEngine ?? platform().video;
 }

@@ -3,7 +3,8 @@
 
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { type VideoFit, videoEngine } from '../platform/video';
+import type { VideoFit } from '../platform/video';
+import { videoEngine } from '../platform/videoEngine';
 import type { Aspect } from '../state/types';
 import { player } from './controller';
 import { SurfaceBinding } from './surfaceBinding';

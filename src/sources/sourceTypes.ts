@@ -1,5 +1,4 @@
 import type { ErrorCategory } from '../domain/errors';
-import type { ProviderAccount } from './types';
 
 /** The two kinds of source a user can add. */
 export type SourceKind = 'm3u' | 'xtream';
@@ -71,6 +70,17 @@ export interface SourceError {
   category: ErrorCategory;
   /** Redacted: never holds credentials. */
   detail: string;
+}
+
+export type AccountStatus = 'active' | 'expired' | 'banned' | 'disabled' | 'unknown';
+
+export interface ProviderAccount {
+  status: AccountStatus;
+  /** End of the subscription (ms); absent when the provider gives none. */
+  expiresAt?: number;
+  maxConnections?: number;
+  activeConnections?: number;
+  serverTimezone?: string;
 }
 
 /** A source's load phase; memory only. */

@@ -3,7 +3,7 @@
 // Records carry no type tag: a record with `epgChannelId` is a Channel, one with `seriesId` an Episode, one with
 // `containerExtension` a Movie, and one with none of the three a Series. A carried field may hold null.
 
-import type { LoadInfo, SourceConfig, SourceCredentials } from './sourceTypes';
+import type { AccountStatus, LoadInfo, ProviderAccount, SourceConfig, SourceCredentials } from './sourceTypes';
 
 export type CategoryType = 'live' | 'movie' | 'series';
 
@@ -109,18 +109,11 @@ export interface FullCatalog {
   channels: Channel[];
   movies: Movie[];
   series: Series[];
+  /** Playlists only: the guide address of the playlist's header, null when it names none. */
+  guideUrl?: string | null;
 }
 
-export type AccountStatus = 'active' | 'expired' | 'banned' | 'disabled' | 'unknown';
-
-export interface ProviderAccount {
-  status: AccountStatus;
-  /** End of the subscription (ms); absent when the provider gives none. */
-  expiresAt?: number;
-  maxConnections?: number;
-  activeConnections?: number;
-  serverTimezone?: string;
-}
+export type { AccountStatus, ProviderAccount };
 
 export type StreamContainer = 'hls' | 'mpeg-ts' | 'mp4' | 'mkv' | 'dash' | 'unknown';
 
@@ -235,8 +228,11 @@ export interface SourceAdapter {
   /** Sorted by season, then episode. */
   loadEpisodes(source: SourceConfig, series: Series): Promise<Episode[]>;
   resolveStream(source: SourceConfig, item: PlayableItem): Promise<StreamRef>;
-  /** XMLTV text, or null when the source offers no usable guide. */
-  loadGuide(source: SourceConfig): Promise<string | null>;
+  /**
+   * XMLTV text, or null when the source offers no usable guide. `keptGuideUrl` is the guide address kept with the
+   * stored catalogue (null: the playlist named none); when it is given, a playlist is not downloaded for it.
+   */
+  loadGuide(source: SourceConfig, keptGuideUrl?: string | null): Promise<string | null>;
   /** Provider accounts only; callers test for its presence. */
   loadDetails?(source: SourceConfig, item: Movie | Series | Episode): Promise<VodDetails>;
 }

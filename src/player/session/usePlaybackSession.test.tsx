@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { channel } from '../../../test/support/catalogKit';
 import { FakeVideoEngine } from '../../../test/support/fakeVideoEngine';
 import type { CatalogView } from '../../catalog/types';
-import { setVideoEngine } from '../../platform/video';
+import { setVideoEngine } from '../../platform/videoEngine';
 import { setAdsStore } from '../../services/ads/ads';
 import type { AdsStore } from '../../services/ads/adsStore';
 import type { SourceConfig } from '../../sources/sourceTypes';
