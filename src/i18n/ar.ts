@@ -175,6 +175,10 @@ export const ar: Record<TextKey, string> = {
   err_playlist_invalid: 'لم يُرجع الرابط قائمة تشغيل.',
   err_playlist_empty: 'قائمة التشغيل فارغة.',
   err_unknown: 'تعذّر التشغيل.',
+  err_catalog_not_found: 'لم يُعثر على شيء في هذا العنوان. تحقّق من الرابط.',
+  err_catalog_network_offline: 'تعذّر الاتصال بالخادم. تحقّق من العنوان والمنفذ والشبكة.',
+  err_catalog_stream_forbidden: 'رفض الخادم الوصول إلى هذه القائمة.',
+  err_catalog_unknown: 'تعذّر تحميل القائمة.',
   err_detail: 'التفاصيل: {detail}',
   // settings
   settings_sources: 'المصادر',

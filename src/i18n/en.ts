@@ -175,6 +175,10 @@ export const en = {
   err_playlist_invalid: 'The link did not return a playlist.',
   err_playlist_empty: 'The playlist is empty.',
   err_unknown: 'Playback failed.',
+  err_catalog_not_found: 'Nothing was found at this address. Check the link.',
+  err_catalog_network_offline: 'Could not connect to the server. Check the address, the port and the network.',
+  err_catalog_stream_forbidden: 'The server refused access to this list.',
+  err_catalog_unknown: 'The list could not be loaded.',
   err_detail: 'Details: {detail}',
   // settings
   settings_sources: 'Sources',

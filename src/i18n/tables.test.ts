@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { errorKey } from '../browse/sources/errorKey';
 import { ERROR_CATEGORIES } from '../domain/errors';
 import type { VoiceError } from '../services/deviceBridge';
 import type { BackdropId } from '../state/types';
@@ -21,6 +22,7 @@ const LOAD_STAGES = ['connect', 'categories', 'live', 'movies', 'series', 'downl
 
 const COMPOSED = [
   ...ERROR_CATEGORIES.map((c) => `err_${c}`),
+  ...ERROR_CATEGORIES.flatMap((c) => [errorKey(c, 'catalog'), errorKey(c, 'playback')]),
   ...Object.keys(BACKDROPS).map((b) => `backdrop_${b}`),
   ...Object.keys(VOICE_ERRORS).map((e) => `search_voice_${e}`),
   ...LOAD_STAGES.map((s) => `load_${s}`),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogView } from '../../catalog/types';
+import type { ErrorCategory } from '../../domain/errors';
 import type { SourceConfig, SourceStatus } from '../../sources/sourceTypes';
 import { errorKey } from './errorKey';
 import { statusForm } from './statusRule';
@@ -61,5 +62,19 @@ describe('status note', () => {
 
   it('keys each failure category as err_ and its name', () => {
     expect(errorKey('network_timeout')).toBe('err_network_timeout');
+  });
+
+  // a catalogue that fails never reads as a stream or as playback
+  it.each<[ErrorCategory, string, string]>([
+    ['not_found', 'err_catalog_not_found', 'err_not_found'],
+    ['network_offline', 'err_catalog_network_offline', 'err_network_offline'],
+    ['unknown', 'err_catalog_unknown', 'err_unknown'],
+    ['stream_forbidden', 'err_catalog_stream_forbidden', 'err_stream_forbidden'],
+    ['auth_failed', 'err_auth_failed', 'err_auth_failed'],
+  ])('%s: catalogue %s, playback %s', (category, catalog, playback) => {
+    expect(errorKey(category, 'catalog')).toBe(catalog);
+    expect(errorKey(category, 'playback')).toBe(playback);
+    const failed: SourceStatus = { phase: 'error', error: { category, detail: 'd' } };
+    expect(statusForm(failed, true, fresh)).toMatchObject({ key: catalog });
   });
 });

@@ -33,7 +33,7 @@ export function statusForm(
   }
   if (status.phase === 'error' && status.error) {
     const { category, detail } = status.error;
-    return { form: 'error', key: errorKey(category), category, detail: compact ? null : detail || null };
+    return { form: 'error', key: errorKey(category, 'catalog'), category, detail: compact ? null : detail || null };
   }
   const channels = status.phase === 'loading' ? status.progress?.info?.channels : undefined;
   return { form: 'note', channels: typeof channels === 'number' ? groupDigits(channels) : null };
