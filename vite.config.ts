@@ -5,7 +5,12 @@ import { defineConfig } from 'vite';
 import { devRelay } from './server/devPlugin';
 
 /** Extra pages built in mode 'test' only (development galleries); missing ones are skipped. */
-export const TEST_PAGES = ['test/pages/gallery.html', 'test/pages/catalog.html', 'test/pages/ads.html'];
+export const TEST_PAGES = [
+  'test/pages/gallery.html',
+  'test/pages/catalog.html',
+  'test/pages/ads.html',
+  'test/pages/player.html',
+];
 
 export default defineConfig(({ mode }) => {
   const pages: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };

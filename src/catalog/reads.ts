@@ -1,5 +1,6 @@
 // Reading stored generations: the view of a source, pages, newest films, lookups by id and search.
 
+import { isMovie } from '../sources/itemKind';
 import type { Movie, ProviderAccount, Series, VodItem } from '../sources/types';
 import type { SqlValue } from './driver';
 import { CHANNEL_SELECT, channelFrom, MOVIE_SELECT, movieFrom, SERIES_SELECT, seriesFrom } from './rows';
@@ -15,10 +16,6 @@ export const IDS_PER_QUERY = 400;
 
 /** Films for "movie", series for any other kind. */
 export type VodKindArg = 'movie' | 'series' | string;
-
-export function isMovie(item: VodItem): item is Movie {
-  return 'containerExtension' in item;
-}
 
 const placeholders = (n: number): string => new Array<string>(n).fill('?').join(',');
 

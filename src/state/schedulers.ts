@@ -9,6 +9,7 @@ import type { Clock } from '../platform/clock';
 import type { AppStateKind, Lifecycle } from '../platform/lifecycle';
 import type { Channel, SourceAdapter, VodItem } from '../sources/types';
 import { own } from './keepLatest';
+import { topRoute } from './topRoute';
 import type { AppAction, AppState } from './types';
 
 export const REFRESH_TICK_MS = 600000;
@@ -63,7 +64,7 @@ export function createSchedulers(deps: SchedulerDeps): Schedulers {
     const now = clock.now();
     const hours = state.settings.autoRefreshH;
     if (!(hours > 0)) return;
-    if (state.stack[state.stack.length - 1]?.name === 'player') return;
+    if (topRoute(state.stack)?.name === 'player') return;
     if (now - mountedAt < START_QUIET_MS) return;
     for (const s of state.sources) {
       const status = own(state.status, s.id);

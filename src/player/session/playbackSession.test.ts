@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { channel, movie } from '../../../test/support/catalogKit';
 import type { ProgressEntry } from '../../domain/progress';
 import type { SourceConfig } from '../../sources/sourceTypes';
 import type { Channel, Episode, Movie, PlayableItem, StreamRef } from '../../sources/types';
@@ -18,34 +19,8 @@ const xtream: SourceConfig = {
 };
 const m3u: SourceConfig = { ...xtream, id: 'src_m', kind: 'm3u' };
 
-const ch = (id: string, categoryId: string | null = 'cat_1'): Channel => ({
-  id,
-  sourceId: 'src_x',
-  categoryId,
-  name: id,
-  normalizedName: id,
-  number: null,
-  logoUrl: null,
-  epgChannelId: null,
-  providerRef: id,
-  catchupDays: 0,
-  isAdult: false,
-});
-const film: Movie = {
-  id: 'mov_1',
-  sourceId: 'src_x',
-  categoryId: null,
-  name: 'Film',
-  normalizedName: 'film',
-  posterUrl: null,
-  year: null,
-  rating: null,
-  durationSec: 5400,
-  plot: null,
-  providerRef: '1',
-  containerExtension: 'mp4',
-  addedAt: null,
-};
+const ch = (id: string): Channel => channel('src_x', id, { categoryId: 'cat_1', providerRef: id });
+const film: Movie = movie('src_x', 'mov_1', { name: 'Film', durationSec: 5400, containerExtension: 'mp4' });
 const episode: Episode = {
   id: 'ep_1',
   seriesId: 'ser_1',

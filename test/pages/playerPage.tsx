@@ -1,0 +1,110 @@
+// Test-build page: the app's store around a bare player, so browser tests drive `player`, the video surface and
+// the session rules over real sources without any player screen. The test adds a source and pushes a player
+// route through `window.__quendalPlayer`; every action the session rules dispatch is logged there too.
+import { useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AppRegistry } from 'react-native-web';
+import { setPlatform } from '../../src/platform';
+import { createWebPlatform } from '../../src/platform/web';
+import { player } from '../../src/player/controller';
+import { mediaInfo, picture } from '../../src/player/mediaStores';
+import { type PlayerRoute, usePlaybackSession } from '../../src/player/session/usePlaybackSession';
+import { VideoSurface } from '../../src/player/VideoSurface';
+import { canUsePhoneInterface, device, installDeviceBridge, looksLikePhone } from '../../src/services/device';
+import { createDeviceBridge } from '../../src/services/deviceBridge';
+import { createInterfaceMode, installInterfaceMode } from '../../src/services/interfaceMode';
+import { kv } from '../../src/services/kv';
+import { createWebDeviceModule } from '../../src/services/webDevice';
+import { AppProvider } from '../../src/state/AppProvider';
+import { type AppContext, AppContextObject, useApp } from '../../src/state/appContext';
+import type { AppAction } from '../../src/state/types';
+
+const platform = createWebPlatform();
+setPlatform(platform);
+installDeviceBridge(
+  createDeviceBridge({ module: createWebDeviceModule(), isTV: true, requestMicrophone: async () => 'denied' }),
+);
+installInterfaceMode(
+  createInterfaceMode({
+    kv,
+    canUsePhoneInterface,
+    looksLikePhone,
+    setOrientation: (o, own) => device.setOrientation(o, own),
+  }),
+);
+
+interface Probe {
+  ctx: AppContext | null;
+  actions: AppAction[];
+  player: typeof player;
+  media: () => ReturnType<typeof mediaInfo.get>;
+  picture: () => number | null;
+  zap: (index: number) => void;
+  leave: () => void;
+}
+
+const probe: Probe = {
+  ctx: null,
+  actions: [],
+  player,
+  media: () => mediaInfo.get(),
+  picture: () => picture.get(),
+  zap: () => {},
+  leave: () => {},
+};
+(window as unknown as { __quendalPlayer: Probe }).__quendalPlayer = probe;
+
+/** The store's context, with every dispatched action logged for the test. */
+function Logged({ children }: { children: React.ReactNode }) {
+  const app = useApp();
+  const value = useMemo<AppContext>(
+    () => ({
+      ...app,
+      dispatch: (a: AppAction) => {
+        probe.actions.push(a);
+        app.dispatch(a);
+      },
+    }),
+    [app],
+  );
+  probe.ctx = value;
+  return <AppContextObject.Provider value={value}>{children}</AppContextObject.Provider>;
+}
+
+function Stage() {
+  const { route } = useApp();
+  if (route.name !== 'player') return <View testID="no-player" />;
+  return <BarePlayer route={route} />;
+}
+
+const subscribePlayer = (l: () => void) => player.subscribe(l);
+
+function BarePlayer({ route }: { route: PlayerRoute }) {
+  const [index, setIndex] = useState(route.index);
+  const session = usePlaybackSession(route, index);
+  probe.zap = setIndex;
+  probe.leave = session.leave;
+  const status = useSyncExternalStore(subscribePlayer, () => player.status);
+  return (
+    <View style={styles.fill} testID={`bare-player-${status.state}`}>
+      <VideoSurface aspect="fit" rate={1} />
+      <View testID={session.noPicture ? 'no-picture' : 'picture-ok'} />
+    </View>
+  );
+}
+
+function Page() {
+  return (
+    <AppProvider>
+      <Logged>
+        <Stage />
+      </Logged>
+    </AppProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000' } });
+
+AppRegistry.registerComponent('PlayerPage', () => Page);
+// biome-ignore lint/style/noNonNullAssertion: the page's own root element
+AppRegistry.runApplication('PlayerPage', { rootTag: document.getElementById('root')! });
