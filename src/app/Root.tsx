@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { rootBack } from '../browse/navigation/rootBack';
 import { platform } from '../platform';
+import { modalLayerOpen } from '../platform/focus';
 import { PlayerScreen } from '../player/PlayerScreen';
 import { voice } from '../services/device';
 import { useInterfaceMode } from '../services/interfaceMode';
@@ -75,7 +76,8 @@ export function Root() {
   useEffect(
     () =>
       voice.onSearchKey(() => {
-        if (now.current.sources === 0) return;
+        // nothing behind a prompt, sheet or popup changes under it
+        if (now.current.sources === 0 || modalLayerOpen()) return;
         dispatch({ type: 'tab', tab: 'search' });
         voiceSearch.request();
       }),

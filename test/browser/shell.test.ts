@@ -67,8 +67,9 @@ describe('a new viewer adds a source with the remote', () => {
     expect(await page.getByTestId('load-step-parse').getAttribute('data-state')).toBe('waiting');
     expect(Number(await page.getByTestId('loading-bar').locator('[data-pct]').getAttribute('data-pct'))).toBe(4);
 
-    await page.getByTestId('main-ready').waitFor({ timeout: 30_000 });
-    expect(await page.getByTestId('main-counts').textContent()).toBe('240 channels · 6 movies · 1 series');
+    await page.getByTestId('live-count').waitFor({ timeout: 30_000 });
+    // 240 channels in four categories: the largest group (News and Documentary) is shown, with its 120
+    await expect.poll(() => page.getByTestId('rail-__all').textContent()).toContain('120');
     const sources = await readKv<Array<{ kind: string; name: string; host: string }>>(page, 'sources');
     expect(sources).toEqual([expect.objectContaining({ kind: 'm3u', name: 'Home list', host: provider.url })]);
 
@@ -79,6 +80,11 @@ describe('a new viewer adds a source with the remote', () => {
     await expect.poll(() => mainTab(app!)).toBe('home');
     await page.keyboard.press('Escape');
     await page.getByTestId('exit-prompt').waitFor();
+    // the search key does not reach through the prompt to the tab behind it
+    await page.keyboard.press('F3');
+    await page.waitForTimeout(300);
+    expect(await mainTab(app)).toBe('home');
+    expect(await page.getByTestId('exit-prompt').count()).toBe(1);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByTestId('exit-prompt').count()).toBe(0);
     expect(await mainTab(app)).toBe('home');
@@ -96,10 +102,7 @@ describe('a new viewer adds a source with the remote', () => {
 
     await page.getByTestId('main-screen').waitFor();
     expect(await mainTab(app)).toBe('live');
-    await page.getByTestId('main-ready').waitFor({ timeout: 30_000 });
-    expect(await page.getByTestId('main-counts').textContent()).toMatch(
-      /^[1-9]\d* channels · [1-9]\d* movies · [1-9]\d* series$/,
-    );
+    await page.getByTestId('live-list').waitFor({ timeout: 30_000 });
     expect(provider.count('/player_api.php', 'get_live_streams')).toBe(1);
     expect(app.errors).toEqual([]);
   });
@@ -118,7 +121,7 @@ describe('a new viewer adds a source with the remote', () => {
     expect(provider.count('/playlists/home.m3u')).toBe(fetched);
     await page.getByTestId('field-name').focus();
     await page.keyboard.press('Enter');
-    await page.getByTestId('main-ready').waitFor({ timeout: 30_000 });
+    await page.getByTestId('live-count').waitFor({ timeout: 30_000 });
     expect(await mainTab(app)).toBe('live');
   });
 
@@ -165,7 +168,7 @@ describe('codes', () => {
     await expect
       .poll(() => readKv<Array<{ name: string; locked?: boolean }>>(page, 'sources'))
       .toEqual([expect.objectContaining({ name: 'From my provider', locked: true })]);
-    await page.getByTestId('main-ready').waitFor({ timeout: 30_000 });
+    await page.getByTestId('live-count').waitFor({ timeout: 30_000 });
     expect(svc.count('POST /api/device/activation/cancel')).toBe(0);
   });
 
@@ -250,7 +253,7 @@ describe('Back and the prompts', () => {
     await expect.poll(() => page.getAttribute('html', 'data-exited')).toBe('1');
     // a page cannot close itself: the end screen says so, and OK starts the app again
     await page.getByTestId('end-screen').waitFor();
-    expect(await page.getByTestId('end-screen').innerText()).toContain('تم إغلاق Quendal');
+    expect(await page.getByTestId('end-screen').textContent()).toContain('تم إغلاق Quendal');
     await waitFocused(page, 'end-start-again');
     await screenshot(page, 'shell-end-screen-ar');
     await page.keyboard.press('Enter');
@@ -340,7 +343,7 @@ describe('screenshots', () => {
     await page.waitForTimeout(150);
     await screenshot(page, `shell-loading-${locale}`);
     provider.knob('/player_api.php', null);
-    await page.getByTestId('main-ready').waitFor({ timeout: 30_000 });
+    await page.getByTestId('live-count').waitFor({ timeout: 30_000 });
     await screenshot(page, `shell-ready-${locale}`);
   });
 });

@@ -4,3 +4,8 @@ import type { View } from 'react-native';
 export function focusControl(control: View | null | undefined): void {
   (control as unknown as { requestTVFocus?: () => void } | null | undefined)?.requestTVFocus?.();
 }
+
+/** Whether a modal layer (prompt, sheet, popup) holds the focus; a platform without such layers says no. */
+export function modalLayerOpen(): boolean {
+  return false;
+}

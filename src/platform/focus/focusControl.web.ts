@@ -5,3 +5,9 @@ import { focusEngine } from './engine';
 export function focusControl(control: View | null | undefined): void {
   focusEngine()?.focus(control as unknown as HTMLElement | null);
 }
+
+/** Whether a modal layer (prompt, sheet, popup) is shown: the focus engine then keeps the keys inside it. */
+export function modalLayerOpen(): boolean {
+  const engine = focusEngine();
+  return engine !== null && engine.layerRoot() !== document.body;
+}
