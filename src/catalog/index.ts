@@ -1,5 +1,6 @@
 // The catalogue: database, item cache and hooks, and the reader of older catalogue files.
 
+export { isMovie } from '../sources/itemKind';
 export type { CatalogDb, CatalogDbOptions } from './catalogDb';
 export { createCatalogDb, DROP_DELAY_MS } from './catalogDb';
 export type { DriverOpener, SqlDriver } from './driver';
@@ -8,7 +9,6 @@ export type { CatalogCache, LegacyCatalog } from './legacyFile';
 export { catalogCache, createCatalogCache } from './legacyFile';
 export { catalogDb, setCatalogDb } from './processDb';
 export type { CatalogRef, SearchResult } from './reads';
-export { isMovie } from './reads';
 export type * from './types';
 export { useNewestMovies } from './useNewestMovies';
 export { useVodItem } from './useVodItem';

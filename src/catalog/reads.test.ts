@@ -9,12 +9,12 @@ import {
   recordingDriver,
   series,
 } from '../../test/support/catalogKit';
+import { isMovie } from '../sources/itemKind';
 import type { Movie, Series } from '../sources/types';
 import type { CatalogDb } from './catalogDb';
 import { createCatalogDb } from './catalogDb';
 import type { SqlDriver } from './driver';
 import { openNodeDriver } from './nodeDriver';
-import { isMovie } from './reads';
 import type { CatalogView } from './types';
 
 const S = 'src_a';

@@ -1,3 +1,4 @@
+import { isRecord } from '../domain/isRecord';
 import type { LiveFormat, SourceConfig, SourceCredentials } from '../sources/sourceTypes';
 import type { SavedSource } from './serviceTypes';
 
@@ -24,12 +25,6 @@ const MAX_HOST = 2048;
 const MAX_ADDRESS = 8192;
 const MAX_SECRET = 1024;
 
-type Fields = Record<string, unknown>;
-
-function isObject(v: unknown): v is Fields {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function text(v: unknown, max: number): v is string {
   return typeof v === 'string' && v.length <= max;
 }
@@ -40,7 +35,7 @@ function optionalText(v: unknown, max: number): string | undefined {
 }
 
 function credsOf(kind: string, v: unknown): SourceCredentials | null {
-  if (!isObject(v) || v.kind !== kind) return null;
+  if (!isRecord(v) || v.kind !== kind) return null;
   if (kind === 'm3u') {
     return text(v.url, MAX_ADDRESS) && v.url !== '' ? { kind: 'm3u', url: v.url } : null;
   }
@@ -55,7 +50,7 @@ function credsOf(kind: string, v: unknown): SourceCredentials | null {
  * (the reply comes from outside, so nothing odd reaches the store or the secure store).
  */
 export function fromSaved(saved: unknown): { config: SourceConfig; creds: SourceCredentials } | null {
-  if (!isObject(saved)) return null;
+  if (!isRecord(saved)) return null;
   const { id, kind } = saved;
   if (typeof id !== 'string' || !SOURCE_ID.test(id)) return null;
   if (kind !== 'm3u' && kind !== 'xtream') return null;
@@ -104,7 +99,7 @@ export function planSync(
 ): SyncPlan {
   // the reply comes from outside: anything that is not a list counts as empty
   const list: readonly unknown[] = Array.isArray(reply.sources) ? reply.sources : [];
-  const saved = list.filter((s): s is SavedSource => isObject(s));
+  const saved = list.filter((s): s is SavedSource => isRecord(s));
   const removed = new Set<unknown>(Array.isArray(reply.removed) ? reply.removed : []);
   const pendingIds = new Set<unknown>(Array.isArray(pending) ? pending : []);
   const localIds = new Set(local.map((s) => s.id));

@@ -9,6 +9,7 @@ import { type AppServices, defaultServices } from './appServices';
 import { applyDirection } from './hydration';
 import { own } from './keepLatest';
 import { LinkedSourceContext } from './linkedSource';
+import { topRoute } from './topRoute';
 import { FAVORITES_CATEGORY } from './types';
 import { sameListOr, visibleChannels } from './visibleChannels';
 
@@ -85,7 +86,7 @@ export function AppProvider({ children, services, core: given }: AppProviderProp
   useEffect(() => {
     if (ready) applyDirection(core.services.direction, locale);
   }, [ready, locale, core]);
-  const route = state.stack[state.stack.length - 1] ?? { name: 'main', tab: 'home' };
+  const route = topRoute(state.stack) ?? { name: 'main', tab: 'home' };
   const catalog = state.selectedSource !== null ? own(state.catalogs, state.selectedSource) : undefined;
 
   // each member changes only with what the screens expect it to follow

@@ -1,13 +1,10 @@
+import { isRecord } from '../domain/isRecord';
 import type { LayoutDirection } from '../platform/app';
 import type { Kv } from '../services/kv';
 import type { SourceConfig } from '../sources/sourceTypes';
 import { DEFAULT_SETTINGS, EMPTY_LIBRARY, type Library, type Settings } from './types';
 
 type Fields = Record<string, unknown>;
-
-function isRecord(v: unknown): v is Fields {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /**
  * The defaults with every stored field laid over them. Stored fields of no known name stay; a known field whose

@@ -14,6 +14,7 @@ import {
   updateFollowed,
 } from './libraryActions';
 import { patchSource, removeSource, replaceSource, upsertSource } from './sourceActions';
+import { topRoute } from './topRoute';
 import { type AppAction, type AppState, type Library, type MainTab, type Route, routeKey } from './types';
 
 export type Reducer = (state: AppState, action: AppAction) => AppState;
@@ -22,12 +23,8 @@ function withLibrary(state: AppState, library: Library): AppState {
   return library === state.library ? state : { ...state, library };
 }
 
-function top(state: AppState): Route | undefined {
-  return state.stack[state.stack.length - 1];
-}
-
 function push(state: AppState, route: Route): AppState {
-  const current = top(state);
+  const current = topRoute(state.stack);
   if (current && routeKey(current) === routeKey(route)) return state;
   return { ...state, stack: [...state.stack, route] };
 }

@@ -1,5 +1,6 @@
 // The service state (configuration, account, device token) and the saving of sources to the account.
 
+import { isRecord } from '../domain/isRecord';
 import type { Clock } from '../platform/clock';
 import type { Kv } from '../services/kv';
 import type { Remote } from '../services/remote';
@@ -44,10 +45,6 @@ export interface ServiceSync extends SyncHolder {
   runSourceSync(): Promise<void>;
   send(token: string, source: SourceConfig, expiresAt?: number | null): Promise<void>;
   readonly removals: RemovalQueue;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function isAccount(v: unknown): v is DeviceAccount {

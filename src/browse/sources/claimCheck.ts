@@ -1,13 +1,12 @@
 // A source pushed by a provider through a provider code is outside input: only a well-formed playlist or account
 // goes on to be added, always locked, with nothing but the known fields.
 
+import { isRecord } from '../../domain/isRecord';
 import type { SourceInput } from '../../sources/sourceTypes';
 
 export const MAX_NAME = 200;
 export const MAX_ADDRESS = 4096;
 export const MAX_LOGIN = 512;
-
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 function text(v: unknown, max: number, required: boolean): string | null | undefined {
   if (v === undefined || v === null) return required ? null : undefined;
@@ -36,7 +35,7 @@ function isServer(v: string): boolean {
 
 /** The claimed source as an input for adding, or null when it is not one we accept. */
 export function checkClaimedSource(raw: unknown): SourceInput | null {
-  if (!isObject(raw)) return null;
+  if (!isRecord(raw)) return null;
   const name = text(raw.name, MAX_NAME, false);
   if (name === null) return null;
   const named = name?.trim() ? { name } : {};

@@ -1,3 +1,4 @@
+import { isRecord } from '../../domain/isRecord';
 import type { Clock } from '../../platform/clock';
 import type { PlatformHttp } from '../../platform/http';
 import { createEventQueue } from './adEvents';
@@ -27,8 +28,6 @@ export interface AdsDeps {
   whatsappHost: string;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
-
 /** A cap that is missing, null or not a number sets no limit. */
 const under = (count: number, cap: unknown) => typeof cap !== 'number' || !Number.isFinite(cap) || count < cap;
 
@@ -39,11 +38,11 @@ function emptyCaps(): AdCaps {
 }
 
 function readCaps(v: unknown): AdCaps | null {
-  if (!isObject(v)) return null;
+  if (!isRecord(v)) return null;
   const per: Record<string, AdCapsEntry> = Object.create(null);
-  if (isObject(v.per)) {
+  if (isRecord(v.per)) {
     for (const [id, e] of Object.entries(v.per)) {
-      if (isObject(e)) per[id] = { day: String(e.day ?? ''), n: num(e.n), last: num(e.last), push: num(e.push) };
+      if (isRecord(e)) per[id] = { day: String(e.day ?? ''), n: num(e.n), last: num(e.last), push: num(e.push) };
     }
   }
   return { day: typeof v.day === 'string' ? v.day : '', total: num(v.total), last: num(v.last), per };
@@ -78,14 +77,14 @@ export function createAdsStore(deps: AdsDeps) {
     });
 
   const readList = (list: unknown): Ad[] => {
-    const out = Array.isArray(list) ? list.filter((a): a is Ad => isObject(a) && typeof a.id === 'string') : [];
+    const out = Array.isArray(list) ? list.filter((a): a is Ad => isRecord(a) && typeof a.id === 'string') : [];
     return deps.isAmazon ? out.filter((a) => !pointsAtWhatsapp(a)) : out;
   };
 
   const takeReply = (reply: unknown): boolean => {
-    if (!isObject(reply)) return false;
+    if (!isRecord(reply)) return false;
     ads = readList(reply.ads);
-    settings = isObject(reply.settings) ? (reply.settings as AdSettings) : {};
+    settings = isRecord(reply.settings) ? (reply.settings as AdSettings) : {};
     return true;
   };
 
