@@ -2,12 +2,13 @@
 
 import type { Category, FullCatalog, Movie, ProviderAccount, VodItem } from '../sources/types';
 import type { DriverOpener, SqlValue } from './driver';
+import { dropStale } from './dropStale';
 import { startIngest } from './ingest';
 import { OpenIngests } from './openIngests';
 import type { CatalogRef, SearchResult, VodKindArg } from './reads';
 import { byId, byIds, newest, openSource, page, search } from './reads';
 import type { Connection, ConnectOptions } from './schema';
-import { setUpConnection } from './schema';
+import { generationTables, setUpConnection } from './schema';
 import type { CatalogIngest, IngestResult, OpenedCatalog } from './types';
 import { yieldToLoop } from './yieldToLoop';
 
@@ -51,14 +52,23 @@ const placeholders = (n: number): string => new Array<string>(n).fill('?').join(
 export function createCatalogDb(options: CatalogDbOptions): CatalogDb {
   let pending: Promise<Connection> | null = null;
   const openIngests = new OpenIngests();
+  const drops = new Set<ReturnType<typeof setTimeout>>();
 
   function connection(): Promise<Connection> {
     if (!pending) {
-      pending = options.openDriver().then((d) => setUpConnection(d, options));
-      // A failed opening holds nothing: the next operation tries again.
-      pending.catch(() => {
-        pending = null;
-      });
+      const opening = options.openDriver().then((d) => setUpConnection(d, options));
+      pending = opening;
+      opening.then(
+        // Old generations that a finished load had no time to drop (the app closed within the delay) or that a
+        // failed load left behind go once the database is open, without holding up the operation that opened it.
+        (conn) => {
+          void dropStale(conn, () => pending === opening, openIngests).catch(() => {});
+        },
+        // A failed opening holds nothing: the next operation tries again.
+        () => {
+          if (pending === opening) pending = null;
+        },
+      );
     }
     return pending;
   }
@@ -68,7 +78,7 @@ export function createCatalogDb(options: CatalogDbOptions): CatalogDb {
     // Generations still being written are spared, and so is one that became current meanwhile; a later drop takes
     // them. A reload may start (and even finish) between two tables, so both are looked at again before each one.
     const spared = new Set<number>();
-    const tables = conn.searchIndex ? ['channels', 'movies', 'series', 'vod_fts'] : ['channels', 'movies', 'series'];
+    const tables = generationTables(conn);
     for (const table of tables) {
       for (const g of openIngests.gens(sourceId)) spared.add(g);
       const row = (await conn.d.all('SELECT gen FROM sources WHERE id = ?', [sourceId]))[0];
@@ -100,9 +110,11 @@ export function createCatalogDb(options: CatalogDbOptions): CatalogDb {
           conn,
           open: openIngests,
           scheduleDrop: (id, gen) => {
-            setTimeout(() => {
+            const timer = setTimeout(() => {
+              drops.delete(timer);
               dropIfCurrent(id, gen).catch(() => {});
             }, DROP_DELAY_MS);
+            drops.add(timer);
           },
         },
         sourceId,
@@ -114,10 +126,16 @@ export function createCatalogDb(options: CatalogDbOptions): CatalogDb {
 
     async ingest(catalog, loadedAt, account) {
       const handle = await db.startIngest(catalog.sourceId, catalog.categories, loadedAt, account);
-      await handle.add({ kind: 'channels', channels: catalog.channels });
-      await handle.add({ kind: 'movies', movies: catalog.movies });
-      await handle.add({ kind: 'series', series: catalog.series });
-      return handle.finish();
+      try {
+        await handle.add({ kind: 'channels', channels: catalog.channels });
+        await handle.add({ kind: 'movies', movies: catalog.movies });
+        await handle.add({ kind: 'series', series: catalog.series });
+      } catch (err) {
+        // nothing of a failed ingest stays behind
+        await handle.abandon().catch(() => {});
+        throw err;
+      }
+      return handle.finish(catalog.guideUrl);
     },
 
     dropOtherGenerations,
@@ -126,7 +144,7 @@ export function createCatalogDb(options: CatalogDbOptions): CatalogDb {
       const conn = await connection();
       const kept = new Set(keep);
       const ids = (await conn.d.all('SELECT id FROM sources')).map((r) => String(r[0]));
-      const tables = conn.searchIndex ? ['channels', 'movies', 'series', 'vod_fts'] : ['channels', 'movies', 'series'];
+      const tables = generationTables(conn);
       for (const id of ids) {
         if (kept.has(id)) continue;
         await conn.d.run('DELETE FROM sources WHERE id = ?', [id]);
@@ -157,6 +175,9 @@ export function createCatalogDb(options: CatalogDbOptions): CatalogDb {
       return (await connection()).searchIndex;
     },
     async close() {
+      // a closed database does not open again by itself for a drop that was still waiting
+      for (const timer of drops) clearTimeout(timer);
+      drops.clear();
       const current = pending;
       pending = null;
       if (current) await (await current.catch(() => null))?.d.close();

@@ -7,6 +7,7 @@ import type { CatalogDb } from './catalogDb';
 import { createCatalogDb, DROP_DELAY_MS } from './catalogDb';
 import type { SqlDriver } from './driver';
 import { openNodeDriver } from './nodeDriver';
+import { SCHEMA } from './schema';
 
 const S = 'src_a';
 const CATS = [category(S, 'cat_live', 'live', 0), category(S, 'cat_m1', 'movie', 2), category(S, 'cat_m0', 'movie', 1)];
@@ -367,5 +368,125 @@ describe('prune', () => {
     await db.prune([]);
     expect(await count(d, 'movies')).toBe(0);
     expect(await count(d, 'sqlite_master', "name = 'vod_fts'")).toBe(0);
+  });
+});
+
+describe('a load that fails', () => {
+  it('abandons its generation: its rows go, search rows included, and the current one stays', async () => {
+    const { db, d } = await setup();
+    await db.ingest(emptyCatalog(S, { channels: [channel(S, 'ch_1')], movies: movies(S, 2) }), 100, null);
+    const reload = await db.startIngest(S, [], 200, null);
+    await reload.add({ kind: 'channels', channels: [channel(S, 'ch_1'), channel(S, 'ch_2')] });
+    await reload.add({ kind: 'movies', movies: movies(S, 3) });
+    await reload.abandon();
+    for (const table of ['channels', 'movies']) expect(await gens(d, table)).toEqual([100]);
+    expect(await count(d, 'vod_fts', 'gen = 200')).toBe(0);
+    expect((await db.open(S))?.view.counts.movies).toBe(2);
+  });
+
+  it('abandoned with its rows kept (a partial view still shows them), a later drop no longer spares them', async () => {
+    const { db, d } = await setup();
+    const first = await db.startIngest(S, [], 100, null);
+    await first.add({ kind: 'movies', movies: movies(S, 2) });
+    await first.abandon(true);
+    expect(await gens(d, 'movies')).toEqual([100]);
+    await db.dropOtherGenerations(S, 0);
+    expect(await gens(d, 'movies')).toEqual([]);
+  });
+
+  it('a whole-catalogue ingest whose write fails leaves no rows behind', async () => {
+    const { db, d } = await setup({ fail: (sql) => sql.startsWith('INSERT INTO series') });
+    const catalog = emptyCatalog(S, { movies: movies(S, 3), series: [series(S, 'sr_1')] });
+    await expect(db.ingest(catalog, 100, null)).rejects.toThrow('refused');
+    expect(await count(d, 'movies')).toBe(0);
+    expect(await count(d, 'vod_fts')).toBe(0);
+  });
+});
+
+describe('opening after a restart', () => {
+  const dirs: string[] = [];
+  afterEach(() => {
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+  function fileDb(): { file: string; make: () => CatalogDb } {
+    const dir = mkdtempSync(join(tmpdir(), 'catdb-'));
+    dirs.push(dir);
+    const file = join(dir, 'quendal.db');
+    return {
+      file,
+      make: () => {
+        const db = createCatalogDb({ openDriver: () => openNodeDriver(file) });
+        open.push(db);
+        return db;
+      },
+    };
+  }
+
+  it('drops every generation but the current one, also those of a load that never finished', async () => {
+    const { file, make } = fileDb();
+    const before = make();
+    await before.ingest(emptyCatalog(S, { channels: [channel(S, 'ch_1')], movies: movies(S, 2) }), 100, null);
+    await before.ingest(emptyCatalog(S, { channels: [channel(S, 'ch_1')], movies: movies(S, 3) }), 200, null);
+    const cut = await before.startIngest('src_b', [], 300, null);
+    await cut.add({ kind: 'movies', movies: movies('src_b', 4) });
+    // the app closes before the delayed drop is due
+    await before.close();
+    const raw = await openNodeDriver(file);
+    try {
+      expect(await gens(raw, 'movies')).toEqual([100, 200]);
+      const after = make();
+      expect((await after.open(S))?.view.gen).toBe(200);
+      await vi.waitFor(async () => {
+        expect(await count(raw, 'movies', `source = 'src_b'`)).toBe(0);
+        expect(await gens(raw, 'movies')).toEqual([200]);
+      });
+      expect(await gens(raw, 'channels')).toEqual([200]);
+      expect(await count(raw, 'vod_fts', 'gen <> 200')).toBe(0);
+    } finally {
+      await raw.close();
+    }
+  });
+
+  it('never touches an ingest that starts while the old generations go', async () => {
+    const { make } = fileDb();
+    const before = make();
+    await before.ingest(emptyCatalog(S, { movies: movies(S, 2) }), 100, null);
+    await before.ingest(emptyCatalog(S, { movies: movies(S, 2) }), 200, null);
+    await before.close();
+    const after = make();
+    const reload = await after.startIngest(S, [], 300, null);
+    await reload.add({ kind: 'movies', movies: movies(S, 5) });
+    const { view } = await reload.finish();
+    expect((await after.page(view, 'movie', null, 0, 10)).length).toBe(5);
+    expect((await after.open(S))?.view.counts.movies).toBe(5);
+  });
+});
+
+describe('the guide address kept with a generation', () => {
+  it.each<[string, string | null | undefined]>([
+    ['an address', 'http://guide.example/epg.xml'],
+    ['none named by the playlist', null],
+    ['nothing kept', undefined],
+  ])('%s reads back as it was finished', async (_, guideUrl) => {
+    const { db } = await setup();
+    const handle = await db.startIngest(S, [], 100, null);
+    const { view } = await handle.finish(guideUrl);
+    expect(view.guideUrl).toBe(guideUrl);
+    expect((await db.open(S))?.view.guideUrl).toBe(guideUrl);
+  });
+
+  it('a database made before the address was kept opens with nothing kept', async () => {
+    const raw = await openNodeDriver(':memory:');
+    const older = SCHEMA.replace(',\n  guide TEXT', '');
+    expect(older).not.toContain('guide');
+    await raw.exec(older);
+    await raw.run("INSERT INTO sources VALUES (?, 7, 7, NULL, '[]', 0, 0, 0)", [S]);
+    const db = createCatalogDb({ openDriver: async () => raw });
+    open.push(db);
+    const opened = await db.open(S);
+    expect(opened?.view.gen).toBe(7);
+    expect(opened?.view).not.toHaveProperty('guideUrl');
+    const { view } = await (await db.startIngest(S, [], 100, null)).finish('http://guide.example/a.xml');
+    expect((await db.open(S))?.view.guideUrl).toBe(view.guideUrl);
   });
 });

@@ -14,7 +14,7 @@ import {
   SERIES_INSERT,
   seriesRow,
 } from './rows';
-import type { Connection } from './schema';
+import { type Connection, generationTables } from './schema';
 import type { AddedCounts, CatalogIngest, CatalogView, IngestResult } from './types';
 import type { ListShape } from './writeList';
 import { writeList } from './writeList';
@@ -45,6 +45,15 @@ async function largestStoredGen(conn: Connection, sourceId: string): Promise<num
   return Number(rows[0]?.[0] ?? 0);
 }
 
+/** Deletes every row of one generation of a source, a table at a time with a yield after each. */
+export async function deleteGeneration(conn: Connection, sourceId: string, gen: number): Promise<void> {
+  const tables = generationTables(conn);
+  for (const table of tables) {
+    await conn.d.run(`DELETE FROM ${table} WHERE source = ? AND gen = ?`, [sourceId, gen]);
+    await yieldToLoop();
+  }
+}
+
 export async function startIngest(
   deps: IngestDeps,
   sourceId: string,
@@ -72,6 +81,8 @@ class Ingest implements CatalogIngest {
   private readonly byCategory: Record<string, number> = Object.create(null);
   private readonly added: AddedCounts | null;
   private closed = false;
+  private finished = false;
+  private guideUrl: string | null | undefined = undefined;
 
   constructor(
     private readonly deps: IngestDeps,
@@ -89,7 +100,7 @@ class Ingest implements CatalogIngest {
   }
 
   view(): CatalogView {
-    return {
+    const view: CatalogView = {
       sourceId: this.sourceId,
       gen: this.gen,
       categories: this.categories,
@@ -100,6 +111,8 @@ class Ingest implements CatalogIngest {
         byCategory: Object.assign(Object.create(null), this.byCategory),
       },
     };
+    if (this.guideUrl !== undefined) view.guideUrl = this.guideUrl;
+    return view;
   }
 
   async add(chunk: CatalogChunk, onProgress?: (done: number, total: number) => void): Promise<void> {
@@ -128,11 +141,11 @@ class Ingest implements CatalogIngest {
     }
   }
 
-  async finish(): Promise<IngestResult> {
+  async finish(guideUrl?: string | null): Promise<IngestResult> {
     if (this.closed) throw new Error('catalogue ingest is closed');
     try {
       await this.deps.conn.d.run(
-        'INSERT OR REPLACE INTO sources (id, gen, saved_at, account, categories, channels, movies, series) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        'INSERT OR REPLACE INTO sources (id, gen, saved_at, account, categories, channels, movies, series, guide) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
         [
           this.sourceId,
           this.gen,
@@ -142,13 +155,22 @@ class Ingest implements CatalogIngest {
           this.channels.length,
           this.movies,
           this.series,
+          guideUrl === undefined ? null : (guideUrl ?? ''),
         ],
       );
+      this.finished = true;
+      this.guideUrl = guideUrl;
     } finally {
       this.close();
     }
     this.deps.scheduleDrop(this.sourceId, this.gen);
     return { view: this.view(), added: this.added };
+  }
+
+  async abandon(keepRows = false): Promise<void> {
+    if (this.finished) return;
+    this.close();
+    if (!keepRows) await deleteGeneration(this.deps.conn, this.sourceId, this.gen);
   }
 
   private close(): void {

@@ -30,9 +30,10 @@ function tableOf(kind: VodKindArg): { table: 'movies' | 'series'; select: string
 
 export async function openSource(conn: Connection, sourceId: string): Promise<OpenedCatalog | null> {
   const row = (
-    await conn.d.all('SELECT gen, saved_at, account, categories, channels, movies, series FROM sources WHERE id = ?', [
-      sourceId,
-    ])
+    await conn.d.all(
+      'SELECT gen, saved_at, account, categories, channels, movies, series, guide FROM sources WHERE id = ?',
+      [sourceId],
+    )
   )[0];
   if (!row) return null;
   const gen = Number(row[0]);
@@ -64,6 +65,8 @@ export async function openSource(conn: Connection, sourceId: string): Promise<Op
     channels,
     counts: { movies: Number(row[5]), series: Number(row[6]), byCategory },
   };
+  const guide = row[7];
+  if (guide !== null && guide !== undefined) view.guideUrl = guide === '' ? null : String(guide);
   const result: OpenedCatalog = { view, savedAt: Number(row[1]) };
   const accountText = row[2];
   if (accountText !== null && accountText !== undefined && accountText !== '') {

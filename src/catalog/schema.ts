@@ -19,7 +19,8 @@ CREATE TABLE IF NOT EXISTS sources (
   categories TEXT NOT NULL,
   channels INTEGER NOT NULL,
   movies INTEGER NOT NULL,
-  series INTEGER NOT NULL
+  series INTEGER NOT NULL,
+  guide TEXT
 );
 CREATE TABLE IF NOT EXISTS channels (
   source TEXT NOT NULL,
@@ -80,6 +81,11 @@ CREATE INDEX IF NOT EXISTS series_cat ON series (source, gen, category, corder, 
 PRAGMA user_version = ${SCHEMA_VERSION};
 `;
 
+// The playlist header's guide address kept with a generation ("" when the header named none, NULL when nothing
+// was kept); a database made before it existed gets the column at its next opening.
+const HAS_GUIDE_COLUMN = "SELECT COUNT(*) FROM pragma_table_info('sources') WHERE name = 'guide'";
+const ADD_GUIDE_COLUMN = 'ALTER TABLE sources ADD COLUMN guide TEXT';
+
 export const SEARCH_TABLE =
   "CREATE VIRTUAL TABLE IF NOT EXISTS vod_fts USING fts5(nname, kind UNINDEXED, source UNINDEXED, gen UNINDEXED, id UNINDEXED, tokenize = 'trigram')";
 
@@ -87,6 +93,11 @@ export interface Connection {
   d: SqlDriver;
   /** True when the search table exists. */
   searchIndex: boolean;
+}
+
+/** The tables that hold rows of a generation, in the order drops go through them. */
+export function generationTables(conn: Connection): string[] {
+  return conn.searchIndex ? ['channels', 'movies', 'series', 'vod_fts'] : ['channels', 'movies', 'series'];
 }
 
 export interface ConnectOptions {
@@ -104,6 +115,7 @@ export async function setUpConnection(d: SqlDriver, options: ConnectOptions = {}
     }
     const version = Number((await d.all('PRAGMA user_version'))[0]?.[0] ?? 0);
     if (version < SCHEMA_VERSION) await d.exec(`BEGIN;${SCHEMA}COMMIT;`);
+    if (Number((await d.all(HAS_GUIDE_COLUMN))[0]?.[0] ?? 0) === 0) await d.exec(ADD_GUIDE_COLUMN);
   } catch (err) {
     await d.close().catch(() => {});
     throw err;

@@ -23,6 +23,12 @@ export interface CatalogView {
   /** Every channel of the generation, in delivered order. */
   channels: Channel[];
   counts: CatalogCounts;
+  /**
+   * The guide address that the playlist's header gave when this generation was loaded (null: it named none).
+   * Absent when none was kept: a provider account, a view taken before the load finished, or a catalogue stored
+   * by an older version.
+   */
+  guideUrl?: string | null;
 }
 
 /** What `finish` and `ingest` give. */
@@ -39,8 +45,16 @@ export interface CatalogIngest {
   view(): CatalogView;
   /** Stores one chunk; completes when its rows are committed. A "categories" chunk is ignored. */
   add(chunk: CatalogChunk, onProgress?: (done: number, total: number) => void): Promise<void>;
-  /** Makes this generation the source's current one. The handle is not used afterwards. */
-  finish(): Promise<IngestResult>;
+  /**
+   * Makes this generation the source's current one, keeping with it the playlist header's guide address when the
+   * load read one (null: the header named none). The handle is not used afterwards.
+   */
+  finish(guideUrl?: string | null): Promise<IngestResult>;
+  /**
+   * Ends a generation that will not be finished (its load failed) and deletes its rows; the current generation is
+   * untouched. With `keepRows` (a published partial view still reads them) the rows stay until a later drop.
+   */
+  abandon(keepRows?: boolean): Promise<void>;
 }
 
 /** What `open` gives for a source with a stored generation. */

@@ -20,8 +20,8 @@ const READ_ATTEMPTS = 2;
 /** The secure store could not be read (twice in a row); the entry may exist. */
 export class SecureReadError extends Error {
   readonly code = 'E_STORAGE';
-  constructor(readonly cause: unknown) {
-    super('secure storage read failed');
+  constructor(cause: unknown) {
+    super('secure storage read failed', { cause });
     this.name = 'SecureReadError';
   }
 }

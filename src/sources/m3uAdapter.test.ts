@@ -352,6 +352,21 @@ describe('resolveStream and loadGuide', () => {
     expect(provider.count('/playlists/groups.m3u')).toBe(1);
   });
 
+  it('gives the header guide address with the catalogue, and a kept address spares the playlist download', async () => {
+    provider.setPlaylist('guide.xml', provider.xmltv);
+    const address = `${provider.url}/playlists/guide.xml`;
+    provider.setPlaylist('kept.m3u', `#EXTM3U url-tvg="${address}"\n${fixture('groups.m3u')}`);
+    const k = source('kept.m3u');
+    expect((await adapter().loadCatalog(k)).guideUrl).toBe(address);
+    expect((await adapter().loadCatalog(source('groups.m3u'))).guideUrl).toBeNull();
+    provider.log.length = 0;
+    // a new adapter: nothing of the earlier download is in memory, as after a restart
+    expect(await adapter().loadGuide(k, address)).toContain('<tv');
+    expect(await adapter().loadGuide(k, null)).toBeNull();
+    expect(provider.count('/playlists/kept.m3u')).toBe(0);
+    expect(provider.count('/playlists/guide.xml')).toBe(1);
+  });
+
   it('gives null when the guide answers 404', async () => {
     provider.setPlaylist('noguide.m3u', `#EXTM3U x-tvg-url="${provider.url}/playlists/none.xml"\n`);
     expect(await adapter().loadGuide(source('noguide.m3u'))).toBeNull();

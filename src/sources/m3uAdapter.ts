@@ -210,7 +210,12 @@ export function createM3uAdapter(deps: AdapterDeps): SourceAdapter {
         throw new HttpError(200, 'playlist is empty', 'E_PLAYLIST_EMPTY');
       }
       storeLists(source.credentialRef, builder.episodes);
-      const catalog = builder.catalog();
+      // a copy, so that the kept address does not hold the whole playlist text in memory
+      const guideUrl = guideUrlFromHeader(text.slice(0, HEAD_LENGTH));
+      const catalog: FullCatalog = {
+        ...builder.catalog(),
+        guideUrl: guideUrl === null ? null : detachedText(guideUrl),
+      };
       if (onChunk) {
         await onChunk({ kind: 'categories', categories: catalog.categories });
         await onChunk({ kind: 'channels', channels: catalog.channels });
@@ -236,11 +241,17 @@ export function createM3uAdapter(deps: AdapterDeps): SourceAdapter {
       return ref;
     },
 
-    async loadGuide(source) {
-      const stored = heads.get(source.credentialRef);
-      const head =
-        stored && now() - stored.at < HEAD_LIFETIME_MS ? stored.head : (await download(source)).slice(0, HEAD_LENGTH);
-      const address = guideUrlFromHeader(head);
+    async loadGuide(source, keptGuideUrl) {
+      let address: string | null;
+      if (keptGuideUrl !== undefined) {
+        // kept with the stored catalogue when it loaded: no playlist download just for its header
+        address = keptGuideUrl;
+      } else {
+        const stored = heads.get(source.credentialRef);
+        const head =
+          stored && now() - stored.at < HEAD_LIFETIME_MS ? stored.head : (await download(source)).slice(0, HEAD_LENGTH);
+        address = guideUrlFromHeader(head);
+      }
       if (address === null) return null;
       const res = await deps.http.get(address, { timeoutMs: GUIDE_TIMEOUT_MS });
       if (res.status >= 400) return null;

@@ -7,7 +7,7 @@ import { applyCheck, isDue } from '../domain/follow';
 import type { GuideStore } from '../guide/guideStore';
 import type { Clock } from '../platform/clock';
 import type { AppStateKind, Lifecycle } from '../platform/lifecycle';
-import type { Channel, SourceAdapter, VodItem } from '../sources/types';
+import type { SourceAdapter, VodItem } from '../sources/types';
 import { own } from './keepLatest';
 import { topRoute } from './topRoute';
 import type { AppAction, AppState } from './types';
@@ -113,31 +113,32 @@ export function createSchedulers(deps: SchedulerDeps): Schedulers {
     }
   }
 
-  function download(id: string, channels: readonly Channel[]): void {
+  function download(id: string, view: CatalogView): void {
     const pending = downloads.get(id);
     if (pending !== undefined) clock.clearTimeout(pending);
     const handle = clock.setTimeout(() => {
       if (downloads.get(id) === handle) downloads.delete(id);
-      void runDownload(id, channels);
+      void runDownload(id, view);
     }, GUIDE_DELAY_MS);
     downloads.set(id, handle);
   }
 
-  async function runDownload(id: string, channels: readonly Channel[]): Promise<void> {
+  async function runDownload(id: string, view: CatalogView): Promise<void> {
     const present = () => guideTimes.has(id) && deps.getState().sources.some((s) => s.id === id);
     const source = deps.getState().sources.find((s) => s.id === id);
     const adapter = source && adapterOf(deps, source.kind);
     if (!source || !adapter || !present()) return;
     try {
-      const text = await adapter.loadGuide(source);
+      // the guide address kept with the catalogue saves downloading the whole playlist for its header
+      const text = await adapter.loadGuide(source, view.guideUrl);
       // a source removed while its guide was on the way gets no guide back
-      if (text && present()) await deps.guide.ingest(id, text, channels);
+      if (text && present()) await deps.guide.ingest(id, text, view.channels);
     } catch {
       if (present()) guideTimes.set(id, clock.now() - GUIDE_MAX_AGE_MS + GUIDE_RETRY_MS);
     }
   }
 
-  async function firstAttempt(id: string, channels: readonly Channel[]): Promise<void> {
+  async function firstAttempt(id: string, view: CatalogView): Promise<void> {
     let savedAt: number | null = null;
     try {
       savedAt = await deps.guide.restore(id);
@@ -151,7 +152,7 @@ export function createSchedulers(deps: SchedulerDeps): Schedulers {
       return;
     }
     guideTimes.set(id, now);
-    download(id, channels);
+    download(id, view);
   }
 
   function scheduleGuides(): void {
@@ -166,8 +167,8 @@ export function createSchedulers(deps: SchedulerDeps): Schedulers {
       const last = guideTimes.get(s.id);
       if (last !== undefined && now - last < GUIDE_MAX_AGE_MS) continue;
       guideTimes.set(s.id, now);
-      if (last !== undefined) download(s.id, view.channels);
-      else void firstAttempt(s.id, view.channels);
+      if (last !== undefined) download(s.id, view);
+      else void firstAttempt(s.id, view);
     }
     const listed = new Set(state.sources.map((s) => s.id));
     for (const id of [...guideTimes.keys()]) {

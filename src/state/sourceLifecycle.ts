@@ -157,6 +157,8 @@ export function createSourceLifecycle(deps: LifecycleDeps): SourceLifecycle {
   async function runLoad(id: string): Promise<void> {
     const source = sourceOf(id);
     if (!source) return;
+    let ingest: CatalogIngest | null = null;
+    let shownPartly = false;
     try {
       const adapter = deps.adapterFor(source.kind);
       if (!adapter) throw new Error(`unsupported source kind ${String(source.kind)}`);
@@ -167,7 +169,6 @@ export function createSourceLifecycle(deps: LifecycleDeps): SourceLifecycle {
       setStatus(id, { phase: 'loading', account, startedAt });
       const firstLoad = !published(id);
       const loadedAt = now();
-      let ingest: CatalogIngest | null = null;
       const since = () => now() - startedAt;
 
       const onProgress = (done: number, total: number | null, info?: LoadProgress['info']) => {
@@ -183,12 +184,17 @@ export function createSourceLifecycle(deps: LifecycleDeps): SourceLifecycle {
         if (!ingest) return;
         await ingest.add(chunk);
         deps.log(`[perf] ${chunk.kind} stored at +${since()} ms`);
-        if (firstLoad && (chunk.kind === 'channels' || chunk.kind === 'movies')) publish(id, ingest.view());
+        if (firstLoad && (chunk.kind === 'channels' || chunk.kind === 'movies')) {
+          publish(id, ingest.view());
+          shownPartly = true;
+        }
       };
 
       const full = await adapter.loadCatalog(source, onProgress, onChunk);
       const open = ingest as CatalogIngest | null;
-      const result: IngestResult = open ? await open.finish() : await deps.catalogDb.ingest(full, loadedAt, account);
+      const result: IngestResult = open
+        ? await open.finish(full.guideUrl)
+        : await deps.catalogDb.ingest(full, loadedAt, account);
       deps.log(`[perf] library ready at +${since()} ms`);
       publish(id, result.view);
       setStatus(id, { phase: 'ready', account, loadedAt, ...(result.added ? { added: result.added } : {}) });
@@ -197,6 +203,9 @@ export function createSourceLifecycle(deps: LifecycleDeps): SourceLifecycle {
       deps.sync().push(latest, account.expiresAt ?? null);
       warmLater(result.view);
     } catch (err) {
+      // A failed load leaves no generation behind; the rows of a partial first view stay while it is shown and go
+      // with the next drop.
+      await (ingest as CatalogIngest | null)?.abandon(shownPartly).catch(() => {});
       if (await convert(source, err).catch(() => false)) return;
       setStatus(id, sourceError(err));
     }

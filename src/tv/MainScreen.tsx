@@ -1,46 +1,76 @@
-// Temporary stand-in: the real TV main screen with its tab bar and tabs replaces this module.
+// The TV main screen: the tab bar over the current tab's content. It decides where the focus starts: on the current
+// tab's pill at a first visit, else on the card remembered before the screen was left; when no card takes that
+// key (a key of another tab, an item gone), the pill takes the focus after all, so something always has it.
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { TVFocusGuideView } from '../platform/focus';
 import { useApp } from '../state/appContext';
 import type { MainTab } from '../state/types';
-import { Glass } from '../ui/Glass';
-import { StatusNote } from '../ui/shell/StatusNote';
-import { startAlign } from '../ui/shell/startAlign';
-import { Text } from '../ui/Text';
-import { radius, space } from '../ui/tokens';
+import { focusMemory } from '../ui/focusMemory';
+import { Transition } from '../ui/Transition';
+import { safe } from '../ui/tokens';
+import { CatalogTab } from './catalog/CatalogTab';
+import { HomeTab } from './home/HomeTab';
+import { LiveTab } from './live/LiveTab';
+import { SearchTab } from './search/SearchTab';
+import { SettingsTab } from './settings/SettingsTab';
+import { TabBar } from './TabBar';
+
+/** How long the tab's first cards have to take a remembered key before the pill takes the focus instead. */
+export const UNCLAIMED_KEY_MS = 150;
 
 export interface MainScreenProps {
   tab: MainTab;
 }
 
-/** Shows the tab, the selected source's load status and its counts. */
+function TabContent({ tab }: MainScreenProps) {
+  switch (tab) {
+    case 'home':
+      return <HomeTab />;
+    case 'live':
+      return <LiveTab />;
+    case 'movies':
+      return <CatalogTab kind="movies" />;
+    case 'series':
+      return <CatalogTab kind="series" />;
+    case 'search':
+      return <SearchTab />;
+    case 'settings':
+      return <SettingsTab />;
+  }
+}
+
 export function MainScreen({ tab }: MainScreenProps) {
-  const { state, catalog, t } = useApp();
-  const id = state.selectedSource;
-  const source = state.sources.find((s) => s.id === id);
-  const status = id ? state.status[id] : undefined;
+  const { state } = useApp();
+  // read once: later redraws keep where the focus started
+  const [remembered] = useState(() => focusMemory.peek());
+  const [unclaimed, setUnclaimed] = useState(false);
+  useEffect(() => {
+    if (remembered === null) return;
+    const timer = setTimeout(() => {
+      if (focusMemory.peek() !== remembered) return;
+      focusMemory.take(remembered);
+      setUnclaimed(true);
+    }, UNCLAIMED_KEY_MS);
+    return () => clearTimeout(timer);
+  }, [remembered]);
   return (
     <View style={styles.screen} testID="main-screen" {...({ dataSet: { tab } } as object)}>
-      <View style={styles.head}>
-        <Text variant="overline" tone="tertiary" style={startAlign()}>
-          {source?.name ?? ''}
-        </Text>
-        <Text variant="display">{t(`nav_${tab}`)}</Text>
+      <View style={styles.bar}>
+        <TabBar tab={tab} preferFocus={remembered === null || unclaimed} />
       </View>
-      <StatusNote status={status} />
-      {status?.phase === 'ready' ? (
-        <Glass level="thin" radius={radius.lg} style={styles.ready} testID="main-ready">
-          <Text variant="heading">ready</Text>
-          <Text variant="body" tone="secondary" testID="main-counts">
-            {`${catalog?.channels.length ?? 0} channels · ${catalog?.counts.movies ?? 0} movies · ${catalog?.counts.series ?? 0} series`}
-          </Text>
-        </Glass>
-      ) : null}
+      <TVFocusGuideView trapFocusLeft trapFocusRight trapFocusDown style={styles.content}>
+        <Transition transitionKey={`${tab}|${state.selectedSource ?? ''}`} style={styles.fill}>
+          <TabContent tab={tab} />
+        </Transition>
+      </TVFocusGuideView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingHorizontal: 44, paddingTop: 40, gap: space.lg },
-  head: { gap: 2 },
-  ready: { padding: space.lg, gap: space.xs, alignSelf: 'flex-start' },
+  screen: { flex: 1 },
+  bar: { paddingHorizontal: safe.x, paddingTop: safe.top },
+  content: { flex: 1, paddingHorizontal: safe.x, paddingTop: 14, paddingBottom: safe.bottom },
+  fill: { flex: 1 },
 });

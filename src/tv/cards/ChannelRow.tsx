@@ -71,8 +71,16 @@ export const ChannelRow = memo(function ChannelRow({
             <Text variant={focused ? 'bodyStrong' : 'body'} numberOfLines={1} style={styles.title}>
               {title}
             </Text>
-            {quality ? <Chip label={quality} /> : null}
-            {catchupLabel && channel.catchupDays > 0 ? <Chip label={catchupLabel} tone="accent" /> : null}
+            {quality ? (
+              <View style={styles.chip}>
+                <Chip label={quality} />
+              </View>
+            ) : null}
+            {catchupLabel && channel.catchupDays > 0 ? (
+              <View style={styles.chip}>
+                <Chip label={catchupLabel} tone="accent" />
+              </View>
+            ) : null}
             {unstableLabel ? (
               <View style={styles.unstable} testID="channel-unstable">
                 <View style={styles.dot} />
@@ -98,6 +106,7 @@ const styles = StyleSheet.create({
   number: { width: 36 },
   logo: { width: 44, height: 27 },
   title: { flex: 1, minWidth: 0 },
+  chip: { justifyContent: 'center' },
   unstable: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   dot: {
     width: 8,
