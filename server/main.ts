@@ -26,6 +26,11 @@ const s = await startServer({
   process.exit(1);
 });
 console.log(`Quendal is running at ${s.url}/`);
+console.log(
+  s.ffmpeg
+    ? 'ffmpeg found: streams this browser cannot decode are converted.'
+    : 'ffmpeg not found: streams this browser cannot decode (AC-3 audio, HEVC video, AVI) will not play. Install ffmpeg to convert them.',
+);
 const stop = () => {
   s.close().then(() => process.exit(0));
 };

@@ -111,7 +111,7 @@ export function sendRelayError(res: ServerResponse, status: number, code: string
   res.end(`${code}: ${message}`);
 }
 
-function checkTarget(raw: string | null): URL {
+export function checkTarget(raw: string | null): URL {
   if (!raw) throw new RelayRefusal('E_RELAY_URL', 400, 'no target address');
   let u: URL;
   try {

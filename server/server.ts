@@ -6,6 +6,8 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { RELAY_PATH } from '../src/platform/web/relayProtocol';
+import { handleConvert, isConvertPath } from './convert';
+import { findTools, type Tools } from './ffmpeg';
 import { checkOrigin, checkToken } from './guard';
 import { handleRelay, type RelayOptions, sendRelayError } from './relay';
 import { serveStatic } from './static';
@@ -17,6 +19,8 @@ export interface ServerOptions {
   /** Fixed token (tests); a fresh random one per launch otherwise. */
   token?: string;
   relay?: Partial<RelayOptions>;
+  /** ffmpeg for the conversion endpoint: found on the PATH by default, or none (false). */
+  ffmpeg?: Tools | false;
   log?: (line: string) => void;
 }
 
@@ -25,6 +29,8 @@ export interface RunningServer {
   port: number;
   token: string;
   server: Server;
+  /** Whether the conversion endpoint has ffmpeg. */
+  ffmpeg: boolean;
   close(): Promise<void>;
 }
 
@@ -33,6 +39,7 @@ export const HOST = '127.0.0.1';
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const token = opts.token ?? randomBytes(32).toString('base64url');
   const log = opts.log ?? (() => {});
+  const tools = opts.ffmpeg === false ? null : (opts.ffmpeg ?? findTools());
   let port = 0;
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -41,6 +48,15 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     if (refused) {
       log(`[server] refused ${req.method} ${target.pathname}: ${refused}`);
       sendRelayError(res, 403, refused, 'this server only answers its own pages');
+      return;
+    }
+    if (isConvertPath(target.pathname)) {
+      const noToken = checkToken(req, target.searchParams, token);
+      if (noToken) {
+        sendRelayError(res, 403, noToken, 'missing or wrong relay token');
+        return;
+      }
+      await handleConvert(req, res, target.pathname, target.searchParams, { tools, log });
       return;
     }
     if (target.pathname === RELAY_PATH) {
@@ -72,6 +88,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     port,
     token,
     server,
+    ffmpeg: tools !== null,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -18,6 +18,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type LocalRequest, type LocalServer, startLocalServer } from './localServer';
+import { createStreamRoutes, type StreamRoutes } from './streamRoutes';
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'xtream');
 
@@ -82,6 +83,8 @@ export interface FakeProvider {
   /** Requests of a path, and of one player API action when given. */
   requests(path: string, action?: string): LocalRequest[];
   count(path: string, action?: string): number;
+  /** Real media under the stream paths, with their request log and switches (streamRoutes.ts). */
+  streams: StreamRoutes;
   close(): Promise<void>;
 }
 
@@ -195,6 +198,7 @@ export async function startFakeProvider(): Promise<FakeProvider> {
   const playlists = new Map<string, string>();
   const knobs = new Map<string, Knobs>();
   const overrides = new Map<string, { status?: number; body: string }>();
+  const streams = createStreamRoutes();
 
   let provider: FakeProvider;
 
@@ -240,6 +244,7 @@ export async function startFakeProvider(): Promise<FakeProvider> {
       return send(res, 200, 'application/json', JSON.stringify(table[action]), k);
     }
     if (path === '/xmltv.php') return send(res, 200, 'application/xml', provider.xmltv, k);
+    if (streams.serve(_req, res, path)) return;
     if (/^\/(live|movie|series|timeshift)\//.test(path)) return send(res, 200, 'video/mp2t', STREAM_BYTES, k);
     return send(res, 404, 'text/plain', 'not found', k);
   };
@@ -267,7 +272,11 @@ export async function startFakeProvider(): Promise<FakeProvider> {
     },
     requests: (path, action) => forAction(server.requests(path), action),
     count: (path, action) => forAction(server.requests(path), action).length,
-    close: () => server.close(),
+    streams,
+    close: () => {
+      streams.close();
+      return server.close();
+    },
   };
   return provider;
 }

@@ -1,0 +1,146 @@
+/**
+ * ffmpeg and ffprobe for the conversion endpoint: whether they are installed, the argument lists (always a list,
+ * never a shell line), and the probe. Inputs are only http(s) addresses the relay's rules accepted, and ffmpeg is
+ * told to open nothing but http, https, tcp and tls, so a playlist naming a file: or other entry cannot make it
+ * read this computer's files.
+ */
+import { execFile, spawnSync } from 'node:child_process';
+import type { ProbeFacts } from '../src/platform/web/convertProtocol';
+
+export const PROTOCOLS = 'http,https,tcp,tls';
+
+export interface Tools {
+  ffmpeg: string;
+  ffprobe: string;
+}
+
+/** The tools on the PATH, or null when ffmpeg or ffprobe is missing. */
+export function findTools(): Tools | null {
+  for (const name of ['ffmpeg', 'ffprobe']) {
+    const r = spawnSync(name, ['-version'], { stdio: 'ignore' });
+    if (r.error || r.status !== 0) return null;
+  }
+  return { ffmpeg: 'ffmpeg', ffprobe: 'ffprobe' };
+}
+
+/** Input options: the checked address with its headers, and the protocol limit. */
+export function inputArgs(url: URL, headers: Record<string, string>): string[] {
+  const args = ['-protocol_whitelist', PROTOCOLS];
+  let agent: string | null = null;
+  const rest: string[] = [];
+  for (const [name, value] of Object.entries(headers)) {
+    const lower = name.toLowerCase();
+    if (lower === 'user-agent') agent = value;
+    else if (lower !== 'range' && lower !== 'if-range') rest.push(`${name}: ${value}\r\n`);
+  }
+  if (agent !== null) args.push('-user_agent', agent);
+  if (rest.length) args.push('-headers', rest.join(''));
+  return [...args, '-i', url.href];
+}
+
+export type Target = 'mp4' | 'ts';
+
+/** Copies what the browser decodes and converts the rest: AAC audio always, H.264 video when it is not. */
+export function convertArgs(
+  input: string[],
+  facts: Pick<ProbeFacts, 'videoCodec' | 'audioCodec'>,
+  to: Target,
+  startSeconds: number,
+): string[] {
+  const copyVideo = facts.videoCodec === 'h264';
+  const video = copyVideo
+    ? ['-c:v', 'copy']
+    : ['-c:v', 'libx264', '-preset', 'ultrafast', '-tune', 'zerolatency', '-pix_fmt', 'yuv420p'];
+  const seek = startSeconds > 0 ? ['-ss', startSeconds.toFixed(3)] : [];
+  const container =
+    to === 'mp4' ? ['-f', 'mp4', '-movflags', 'frag_keyframe+empty_moov+default_base_moof'] : ['-f', 'mpegts'];
+  return [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-nostdin',
+    ...seek,
+    ...input,
+    '-map',
+    '0:v:0?',
+    '-map',
+    '0:a:0?',
+    '-sn',
+    ...video,
+    '-c:a',
+    'aac',
+    '-b:a',
+    '128k',
+    '-ac',
+    '2',
+    ...container,
+    'pipe:1',
+  ];
+}
+
+export function frameArgs(input: string[], atSeconds: number, width: number): string[] {
+  return [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-nostdin',
+    '-ss',
+    Math.max(0, atSeconds).toFixed(3),
+    ...input,
+    '-frames:v',
+    '1',
+    '-vf',
+    `scale=${width}:-2`,
+    '-f',
+    'image2',
+    '-c:v',
+    'mjpeg',
+    'pipe:1',
+  ];
+}
+
+interface ProbeJson {
+  format?: { duration?: string; format_name?: string };
+  streams?: { codec_type?: string; codec_name?: string; width?: number; height?: number }[];
+}
+
+export function probeFacts(json: ProbeJson): ProbeFacts {
+  const video = json.streams?.find((s) => s.codec_type === 'video');
+  const audio = json.streams?.find((s) => s.codec_type === 'audio');
+  const duration = Number(json.format?.duration);
+  return {
+    duration: Number.isFinite(duration) && duration > 0 ? duration : null,
+    container: json.format?.format_name ?? null,
+    videoCodec: video?.codec_name ?? null,
+    audioCodec: audio?.codec_name ?? null,
+    width: video?.width ?? null,
+    height: video?.height ?? null,
+  };
+}
+
+export function probe(tools: Tools, input: string[], signal: AbortSignal): Promise<ProbeFacts> {
+  const args = [
+    '-v',
+    'error',
+    '-rw_timeout',
+    '15000000',
+    ...input,
+    '-show_entries',
+    'format=duration,format_name:stream=codec_type,codec_name,width,height',
+    '-of',
+    'json',
+  ];
+  return new Promise((resolve, reject) => {
+    execFile(tools.ffprobe, args, { signal, timeout: 20_000, maxBuffer: 1 << 20 }, (err, stdout) => {
+      if (err) {
+        reject(err);
+        return;
+      }
+      try {
+        resolve(probeFacts(JSON.parse(stdout) as ProbeJson));
+      } catch (e) {
+        reject(e);
+      }
+    });
+  });
+}

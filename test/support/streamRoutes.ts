@@ -1,0 +1,273 @@
+/**
+ * Real streams under the fake provider's stream paths (/live/U/P/ID.ts, /live/U/P/ID.m3u8, /movie/U/P/ID.mp4,
+ * /series/U/P/ID.mkv ...): files with Range, an HLS folder, an endless live TS sent in real time by ffmpeg, and
+ * a sliding live HLS playlist. Every request is logged with its User-Agent and headers and whether its
+ * connection is still open; per stream, switches answer 403 or 404, stall after the first bytes, or start slowly.
+ *
+ *   streams.add('7', { kind: 'liveTs', file });  // GET /live/u/p/7.ts
+ *   streams.set('7', { stallAfterBytes: 50_000 });
+ *   streams.open('7')                            // connections to stream 7 not yet closed
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join } from 'node:path';
+
+export type StreamEntry =
+  | { kind: 'file'; file: string }
+  | { kind: 'hls'; dir: string; master?: string }
+  | { kind: 'liveTs'; file: string }
+  | { kind: 'liveHls'; dir: string; names: string[]; seconds: number };
+
+export interface StreamSwitches {
+  status?: 403 | 404;
+  /** Send this many body bytes, then nothing more while keeping the connection open. */
+  stallAfterBytes?: number;
+  /** Wait this long before answering. */
+  slowStartMs?: number;
+}
+
+export interface StreamRequest {
+  id: string;
+  path: string;
+  userAgent: string | undefined;
+  headers: IncomingMessage['headers'];
+  range: string | undefined;
+  status: number;
+  at: number;
+  /** Whether the connection of this request is still open. */
+  open: boolean;
+}
+
+export interface StreamRoutes {
+  add(id: string, entry: StreamEntry): void;
+  set(id: string, switches: StreamSwitches | null): void;
+  readonly log: StreamRequest[];
+  requests(id: string): StreamRequest[];
+  /** How many connections to this stream are open now. */
+  open(id: string): number;
+  /** Answers the request when it names an added stream; false otherwise. */
+  serve(req: IncomingMessage, res: ServerResponse, path: string): boolean;
+  close(): void;
+}
+
+const STREAM_PATH = /^\/(live|movie|series|timeshift)\/[^/]+\/[^/]+\/([^/.]+)(\.[a-z0-9]+|\/.+)$/i;
+
+const TYPES: Record<string, string> = {
+  '.mp4': 'video/mp4',
+  '.mkv': 'video/x-matroska',
+  '.ts': 'video/mp2t',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.vtt': 'text/vtt',
+  '.srt': 'application/x-subrip',
+  '.webm': 'video/webm',
+};
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Prefixes the master playlist's child addresses with the stream's folder. */
+function masterWithFolder(text: string, id: string): string {
+  return text
+    .split('\n')
+    .map((line) => {
+      if (line && !line.startsWith('#')) return `${id}/${line}`;
+      return line.replace(/URI="([^"]+)"/, (_m, uri: string) => `URI="${id}/${uri}"`);
+    })
+    .join('\n');
+}
+
+function slidingPlaylist(id: string, entry: Extract<StreamEntry, { kind: 'liveHls' }>, startedAt: number): string {
+  const window = 4;
+  const now = Math.floor((Date.now() - startedAt) / 1000 / entry.seconds);
+  const first = Math.max(0, now - window + 1);
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${entry.seconds}`,
+    `#EXT-X-MEDIA-SEQUENCE:${first}`,
+  ];
+  for (let seq = first; seq <= now; seq++) {
+    if (seq > first && seq % entry.names.length === 0) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${entry.seconds.toFixed(3)},`, `${id}/seg_${seq}.ts`);
+  }
+  return `${lines.join('\n')}\n`;
+}
+
+export function createStreamRoutes(): StreamRoutes {
+  const entries = new Map<string, StreamEntry>();
+  const switches = new Map<string, StreamSwitches>();
+  const log: StreamRequest[] = [];
+  const children = new Set<ChildProcess>();
+  const startedAt = new Map<string, number>();
+
+  /** Writes a body, honouring the stall switch; resolves when done (never, for a stall). */
+  function body(res: ServerResponse, chunks: NodeJS.ReadableStream, sw: StreamSwitches | undefined, stop?: () => void) {
+    let sent = 0;
+    chunks.on('data', (c: Buffer) => {
+      if (sw?.stallAfterBytes !== undefined) {
+        const room = sw.stallAfterBytes - sent;
+        if (room <= 0) return;
+        if (c.length >= room) {
+          res.write(c.subarray(0, room));
+          sent += room;
+          stop?.();
+          (chunks as NodeJS.ReadableStream & { destroy?: () => void }).destroy?.();
+          return; // the connection stays open, silent
+        }
+      }
+      sent += c.length;
+      if (!res.write(c)) {
+        chunks.pause();
+        res.once('drain', () => chunks.resume());
+      }
+    });
+    chunks.on('end', () => {
+      if (sw?.stallAfterBytes === undefined || sent < sw.stallAfterBytes) res.end();
+    });
+  }
+
+  function sendFile(req: IncomingMessage, res: ServerResponse, file: string, sw: StreamSwitches | undefined): number {
+    const size = statSync(file).size;
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const m = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+    if (m && (m[1] || m[2])) {
+      let start = m[1] ? Number(m[1]) : size - Number(m[2]);
+      let end = m[1] && m[2] ? Math.min(Number(m[2]), size - 1) : size - 1;
+      if (!m[1]) {
+        start = Math.max(0, start);
+        end = size - 1;
+      }
+      if (start >= size || start > end) {
+        res.writeHead(416, { 'content-range': `bytes */${size}` });
+        res.end();
+        return 416;
+      }
+      res.writeHead(206, {
+        'content-type': type,
+        'accept-ranges': 'bytes',
+        'content-range': `bytes ${start}-${end}/${size}`,
+        'content-length': String(end - start + 1),
+      });
+      body(res, createReadStream(file, { start, end }), sw);
+      return 206;
+    }
+    res.writeHead(200, { 'content-type': type, 'accept-ranges': 'bytes', 'content-length': String(size) });
+    body(res, createReadStream(file), sw);
+    return 200;
+  }
+
+  function liveTs(res: ServerResponse, file: string, sw: StreamSwitches | undefined): number {
+    const child = spawn(
+      'ffmpeg',
+      [
+        '-hide_banner',
+        '-loglevel',
+        'error',
+        '-nostdin',
+        '-re',
+        '-stream_loop',
+        '-1',
+        '-i',
+        file,
+        '-c',
+        'copy',
+        '-f',
+        'mpegts',
+        'pipe:1',
+      ],
+      { stdio: ['ignore', 'pipe', 'ignore'] },
+    );
+    children.add(child);
+    const kill = () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    };
+    child.on('close', () => children.delete(child));
+    res.on('close', kill);
+    res.writeHead(200, { 'content-type': 'video/mp2t', 'cache-control': 'no-store' });
+    if (child.stdout) body(res, child.stdout, sw, kill);
+    return 200;
+  }
+
+  async function answer(req: IncomingMessage, res: ServerResponse, id: string, rest: string, entry: StreamEntry) {
+    const sw = switches.get(id);
+    if (sw?.slowStartMs) await sleep(sw.slowStartMs);
+    if (sw?.status) {
+      res.writeHead(sw.status, { 'content-type': 'text/plain' });
+      res.end(sw.status === 403 ? 'forbidden' : 'not found');
+      return sw.status;
+    }
+    if (entry.kind === 'file') return sendFile(req, res, entry.file, sw);
+    if (entry.kind === 'liveTs') return liveTs(res, entry.file, sw);
+    if (entry.kind === 'hls') {
+      if (!rest.startsWith('/')) {
+        const text = masterWithFolder(readFileSync(join(entry.dir, entry.master ?? 'master.m3u8'), 'utf8'), id);
+        res.writeHead(200, { 'content-type': TYPES['.m3u8'] as string });
+        res.end(text);
+        return 200;
+      }
+      const name = rest.slice(1);
+      if (name.includes('..') || name.includes('/')) {
+        res.writeHead(404);
+        res.end();
+        return 404;
+      }
+      return sendFile(req, res, join(entry.dir, name), sw);
+    }
+    // sliding live HLS
+    if (!startedAt.has(id)) startedAt.set(id, Date.now() - entry.seconds * 4 * 1000);
+    if (!rest.startsWith('/')) {
+      res.writeHead(200, { 'content-type': TYPES['.m3u8'] as string, 'cache-control': 'no-store' });
+      res.end(slidingPlaylist(id, entry, startedAt.get(id) as number));
+      return 200;
+    }
+    const seq = Number(/^\/seg_(\d+)\.ts$/.exec(rest)?.[1]);
+    const name = Number.isInteger(seq) ? entry.names[seq % entry.names.length] : undefined;
+    if (!name) {
+      res.writeHead(404);
+      res.end();
+      return 404;
+    }
+    return sendFile(req, res, join(entry.dir, name), sw);
+  }
+
+  return {
+    log,
+    add: (id, entry) => entries.set(id, entry),
+    set: (id, sw) => {
+      if (sw) switches.set(id, sw);
+      else switches.delete(id);
+    },
+    requests: (id) => log.filter((r) => r.id === id),
+    open: (id) => log.filter((r) => r.id === id && r.open).length,
+    serve(req, res, path) {
+      const m = STREAM_PATH.exec(path);
+      const id = m?.[2];
+      const entry = id === undefined ? undefined : entries.get(id);
+      if (!m || id === undefined || !entry) return false;
+      const logged: StreamRequest = {
+        id,
+        path,
+        userAgent: req.headers['user-agent'],
+        headers: req.headers,
+        range: req.headers.range,
+        status: 0,
+        at: Date.now(),
+        open: true,
+      };
+      log.push(logged);
+      res.on('close', () => {
+        logged.open = false;
+      });
+      answer(req, res, id, m[3] ?? '', entry)
+        .then((status) => {
+          logged.status = status;
+        })
+        .catch(() => res.destroy());
+      return true;
+    },
+    close() {
+      for (const c of children) c.kill('SIGKILL');
+      children.clear();
+    },
+  };
+}
