@@ -60,6 +60,7 @@ export const ar: Record<TextKey, string> = {
   details_released: 'صدر في {d}',
   details_format: 'الصيغة',
   details_more_loading: 'جارٍ تحميل المزيد…',
+  details_missing: 'لم يعد هذا العنوان موجوداً في الكتالوج.',
   details_later_add: 'المشاهدة لاحقاً',
   details_later_remove: 'إزالة من «المشاهدة لاحقاً»',
   // exit

@@ -59,6 +59,7 @@ export const en = {
   details_released: 'Released {d}',
   details_format: 'Format',
   details_more_loading: 'Loading more…',
+  details_missing: 'This title is no longer in the catalogue.',
   details_later_add: 'Watch later',
   details_later_remove: 'Remove from Watch later',
   // exit

@@ -1,18 +1,136 @@
-// Temporary stand-in: the real films and series tab replaces this module. It holds one focusable panel so the focus
-// always has a place.
+// The TV films and series tab: the category rail with its group switch, and the paged poster grid of the selected
+// category or of the followed series. The selection rules live in the shared browse layer; this screen draws them
+// and holds the remote's focus rules.
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type CatalogTabKind, itemKindOf } from '../../browse/vod/catalogQuery';
+import { gridColumns } from '../../browse/vod/gridColumns';
+import { SWITCH_ROW } from '../../browse/vod/railRows';
+import { useCatalogTab } from '../../browse/vod/useCatalogTab';
+import { countLabel } from '../../i18n/count';
+import { platform } from '../../platform';
+import { TVFocusGuideView } from '../../platform/focus';
+import type { VodItem } from '../../sources/types';
 import { useApp } from '../../state/appContext';
-import { Focusable } from '../../ui/Focusable';
+import { focusMemory } from '../../ui/focusMemory';
+import { Icon } from '../../ui/Icon';
+import { StatusNote } from '../../ui/shell/StatusNote';
 import { Text } from '../../ui/Text';
+import { colors, space } from '../../ui/tokens';
+import { useFocusInTabBar } from '../focusZone';
+import { CatalogRail } from './CatalogRail';
+import { PosterGrid } from './PosterGrid';
+import { tvCatalogMemory } from './tvCatalogMemory';
 
 export interface CatalogTabProps {
-  kind: 'movies' | 'series';
+  kind: CatalogTabKind;
 }
 
 export function CatalogTab({ kind }: CatalogTabProps) {
+  const { state, catalog } = useApp();
+  if (!catalog) {
+    const id = state.selectedSource;
+    return (
+      <View style={styles.status} testID={`${kind}-tab`}>
+        <StatusNote status={id ? state.status[id] : undefined} />
+      </View>
+    );
+  }
+  return <CatalogBrowser kind={kind} />;
+}
+
+function EmptyText({ kind }: CatalogTabProps) {
   const { t } = useApp();
   return (
-    <Focusable testID={`${kind}-tab`} style={{ alignSelf: 'flex-start' }} contentStyle={{ padding: 18 }}>
-      <Text variant="heading">{t(kind === 'movies' ? 'nav_movies' : 'nav_series')}</Text>
-    </Focusable>
+    <View style={styles.empty} testID="catalog-empty">
+      <Icon name={kind === 'movies' ? 'film-outline' : 'albums-outline'} size={34} color={colors.inkTertiary} />
+      <Text variant="body" tone="secondary" align="center">
+        {t(kind === 'movies' ? 'catalog_empty_movies' : 'catalog_empty_series')}
+      </Text>
+    </View>
   );
 }
+
+function CatalogBrowser({ kind }: CatalogTabProps) {
+  const { state, dispatch, isFavorite } = useApp();
+  const model = useCatalogTab(kind, tvCatalogMemory);
+  const tabBar = useFocusInTabBar();
+  const { width } = useWindowDimensions();
+  const columns = gridColumns(width);
+  const { pickerOpen, closePicker, groupKey, category, railGen } = model;
+
+  useEffect(() => {
+    if (!pickerOpen) return;
+    return platform().back.add(closePicker);
+  }, [pickerOpen, closePicker]);
+
+  const sourceId = state.selectedSource;
+  const onPress = useCallback(
+    (item: VodItem) => {
+      if (!sourceId) return;
+      focusMemory.set(`${kind}:${item.id}`);
+      dispatch({ type: 'push', route: { name: 'details', sourceId, kind: itemKindOf(kind), id: item.id } });
+    },
+    [dispatch, kind, sourceId],
+  );
+
+  if (!model.hasGroup) {
+    return (
+      <View style={styles.tab} testID={`${kind}-tab`}>
+        <EmptyText kind={kind} />
+      </View>
+    );
+  }
+
+  const locale = state.settings.locale;
+  const preferredRow = pickerOpen ? groupKey : railGen > 0 ? SWITCH_ROW : null;
+  return (
+    <View style={styles.tab} testID={`${kind}-tab`}>
+      <CatalogRail
+        identity={`${pickerOpen ? 'groups' : 'cats'}-${groupKey ?? ''}-${railGen}`}
+        rows={model.rows}
+        selectedId={category}
+        preferredId={preferredRow}
+        onRowFocus={model.focusRow}
+        onRowPress={model.pressRow}
+      />
+      <View style={styles.main}>
+        <View style={styles.head}>
+          <Text variant="heading" numberOfLines={1} style={styles.grow} testID="catalog-heading">
+            {model.heading}
+          </Text>
+          <Text variant="caption" tone="tertiary" testID="catalog-count">
+            {countLabel(locale, model.count, itemKindOf(kind))}
+          </Text>
+        </View>
+        <TVFocusGuideView autoFocus focusable={!tabBar && !pickerOpen} style={styles.grow}>
+          {model.items.length === 0 ? (
+            model.settled ? (
+              <EmptyText kind={kind} />
+            ) : null
+          ) : (
+            <PosterGrid
+              identity={`${columns}-${category}-${groupKey ?? ''}`}
+              items={model.items}
+              columns={columns}
+              keyPrefix={`${kind}:`}
+              isFavorite={isFavorite}
+              measured={state.library.measured}
+              onEndReached={model.loadMore}
+              onPress={onPress}
+            />
+          )}
+        </TVFocusGuideView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  status: { marginTop: space.xl },
+  tab: { flex: 1, flexDirection: 'row', gap: space.lg },
+  main: { flex: 1, gap: space.xs },
+  head: { flexDirection: 'row', alignItems: 'baseline', gap: space.sm },
+  grow: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.xl },
+});

@@ -1,0 +1,101 @@
+// The films and series tab's category rail: the group switch, the followed series, "All" and the categories of the
+// shown group, or the group picker. Each row reports its focus; the tab decides what a focused row selects.
+import { memo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { RAIL_W } from '../../browse/vod/gridSizes';
+import type { RailRow } from '../../browse/vod/railRows';
+import { TVFocusGuideView } from '../../platform/focus';
+import { Focusable } from '../../ui/Focusable';
+import { Glass } from '../../ui/Glass';
+import { Icon } from '../../ui/Icon';
+import { Text } from '../../ui/Text';
+import { colors, radius, space } from '../../ui/tokens';
+
+export const RAIL_FIRST_ROWS = 14;
+
+export interface CatalogRailProps {
+  identity: string;
+  rows: RailRow[];
+  selectedId: string | null;
+  /** The row that takes the focus when the rail is drawn. */
+  preferredId: string | null;
+  onRowFocus(row: RailRow): void;
+  onRowPress(row: RailRow): void;
+}
+
+export function CatalogRail({ identity, rows, selectedId, preferredId, onRowFocus, onRowPress }: CatalogRailProps) {
+  return (
+    <Glass level="ultraThin" radius={radius.lg} style={styles.rail}>
+      <TVFocusGuideView autoFocus style={styles.fill} testID="catalog-rail">
+        <FlatList
+          key={identity}
+          data={rows}
+          keyExtractor={(r) => `${r.kind}:${r.id}`}
+          initialNumToRender={RAIL_FIRST_ROWS}
+          contentContainerStyle={styles.content}
+          extraData={`${selectedId}|${preferredId}`}
+          renderItem={({ item }) => (
+            <RailRowView
+              row={item}
+              selected={item.id === selectedId && item.kind !== 'switch' && item.kind !== 'group'}
+              preferred={item.id === preferredId}
+              onFocus={onRowFocus}
+              onPress={onRowPress}
+            />
+          )}
+        />
+      </TVFocusGuideView>
+    </Glass>
+  );
+}
+
+interface RailRowViewProps {
+  row: RailRow;
+  selected: boolean;
+  preferred: boolean;
+  onFocus(row: RailRow): void;
+  onPress(row: RailRow): void;
+}
+
+const RailRowView = memo(function RailRowView({ row, selected, preferred, onFocus, onPress }: RailRowViewProps) {
+  return (
+    <Focusable
+      level="ultraThin"
+      surface={selected}
+      selected={selected}
+      radius={radius.sm}
+      hasTVPreferredFocus={preferred}
+      onFocus={() => onFocus(row)}
+      onPress={() => onPress(row)}
+      contentStyle={styles.row}
+      testID={`rail-${row.id}`}
+      {...({ dataSet: { selected: selected ? '1' : '0' } } as object)}
+    >
+      {row.kind === 'switch' ? <Icon name="language-outline" size={16} color={colors.cyan} /> : null}
+      {row.kind === 'followed' ? <Icon name="notifications" size={14} color={colors.cyan} /> : null}
+      <View style={styles.labels}>
+        <Text variant={row.kind === 'switch' ? 'bodyStrong' : 'label'} numberOfLines={1}>
+          {row.label}
+        </Text>
+        {row.sub ? (
+          <Text variant="caption" tone="tertiary" numberOfLines={1}>
+            {row.sub}
+          </Text>
+        ) : null}
+      </View>
+      {row.caption !== null ? (
+        <Text variant="caption" tone="tertiary">
+          {row.caption}
+        </Text>
+      ) : null}
+    </Focusable>
+  );
+});
+
+const styles = StyleSheet.create({
+  rail: { width: RAIL_W, overflow: 'hidden' },
+  fill: { flex: 1 },
+  content: { padding: space.xs, gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.xs, paddingHorizontal: space.sm, paddingVertical: 7 },
+  labels: { flex: 1, minWidth: 0 },
+});
