@@ -150,6 +150,19 @@ describe('engine events become reports of the session', () => {
     ctl.release();
     expect(mediaInfo.get()).toBeNull();
   });
+
+  it('marks the facts of a session whose video the engine cannot decode', () => {
+    const s = open('mkv');
+    video.load({ duration: 75 });
+    expect(mediaInfo.get()?.videoUndecoded).toBeUndefined();
+    video.raiseIssue('no_sound');
+    expect(mediaInfo.get()?.videoUndecoded).toBeUndefined();
+    video.raiseIssue('no_picture');
+    expect(mediaInfo.get()).toMatchObject({ sessionId: s.id, width: null, videoUndecoded: true });
+    open('mkv');
+    video.load({ duration: 75 });
+    expect(mediaInfo.get()?.videoUndecoded).toBeUndefined();
+  });
 });
 
 describe('quality range', () => {

@@ -75,6 +75,8 @@ export class SurfaceBinding implements PlaybackEngine {
   private maxHeight = 0;
   private rate = 1;
   private readyOnce = false;
+  /** The session whose video the engine reported it cannot decode. */
+  private undecodedVideo = -1;
   private off: (() => void)[] = [];
 
   constructor(
@@ -104,6 +106,11 @@ export class SurfaceBinding implements PlaybackEngine {
       v.on('videoTrackChange', () => this.publishFacts()),
       v.on('audioTrackChange', () => this.publishFacts()),
       v.on('firstFrame', () => this.firstFrame()),
+      v.on('issue', (e) => {
+        if (e.issue !== 'no_picture' || this.sessionId === null) return;
+        this.undecodedVideo = this.sessionId;
+        this.publishFacts();
+      }),
       this.controller.subscribe(() => this.follow()),
     );
     this.controller.bindEngine(this);
@@ -308,7 +315,9 @@ export class SurfaceBinding implements PlaybackEngine {
       return;
     }
     if (this.video.status() !== 'readyToPlay') return;
-    mediaInfo.set(mediaInfoOf(this.sessionId, this.video.tracks()));
+    const info = mediaInfoOf(this.sessionId, this.video.tracks());
+    if (this.undecodedVideo === this.sessionId) info.videoUndecoded = true;
+    mediaInfo.set(info);
   }
 
   private selectPendingSubtitle(): void {

@@ -98,4 +98,6 @@ export interface MediaInfo {
   audioLabel: string | null;
   audioTracks: number;
   subtitleTracks: number;
+  /** Set when the engine found video it cannot decode (only the sound plays); then the size may be unknown. */
+  videoUndecoded?: true;
 }

@@ -422,6 +422,15 @@ describe('live format switch', () => {
     expect(of('source/patch')).toEqual([]);
   });
 
+  it('video the engine cannot decode counts as a picture that does not come, though its size is unknown', async () => {
+    start({ channel: ch('ch_1'), source: m3u });
+    await flush();
+    engine({ state: 'playing' });
+    media.set({ sessionId: id(), width: null, height: null, videoUndecoded: true } as MediaInfo);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(session.noPicture).toBe(true);
+  });
+
   it('a picture drawn in time stops the wait', async () => {
     start({ channel: ch('ch_1'), source: m3u });
     await flush();

@@ -365,7 +365,7 @@ export class PlaybackSession {
       this.fallback.onPicture(owner.channel, this.inputs?.source, cur, {
         playing: this.deps.player.engineState === 'playing',
         drawn,
-        decodesVideo: (facts?.width ?? 0) > 0,
+        decodesVideo: (facts?.width ?? 0) > 0 || facts?.videoUndecoded === true,
       });
     } else {
       this.fallback.onPicture(undefined, undefined, null, { playing: false, drawn: false, decodesVideo: false });
