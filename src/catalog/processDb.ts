@@ -1,22 +1,23 @@
 // The one process-wide catalogue database.
 
+import { singleton } from '../platform/shared/singleton';
 import type { CatalogDb } from './catalogDb';
 import { createCatalogDb } from './catalogDb';
 
-let active: CatalogDb | null = null;
+const active = singleton('catalogue database', () =>
+  createCatalogDb({ openDriver: async () => (await import('./browserDriver')).openBrowserDriver() }),
+);
 
 /** Replaces the process-wide database (the test set-up, or a platform without the web worker). */
 export function setCatalogDb(db: CatalogDb): void {
-  active = db;
+  active.set(db);
 }
 
 function current(): CatalogDb {
-  active ??= createCatalogDb({
-    openDriver: async () => (await import('./browserDriver')).openBrowserDriver(),
-  });
-  return active;
+  return active.get();
 }
 
+// methods of its own (not a forwarding proxy), so tests can spy on them
 export const catalogDb: CatalogDb = {
   startIngest: (...a) => current().startIngest(...a),
   ingest: (...a) => current().ingest(...a),

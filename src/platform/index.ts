@@ -8,6 +8,7 @@ import type { KeyValueStore } from './kv';
 import type { Lifecycle } from './lifecycle';
 import type { Links } from './links';
 import type { SecureStorage } from './secureStore';
+import { singleton } from './shared/singleton';
 import type { VideoEngine } from './video';
 
 /** Everything the app needs of the platform. Wired once at the edge (web entry, test setup). */
@@ -27,15 +28,14 @@ export interface Platform {
   video: VideoEngine;
 }
 
-let current: Platform | null = null;
+const wired = singleton<Platform>('platform');
 
 export function setPlatform(p: Platform): void {
-  current = p;
+  wired.set(p);
 }
 
 export function platform(): Platform {
-  if (!current) throw new Error('platform not wired');
-  return current;
+  return wired.get();
 }
 
 export type {

@@ -1,5 +1,6 @@
 import type { PlatformHttp } from '../platform/http';
 import { platform } from '../platform/index';
+import { forwarder, singleton } from '../platform/shared/singleton';
 import type { SourceInput } from '../sources/sourceTypes';
 import { APP_VERSION, PLATFORM, SERVER_URL } from './buildInfo';
 import type { DeviceAccount, RemoteConfig, SavedSource } from './serviceTypes';
@@ -199,17 +200,12 @@ export function errorCode(err: unknown): string {
   return err instanceof ServiceError ? err.message : 'network';
 }
 
-let shared: Remote | null = null;
+const shared = singleton('service client', () => createRemote({ baseUrl: SERVER_URL, http: platform().http }));
 
 /** The app's one client, over the wired platform's HTTP. */
-export const remote: Remote = new Proxy({} as Remote, {
-  get(_t, key: keyof Remote) {
-    if (!shared) shared = createRemote({ baseUrl: SERVER_URL, http: platform().http });
-    return shared[key];
-  },
-});
+export const remote: Remote = forwarder(shared);
 
 /** Tests and the entry may point the shared client elsewhere. */
 export function setRemote(r: Remote | null): void {
-  shared = r;
+  shared.set(r);
 }
