@@ -10,6 +10,7 @@ type Api = {
   open(sourceId: string): Promise<{ gen: number; savedAt: number; channels: string[]; counts: unknown } | null>;
   search(sourceId: string, q: string, limit: number): Promise<{ movies: string[]; series: string[] }>;
   page(sourceId: string, kind: string, cats: string[] | null, offset: number, limit: number): Promise<string[]>;
+  generations(sourceId: string): Promise<number[]>;
 };
 type TestWindow = { catalogTest: Api };
 
@@ -82,6 +83,23 @@ describe('catalogue database in the browser', () => {
     app = await startApp({ profileDir, waitForRoot: false });
     page = await openTestPage(app);
     expect((await call(page, 'open', S))?.savedAt).toBe(1000);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a page closed right after a refresh keeps one generation once the database opens again', async () => {
+    const profileDir = newProfileDir();
+    const path = '/test/pages/catalog.html';
+    app = await startApp({ profileDir, path, waitForRoot: false });
+    let page = await openTestPage(app);
+    const small = { ...catalog, movies: catalog.movies.slice(0, 50) };
+    await call(page, 'ingest', small, 1000);
+    // the refresh: its finish drops the older generation only 3 s later, and the page closes before that
+    await call(page, 'ingest', small, 2000);
+    await app.close();
+    app = await startApp({ profileDir, path, waitForRoot: false });
+    page = await openTestPage(app);
+    await expect.poll(() => call(page, 'generations', S), { timeout: 15000 }).toEqual([2000]);
+    expect((await call(page, 'open', S))?.gen).toBe(2000);
     expect(app.errors).toEqual([]);
   });
 });

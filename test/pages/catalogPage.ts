@@ -1,7 +1,21 @@
 // Test page (test builds only): the catalogue database of the web build, reachable from the browser tests.
 
-import { catalogDb } from '../../src/catalog/processDb';
+import { openBrowserDriver } from '../../src/catalog/browserDriver';
+import { createCatalogDb } from '../../src/catalog/catalogDb';
+import type { SqlDriver } from '../../src/catalog/driver';
+import { catalogDb, setCatalogDb } from '../../src/catalog/processDb';
 import type { FullCatalog } from '../../src/sources/types';
+
+// the process-wide database as the web build makes it, with its driver kept for the row counts below
+let driver: SqlDriver | null = null;
+setCatalogDb(
+  createCatalogDb({
+    openDriver: async () => {
+      driver = await openBrowserDriver();
+      return driver;
+    },
+  }),
+);
 
 async function current(sourceId: string) {
   const opened = await catalogDb.open(sourceId);
@@ -24,6 +38,16 @@ const api = {
   async search(sourceId: string, q: string, limit: number) {
     const found = await catalogDb.search(await current(sourceId), q, limit);
     return { movies: found.movies.map((m) => m.id), series: found.series.map((s) => s.id) };
+  },
+  /** The generations that hold channels or films of the source; opens the database first. */
+  async generations(sourceId: string) {
+    await catalogDb.hasSearchIndex();
+    if (!driver) throw new Error('database not open');
+    const rows = await driver.all(
+      'SELECT DISTINCT gen FROM channels WHERE source = ? UNION SELECT DISTINCT gen FROM movies WHERE source = ? ORDER BY 1',
+      [sourceId, sourceId],
+    );
+    return rows.map((r) => Number(r[0]));
   },
   async page(sourceId: string, kind: string, categoryIds: string[] | null, offset: number, limit: number) {
     return (await catalogDb.page(await current(sourceId), kind, categoryIds, offset, limit)).map((i) => i.id);
