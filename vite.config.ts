@@ -10,6 +10,8 @@ export const TEST_PAGES = [
   'test/pages/catalog.html',
   'test/pages/ads.html',
   'test/pages/player.html',
+  'test/pages/video.html',
+  'test/pages/tvPlayer.html',
 ];
 
 export default defineConfig(({ mode }) => {

@@ -4,6 +4,7 @@
  * frame and the end, and decides what pictures come back. Every call the code under test makes is recorded.
  */
 import { useEffect } from 'react';
+import { eventHub } from '../../src/platform/shared/eventHub';
 import type {
   VideoEngine,
   VideoError,
@@ -20,8 +21,6 @@ import type {
   VideoTracks,
   VideoViewProps,
 } from '../../src/platform/video';
-
-type Listener = (payload: never) => void;
 
 const noTracks = (): VideoTracks => ({
   audio: [],
@@ -57,7 +56,7 @@ export class FakeVideoPlayer implements VideoPlayer {
   private dur = Number.NaN;
   private playing = false;
   private trackState: VideoTracks = noTracks();
-  private readonly listeners = new Map<VideoPlayerEventName, Set<Listener>>();
+  private readonly hub = eventHub<VideoPlayerEvents>();
 
   constructor(options: VideoPlayerOptions) {
     this.options = options;
@@ -152,22 +151,13 @@ export class FakeVideoPlayer implements VideoPlayer {
     return this.quality;
   }
   on<E extends VideoPlayerEventName>(event: E, listener: (payload: VideoPlayerEvents[E]) => void): () => void {
-    let set = this.listeners.get(event);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(event, set);
-    }
-    const l = listener as Listener;
-    set.add(l);
-    return () => {
-      set.delete(l);
-    };
+    return this.hub.on(event, listener);
   }
   release(): void {
     this.calls.push(['release']);
     this.released = true;
     this.src = null;
-    this.listeners.clear();
+    this.hub.clear();
   }
 
   // ---- the test's side: play the media ----
@@ -222,13 +212,10 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.emit('issue', { issue });
   }
   listenerCount(event?: VideoPlayerEventName): number {
-    if (event) return this.listeners.get(event)?.size ?? 0;
-    let n = 0;
-    for (const set of this.listeners.values()) n += set.size;
-    return n;
+    return this.hub.count(event);
   }
   emit<E extends VideoPlayerEventName>(event: E, payload: VideoPlayerEvents[E]): void {
-    for (const l of [...(this.listeners.get(event) ?? [])]) (l as (p: VideoPlayerEvents[E]) => void)(payload);
+    this.hub.emit(event, payload);
   }
 }
 

@@ -2,16 +2,10 @@
  * What each way of feeding the <video> element (hls.js, mpegts.js, shaka-player, the element itself) offers the
  * player: its tracks, track choice, variant limits and teardown. The player owns the element and its events.
  */
-import type { VideoAudioTrack, VideoError, VideoSubtitleTrack, VideoVideoTrack } from '../../video';
+import type { VideoError, VideoTracks } from '../../video';
 
-export interface BackendTracks {
-  audio: VideoAudioTrack[];
-  subtitles: VideoSubtitleTrack[];
-  video: VideoVideoTrack[];
-  audioIndex: number | null;
-  subtitleIndex: number | null;
-  videoIndex: number | null;
-}
+/** Tracks as the library offers them (external subtitle files are the player's). */
+export type BackendTracks = VideoTracks;
 
 export interface BackendHooks {
   /** A failure the library raised; the player turns it into its error status. */

@@ -41,10 +41,23 @@ function waitFor(video: HTMLVideoElement, event: string, ms: number): Promise<bo
   });
 }
 
+/** Runs picture requests one after another; a failed request gives nulls and does not block the next. */
+function serial(one: (t: number, maxWidth: number) => Promise<VideoPicture | null>) {
+  let queue: Promise<unknown> = Promise.resolve();
+  return (times: number[], maxWidth: number): Promise<(VideoPicture | null)[]> => {
+    const run = queue.then(async () => {
+      const out: (VideoPicture | null)[] = [];
+      for (const t of times) out.push(await one(t, maxWidth).catch(() => null));
+      return out;
+    });
+    queue = run.catch(() => null);
+    return run.catch(() => times.map(() => null));
+  };
+}
+
 export function elementPictures(address: string): PictureSource {
   let video: HTMLVideoElement | null = null;
   let ready: Promise<boolean> | null = null;
-  let queue: Promise<unknown> = Promise.resolve();
   const open = () => {
     if (!ready) {
       const v = document.createElement('video');
@@ -69,15 +82,7 @@ export function elementPictures(address: string): PictureSource {
     return draw(v, maxWidth);
   };
   return {
-    pictures(times, maxWidth) {
-      const run = queue.then(async () => {
-        const out: (VideoPicture | null)[] = [];
-        for (const t of times) out.push(await one(t, maxWidth).catch(() => null));
-        return out;
-      });
-      queue = run.catch(() => null);
-      return run.catch(() => times.map(() => null));
-    },
+    pictures: serial(one),
     close() {
       if (video) {
         video.removeAttribute('src');
@@ -106,17 +111,8 @@ export function serverPictures(frameUrl: (t: number, w: number) => string): Pict
     bitmap.close();
     return picture;
   };
-  let queue: Promise<unknown> = Promise.resolve();
   return {
-    pictures(times, maxWidth) {
-      const run = queue.then(async () => {
-        const out: (VideoPicture | null)[] = [];
-        for (const t of times) out.push(await one(t, maxWidth).catch(() => null));
-        return out;
-      });
-      queue = run.catch(() => null);
-      return run.catch(() => times.map(() => null));
-    },
+    pictures: serial(one),
     close() {},
   };
 }

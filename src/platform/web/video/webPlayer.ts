@@ -6,6 +6,7 @@
  * the stream once through the local server's conversion, at the same position.
  */
 import type { PlatformHttp } from '../../http';
+import { eventHub } from '../../shared/eventHub';
 import type {
   VideoError,
   VideoPicture,
@@ -44,7 +45,6 @@ export interface WebPlayerDeps {
   conversion: boolean;
 }
 
-type Listener = (payload: never) => void;
 type Conversion = { kind: 'file'; offset: number; duration: number | null } | { kind: 'live' } | null;
 
 const elements = new WeakMap<VideoPlayer, HTMLVideoElement>();
@@ -56,7 +56,7 @@ export function elementOf(player: VideoPlayer): HTMLVideoElement | null {
 
 export class WebVideoPlayer implements VideoPlayer {
   private readonly video: HTMLVideoElement;
-  private readonly listeners = new Map<VideoPlayerEventName, Set<Listener>>();
+  private readonly hub = eventHub<VideoPlayerEvents>();
   private readonly delay;
   private readonly frames;
   private readonly timers: ReturnType<typeof setInterval>[] = [];
@@ -547,20 +547,10 @@ export class WebVideoPlayer implements VideoPlayer {
   }
 
   on<E extends VideoPlayerEventName>(event: E, listener: (payload: VideoPlayerEvents[E]) => void): () => void {
-    let set = this.listeners.get(event);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(event, set);
-    }
-    const l = listener as Listener;
-    set.add(l);
-    return () => {
-      set.delete(l);
-    };
+    return this.hub.on(event, listener);
   }
   private emit<E extends VideoPlayerEventName>(event: E, payload: VideoPlayerEvents[E]): void {
-    if (this.released) return;
-    for (const l of [...(this.listeners.get(event) ?? [])]) (l as (p: VideoPlayerEvents[E]) => void)(payload);
+    if (!this.released) this.hub.emit(event, payload);
   }
 
   release(): void {
@@ -570,7 +560,7 @@ export class WebVideoPlayer implements VideoPlayer {
     for (const t of this.timers) clearInterval(t);
     this.frames.stop();
     this.delay.close();
-    this.listeners.clear();
+    this.hub.clear();
     this.video.remove();
   }
 }
