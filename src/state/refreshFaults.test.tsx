@@ -39,6 +39,8 @@ afterAll(async () => {
 interface Device {
   app: AppHarness;
   db: CatalogDb;
+  /** While true, every database write transaction fails (a full disk, say). */
+  faults: { writes: boolean };
   /** Closes the app and its database at once, as when the app is closed, and starts it again. */
   restart(): Promise<AppHarness>;
   /** A second connection to the database file, for counting rows. */
@@ -54,8 +56,21 @@ afterEach(async () => {
 async function device(): Promise<Device> {
   const dir = mkdtempSync(join(tmpdir(), 'quendal-device-'));
   const file = join(dir, 'quendal.db');
+  const faults = { writes: false };
+  const openDriver = async (): Promise<SqlDriver> => {
+    const d = await openNodeDriver(file);
+    return {
+      exec: (sql) => d.exec(sql),
+      all: (sql, params) => d.all(sql, params),
+      run: (sql, params) => d.run(sql, params),
+      prepare: (sql) => d.prepare(sql),
+      transaction: (steps) => (faults.writes ? Promise.reject(new Error('disk I/O error')) : d.transaction(steps)),
+      finalize: (stmt) => d.finalize(stmt),
+      close: () => d.close(),
+    };
+  };
   const open = async () => {
-    const db = createCatalogDb({ openDriver: () => openNodeDriver(file) });
+    const db = createCatalogDb({ openDriver });
     const app = await startApp({ provider, service, db, kv: state.kv, secure: state.secure });
     await app.ready();
     return { app, db };
@@ -75,6 +90,7 @@ async function device(): Promise<Device> {
     rmSync(dir, { recursive: true, force: true });
   });
   const d: Device = {
+    faults,
     get app() {
       return current.app;
     },
@@ -155,6 +171,65 @@ describe('refreshes that fail', () => {
     await expect
       .poll(async () => [await generations(raw, 'channels', id), await generations(raw, 'movies', id)])
       .toEqual([[gen], [gen]]);
+  });
+});
+
+describe('the previous catalogue survives every fault of a refresh', () => {
+  type Fault = [name: string, inject: (dev: Device) => void, heal: (dev: Device) => void, category: string];
+  const url = '/playlists/kept.m3u';
+  const faults: Fault[] = [
+    ['a server error', () => provider.knob(url, { status: 500 }), () => provider.knob(url, null), 'server_error'],
+    [
+      'a body cut short',
+      () => provider.knob(url, { contentLength: 4096 }),
+      () => provider.knob(url, null),
+      'network_timeout',
+    ],
+    ['a failing database write', (dev) => (dev.faults.writes = true), (dev) => (dev.faults.writes = false), 'unknown'],
+    [
+      'an unreadable secure store',
+      (dev) => dev.app.platform.secure.failAlways('getItem'),
+      (dev) => dev.app.platform.secure.heal(),
+      'unknown',
+    ],
+  ];
+
+  it('each fault ends in an error over the stored catalogue, and a restart opens that catalogue alone', async () => {
+    const dev = await device();
+    const a = dev.app;
+    provider.setPlaylist('kept.m3u', PLAYLIST(`${provider.url}/playlists/none.xml`));
+    const id = await a.ctx().addSource({ kind: 'm3u', url: `${provider.url}${url}` });
+    await a.until(() => a.status(id)?.phase === 'ready');
+    const before = a.ctx().catalog;
+    for (const [name, inject, heal, category] of faults) {
+      inject(dev);
+      await a.ctx().loadSource(id);
+      heal(dev);
+      expect({ name, status: a.status(id) }).toMatchObject({ name, status: { phase: 'error', error: { category } } });
+      expect(a.ctx().catalog).toBe(before);
+    }
+    const raw = await dev.raw();
+    expect(await generations(raw, 'channels', id)).toEqual([before?.gen]);
+    const b = await dev.restart();
+    await b.until(() => b.status(id)?.phase === 'ready');
+    expect(b.ctx().catalog?.gen).toBe(before?.gen);
+    expect(b.ctx().catalog?.channels.map((c) => c.id)).toEqual(before?.channels.map((c) => c.id));
+  });
+
+  it('two refreshes at once end with one current generation and nothing else kept after a restart', async () => {
+    const dev = await device();
+    const a = dev.app;
+    provider.setPlaylist('twin.m3u', PLAYLIST(`${provider.url}/playlists/none.xml`));
+    const id = await a.ctx().addSource({ kind: 'm3u', url: `${provider.url}/playlists/twin.m3u` });
+    await a.until(() => a.status(id)?.phase === 'ready');
+    await Promise.all([a.ctx().loadSource(id), a.ctx().loadSource(id)]);
+    expect(a.status(id)?.phase).toBe('ready');
+    const gen = a.ctx().catalog?.gen;
+    const b = await dev.restart();
+    await b.until(() => b.status(id)?.phase === 'ready');
+    expect(b.ctx().catalog?.gen).toBe(gen);
+    const raw = await dev.raw();
+    await expect.poll(() => generations(raw, 'channels', id)).toEqual([gen]);
   });
 });
 
