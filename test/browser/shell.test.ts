@@ -283,6 +283,8 @@ describe('Back and the prompts', () => {
     const { page } = app;
     await page.getByTestId('interface-prompt').waitFor({ timeout: 20_000 });
     await waitFocused(page, 'interface-phone');
+    // the prompt came up by itself: an OK in its first half second is not taken
+    await page.waitForTimeout(600);
     await page.keyboard.press('Enter');
     await page.getByTestId('phone-root').waitFor();
     expect(await page.getByTestId('tv-root').count()).toBe(0);

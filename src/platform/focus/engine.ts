@@ -11,6 +11,13 @@ import { keyTypeOf, type TVKeyEvent } from './keys';
 // aria-modal="true" (a modal layer).
 
 export const DEFAULT_LONG_PRESS_MS = 500;
+/**
+ * A modal layer that comes up by itself (an ad, not the answer to a key) takes no OK for this long after it took the
+ * focus: such an OK was meant for the screen beneath, whose viewer has not seen the layer yet.
+ */
+export const LAYER_SETTLE_MS = 500;
+/** A layer that takes the focus this soon after a key other than the arrows came up in answer to it. */
+const LAYER_ANSWER_MS = 1000;
 /** How long to wait for a scrolled list to draw its next items, and how many times. */
 const ROW_WAIT_MS = 50;
 const ROW_RETRIES = 6;
@@ -73,6 +80,10 @@ export class FocusEngine {
   private lastLayer: Element | null = null;
   private press: PressState | null = null;
   private installed = false;
+  private readonly layersSeen = new WeakSet<Element>();
+  private readonly layerSettles = new WeakMap<Element, number>();
+  private lastCommandKeyAt = Number.NEGATIVE_INFINITY;
+  private swallowedSelect = false;
 
   constructor(
     private readonly doc: Document,
@@ -224,9 +235,21 @@ export class FocusEngine {
     for (const listener of [...this.keyListeners]) listener(event);
   }
 
+  private noteCommandKey(e: KeyboardEvent): void {
+    if (!e.key.startsWith('Arrow')) this.lastCommandKeyAt = Date.now();
+  }
+
+  /** The focused control lies in a layer that came up by itself moments ago. */
+  private settling(el: Element): boolean {
+    const layer = this.layerOf(el);
+    const until = layer ? this.layerSettles.get(layer) : undefined;
+    return until !== undefined && Date.now() < until;
+  }
+
   private readonly onKeyDown = (e: KeyboardEvent): void => {
     if (e.altKey || e.ctrlKey || e.metaKey) return;
     this.emit(e, 0);
+    this.noteCommandKey(e);
     const type = keyTypeOf(e.key);
     if (type === 'up' || type === 'down' || type === 'left' || type === 'right') {
       const active = this.doc.activeElement;
@@ -244,6 +267,10 @@ export class FocusEngine {
       e.preventDefault();
       e.stopPropagation();
       if (e.repeat || this.press) return;
+      if (this.settling(active)) {
+        this.swallowedSelect = true;
+        return;
+      }
       const press: PressState = { el: active, handlers, timer: null, longFired: false };
       const delay = handlers.current.delayLongPress ?? DEFAULT_LONG_PRESS_MS;
       press.timer = setTimeout(() => {
@@ -260,6 +287,13 @@ export class FocusEngine {
   private readonly onKeyUp = (e: KeyboardEvent): void => {
     this.emit(e, 1);
     if (keyTypeOf(e.key) !== 'select') return;
+    this.noteCommandKey(e);
+    if (this.swallowedSelect) {
+      this.swallowedSelect = false;
+      e.preventDefault();
+      e.stopPropagation();
+      return;
+    }
     const press = this.press;
     if (!press) return;
     e.preventDefault();
@@ -288,6 +322,11 @@ export class FocusEngine {
     const layer = this.layerOf(el);
     if (previous?.isConnected && layer && !layer.contains(previous) && !this.layerReturn.has(layer)) {
       this.layerReturn.set(layer, previous);
+    }
+    if (layer && !this.layersSeen.has(layer)) {
+      this.layersSeen.add(layer);
+      const now = Date.now();
+      if (now - this.lastCommandKeyAt > LAYER_ANSWER_MS) this.layerSettles.set(layer, now + LAYER_SETTLE_MS);
     }
     const guides = this.guidesOf(el, this.doc.body);
     for (const g of guides) this.guideMemory.set(g, el);
