@@ -1,7 +1,7 @@
 /**
  * A generated playlist and guide of any size for the fake provider: channels spread over language groups of
  * categories ("AR: News", "EN | Sports", "FR: Kids" …) with an adult category, films, series episodes and a guide
- * whose programmes are on now at the time given.
+ * whose programmes are on now at the time given. Stream ids: channel i is "i", film i "mi", episode i "ei".
  *
  *   provider.setPlaylist('generated.m3u', generatedPlaylist(provider.url, { channels: 100_000 }));
  *   provider.xmltv = generatedGuide(Date.now(), 200);
@@ -50,11 +50,11 @@ export function generatedPlaylist(
   }
   for (let i = 1; i <= movies; i++) {
     lines.push(`#EXTINF:-1 group-title="Movies",Film ${i} (20${10 + (i % 15)})`);
-    lines.push(`${base}/movie/u/p/${i}.mp4`);
+    lines.push(`${base}/movie/u/p/m${i}.mp4`);
   }
   for (let i = 1; i <= episodes; i++) {
     lines.push(`#EXTINF:-1 group-title="Series",Desert Tales S01E${String(i).padStart(2, '0')}`);
-    lines.push(`${base}/series/u/p/${i}.mkv`);
+    lines.push(`${base}/series/u/p/e${i}.mkv`);
   }
   return `${lines.join('\n')}\n`;
 }
