@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { nativeDriver } from './anim';
+import { useMemo } from 'react';
+import { Animated, Easing, Image, type ImageStyle, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { assetUrl } from './assetUrl';
+import { motionStyle } from './cssMotion';
 import { Gradient } from './Gradient';
 import { backdropOf, colors, gradients, motionLayers } from './tokens';
 import { useCrossfade } from './useCrossfade';
@@ -55,100 +55,59 @@ function dataOf(shown: string, previous: string | null) {
   return { dataSet: { backdrop: shown, fading: previous === null ? 'no' : 'yes' } } as object;
 }
 
-/** A value that runs 0 → 1 → 0 over and over, each way in `half` ms with an ease-in-out sine. */
-function oscillation(value: Animated.Value, half: number) {
-  const leg = (to: number) =>
-    Animated.timing(value, {
-      toValue: to,
-      duration: half,
-      easing: Easing.inOut(Easing.sin),
-      useNativeDriver: nativeDriver,
-    });
-  return Animated.loop(Animated.sequence([leg(1), leg(0)]));
-}
+const FADE_IN = motionStyle(
+  { '0%': { opacity: 0 }, '100%': { opacity: 1 } },
+  { durationMs: 1200, once: true, easing: 'ease-out' },
+);
 
-function fadeIn(value: Animated.Value) {
-  return Animated.timing(value, { toValue: 1, duration: 1200, useNativeDriver: nativeDriver });
-}
+const HORIZON_RIM = motionStyle<ImageStyle>(
+  {
+    '0%': { opacity: 0.25, transform: [{ scale: 1 }] },
+    '100%': { opacity: 0.85, transform: [{ scale: 1.015 }] },
+  },
+  { durationMs: 3500, alternate: true },
+);
 
+// Both run on the compositor (CSS keyframes of opacity and transform): a still screen stays idle.
 function HorizonMotion() {
-  const o = useRef(new Animated.Value(0)).current;
-  const f = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const loop = oscillation(o, 3500);
-    const enter = fadeIn(f);
-    enter.start();
-    const start = setTimeout(() => loop.start(), 0);
-    return () => {
-      clearTimeout(start);
-      loop.stop();
-      enter.stop();
-    };
-  }, [o, f]);
   return (
-    <Animated.Image
-      testID="motion-horizon"
-      source={{ uri: assetUrl(motionLayers.horizonRim) }}
-      resizeMode="cover"
-      style={[
-        StyleSheet.absoluteFill,
-        {
-          opacity: Animated.multiply(f, o.interpolate({ inputRange: [0, 1], outputRange: [0.25, 0.85] })),
-          transform: [{ scale: o.interpolate({ inputRange: [0, 1], outputRange: [1, 1.015] }) }],
-        },
-      ]}
-    />
+    <View testID="motion-horizon" style={[StyleSheet.absoluteFill, FADE_IN]}>
+      <Image
+        source={{ uri: assetUrl(motionLayers.horizonRim) }}
+        resizeMode="cover"
+        style={[StyleSheet.absoluteFill, HORIZON_RIM]}
+      />
+    </View>
   );
 }
 
 function AuroraMotion() {
   const { width } = useWindowDimensions();
-  const d = 0.03 * width;
-  const a = useRef(new Animated.Value(0)).current;
-  const b = useRef(new Animated.Value(0)).current;
-  const f = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const loopA = oscillation(a, 13000);
-    const loopB = oscillation(b, 16500);
-    const enter = fadeIn(f);
-    loopA.start();
-    enter.start();
-    const startB = setTimeout(() => loopB.start(), 2000);
-    return () => {
-      clearTimeout(startB);
-      loopA.stop();
-      loopB.stop();
-      enter.stop();
-    };
-  }, [a, b, f]);
+  const d = Math.round(0.03 * width);
+  const [ribbonA, ribbonB] = useMemo(
+    () => [
+      motionStyle<ImageStyle>(
+        {
+          '0%': { opacity: 0.45, transform: [{ translateX: -d }] },
+          '100%': { opacity: 0.9, transform: [{ translateX: d }] },
+        },
+        { durationMs: 13000, alternate: true },
+      ),
+      motionStyle<ImageStyle>(
+        {
+          '0%': { opacity: 0.8, transform: [{ translateX: d }, { translateY: 0 }] },
+          '100%': { opacity: 0.35, transform: [{ translateX: -d }, { translateY: -0.4 * d }] },
+        },
+        { durationMs: 16500, alternate: true, delayMs: 2000 },
+      ),
+    ],
+    [d],
+  );
   const ribbon = { position: 'absolute' as const, top: 0, bottom: 0, left: -1.5 * d, right: -1.5 * d };
   return (
-    <Animated.View testID="motion-aurora" style={[StyleSheet.absoluteFill, { opacity: f }]}>
-      <Animated.Image
-        source={{ uri: assetUrl(motionLayers.auroraA) }}
-        resizeMode="cover"
-        style={[
-          ribbon,
-          {
-            opacity: a.interpolate({ inputRange: [0, 1], outputRange: [0.45, 0.9] }),
-            transform: [{ translateX: a.interpolate({ inputRange: [0, 1], outputRange: [-d, d] }) }],
-          },
-        ]}
-      />
-      <Animated.Image
-        source={{ uri: assetUrl(motionLayers.auroraB) }}
-        resizeMode="cover"
-        style={[
-          ribbon,
-          {
-            opacity: b.interpolate({ inputRange: [0, 1], outputRange: [0.8, 0.35] }),
-            transform: [
-              { translateX: b.interpolate({ inputRange: [0, 1], outputRange: [d, -d] }) },
-              { translateY: b.interpolate({ inputRange: [0, 1], outputRange: [0, -0.4 * d] }) },
-            ],
-          },
-        ]}
-      />
-    </Animated.View>
+    <View testID="motion-aurora" style={[StyleSheet.absoluteFill, FADE_IN]}>
+      <Image source={{ uri: assetUrl(motionLayers.auroraA) }} resizeMode="cover" style={[ribbon, ribbonA]} />
+      <Image source={{ uri: assetUrl(motionLayers.auroraB) }} resizeMode="cover" style={[ribbon, ribbonB]} />
+    </View>
   );
 }

@@ -86,9 +86,15 @@ describe('Backdrop', () => {
   it.each([
     ['horizon', true, 'motion-horizon'],
     ['aurora', true, 'motion-aurora'],
-  ])('%s with motion shows its layer', (id, motion, layer) => {
+  ])('%s with motion shows its layer, moved by CSS animations', (id, motion, layer) => {
     const { queryByTestId, rerender } = render(<Backdrop id={id} motion={motion} />);
     expect(queryByTestId(layer)).not.toBeNull();
+    const moving = [...queryByTestId(layer)!.querySelectorAll('img')].map((img) =>
+      getComputedStyle(img.parentElement!),
+    );
+    expect(moving.length).toBeGreaterThan(0);
+    for (const css of moving)
+      expect([css.animationIterationCount, css.animationDirection]).toEqual(['infinite', 'alternate']);
     rerender(<Backdrop id={id} motion={false} />);
     expect(queryByTestId(layer)).toBeNull();
   });
@@ -180,19 +186,19 @@ describe('LiveDot', () => {
     await advance(450);
     expect([halo.style.opacity, halo.style.width, halo.style.transform]).toEqual(before);
     expect(before.slice(0, 2)).toEqual(['0.28', '17px']);
+    expect(getComputedStyle(halo).animationName || 'none').toBe('none');
   });
 
-  it('elsewhere pulses: the halo fades and grows over 900 ms, then starts again', async () => {
+  it('elsewhere pulses on the compositor: a 900 ms CSS animation over and over, no script loop', async () => {
     setPlatform({ device: { isTV: false } } as unknown as Platform);
     const { container } = render(<LiveDot size={10} />);
     const halo = container.firstElementChild!.firstElementChild as HTMLElement;
     expect(halo.style.width).toBe('24px');
+    const css = getComputedStyle(halo);
+    expect([css.animationDuration, css.animationIterationCount]).toEqual(['900ms', 'infinite']);
+    expect(css.animationName).not.toBe('none');
+    const before = halo.getAttribute('style');
     await advance(450);
-    const mid = Number(halo.style.opacity);
-    expect(mid).toBeGreaterThan(0);
-    expect(mid).toBeLessThan(0.5);
-    // 100 ms into the second round
-    await advance(550);
-    expect(Number(halo.style.opacity)).toBeGreaterThan(mid);
+    expect(halo.getAttribute('style')).toBe(before);
   });
 });

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 import { accountLine, barPercent, elapsedSeconds, type StepRow, stepRows } from '../../browse/sources/loadSteps';
 import type { SourceKind, SourceStatus } from '../../sources/sourceTypes';
 import { useApp } from '../../state/appContext';
-import { nativeDriver } from '../anim';
 import { assetUrl } from '../assetUrl';
+import { motionStyle } from '../cssMotion';
 import { Glass } from '../Glass';
 import { Gradient } from '../Gradient';
 import { Icon } from '../Icon';
@@ -13,6 +13,11 @@ import { brand, colors, glow, radius, space } from '../tokens';
 import { startAlign } from './startAlign';
 
 export const RING_TURN_MS = 1400;
+// the ring turns on the compositor, not in a script loop
+const RING_TURN = motionStyle(
+  { '0%': { transform: [{ rotate: '0deg' }] }, '100%': { transform: [{ rotate: '360deg' }] } },
+  { durationMs: RING_TURN_MS, easing: 'linear' },
+);
 
 export interface LoadingCardProps {
   status: SourceStatus;
@@ -25,36 +30,22 @@ export function LoadingCard({ status, name, kind }: LoadingCardProps) {
   const { t, state } = useApp();
   const locale = state.settings.locale;
   const [now, setNow] = useState(() => Date.now());
-  const turn = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
     const timer = setInterval(() => setNow(Date.now()), 1000);
-    const spin = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: RING_TURN_MS,
-        easing: Easing.linear,
-        useNativeDriver: nativeDriver,
-      }),
-    );
-    spin.start();
-    return () => {
-      clearInterval(timer);
-      spin.stop();
-    };
-  }, [turn]);
+    return () => clearInterval(timer);
+  }, []);
 
   const rows = stepRows(status, kind, t, locale);
   const pct = barPercent(status, kind);
   const account = accountLine(status, t, locale);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
   return (
     <View style={styles.room} testID="loading-card">
       <Glass level="thick" radius={radius.xl} style={styles.card}>
         <View style={styles.head}>
           <View style={styles.ringBox}>
-            <Animated.View style={[styles.ring, { transform: [{ rotate }] }]} />
+            <View style={[styles.ring, RING_TURN]} />
             <Image source={{ uri: assetUrl(brand.mark) }} resizeMode="contain" style={styles.mark} />
           </View>
           <View style={styles.headText}>
