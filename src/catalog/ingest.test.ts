@@ -447,6 +447,24 @@ describe('opening after a restart', () => {
     }
   });
 
+  it('a database closed before its delayed drop does not open again by itself', async () => {
+    let opened = 0;
+    const db = createCatalogDb({
+      openDriver: async () => {
+        opened++;
+        return openNodeDriver(':memory:');
+      },
+    });
+    open.push(db);
+    vi.useFakeTimers();
+    const ingest = db.ingest(emptyCatalog(S, { movies: movies(S, 1) }), 100, null);
+    await vi.advanceTimersByTimeAsync(20);
+    await ingest;
+    await db.close();
+    await vi.advanceTimersByTimeAsync(DROP_DELAY_MS * 2);
+    expect(opened).toBe(1);
+  });
+
   it('never touches an ingest that starts while the old generations go', async () => {
     const { make } = fileDb();
     const before = make();
