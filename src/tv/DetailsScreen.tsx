@@ -102,7 +102,6 @@ function EpisodeList({ model, onPlay }: { model: DetailsModel; onPlay(id: string
   );
   return (
     <FlatList
-      key={`season-${model.season ?? ''}`}
       data={rows}
       renderItem={renderItem}
       keyExtractor={(e) => e.id}
