@@ -237,6 +237,42 @@ describe('episodes and details', () => {
     expect(provider.count('/player_api.php', 'get_series_info')).toBe(22);
   });
 
+  it.each([
+    [
+      'a season key "01" and episodes without numbers or info',
+      { episodes: { '01': [{ id: 7001 }, { id: 7002, title: 'Two', info: null }] } },
+      [
+        [1, 1, '', null],
+        [1, 2, 'Two', null],
+      ],
+    ],
+    ['a series with no episodes', { info: { name: 'Empty' }, episodes: {} }, []],
+    ['a series with an episode list that is not an object', { episodes: 'none' }, []],
+    ['a reply without any field', {}, []],
+  ])('reads %s', async (_name, reply, want) => {
+    provider.catalog.seriesInfo['777'] = reply;
+    const a = adapter();
+    const eps = await a.loadEpisodes(source(), series('777'));
+    expect(eps.map((e) => [e.season, e.episode, e.name, e.durationSec])).toEqual(want);
+    const d = await a.loadDetails?.(source(), series('777'));
+    expect(d).toMatchObject({ plot: null, cast: [], director: null, rating: null, tech: null });
+  });
+
+  it('fails both series calls with the status of a provider that answers 500, and film details too', async () => {
+    provider.override('get_series_info', { status: 500, body: '{"error":"boom"}' });
+    provider.override('get_vod_info', { status: 500, body: '' });
+    try {
+      const a = adapter();
+      const film = { id: 'mov_1', providerRef: '201', containerExtension: 'mkv' } as Movie;
+      await expect(a.loadEpisodes(source(), series('301'))).rejects.toMatchObject({ name: 'HttpError', status: 500 });
+      await expect(a.loadDetails?.(source(), series('301'))).rejects.toMatchObject({ status: 500 });
+      await expect(a.loadDetails?.(source(), film)).rejects.toMatchObject({ status: 500 });
+    } finally {
+      provider.override('get_series_info', null);
+      provider.override('get_vod_info', null);
+    }
+  });
+
   it('gives film details from get_vod_info and refuses episodes', async () => {
     const a = adapter();
     const film = { id: 'mov_1', providerRef: '201', containerExtension: 'mkv' } as Movie;
