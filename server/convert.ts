@@ -12,6 +12,8 @@ import { convertArgs, frameArgs, inputArgs, probe, type Target, type Tools } fro
 import { redactTarget } from './redact';
 import { checkTarget, namedHeaders, RelayRefusal, sendRelayError } from './relay';
 
+const VIDEO_CODECS = new Set(['h264', 'hevc', 'mpeg2video', 'mpeg4', 'vp9', 'av1']);
+
 export interface ConvertOptions {
   tools: Tools | null;
   log: (line: string) => void;
@@ -96,7 +98,12 @@ export async function handleConvert(
       return;
     }
     const to: Target = query.get('to') === 'ts' ? 'ts' : 'mp4';
-    const facts = await probe(tools, input, abort.signal);
+    // the page names the video codec it already probed (one of a fixed set): a live body is not probed twice
+    const named = query.get('v');
+    const facts =
+      named && VIDEO_CODECS.has(named)
+        ? { videoCodec: named, audioCodec: null }
+        : await probe(tools, input, abort.signal);
     if (abort.signal.aborted) return;
     const args = convertArgs(input, facts, to, to === 'mp4' ? finite(query.get('start'), 0, 1e7) : 0);
     const type = to === 'mp4' ? 'video/mp4' : 'video/mp2t';

@@ -122,6 +122,11 @@ export function probe(tools: Tools, input: string[], signal: AbortSignal): Promi
   const args = [
     '-v',
     'error',
+    // a live body arrives in real time: decide from its first half second
+    '-analyzeduration',
+    '500000',
+    '-probesize',
+    '500000',
     '-rw_timeout',
     '15000000',
     ...input,

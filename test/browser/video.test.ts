@@ -103,6 +103,8 @@ beforeAll(async () => {
   s.set('11', { status: 404 });
   s.add('12', { kind: 'liveTs', file: fx.files.liveTs });
   s.set('12', { stallAfterBytes: 120_000 });
+  s.add('13', { kind: 'dash', dir: fx.dash });
+  s.add('14', { kind: 'liveTs', file: fx.files.liveAc3 });
   s.add('20', { kind: 'file', file: fx.files.srt });
   app = await startApp({ path: '/test/pages/video.html', waitForRoot: false, viewport: { width: 640, height: 360 } });
   page = app.page;
@@ -121,6 +123,7 @@ describe('web video engine', () => {
     ['HLS on demand', '/movie/u/p/1.m3u8', '1', 'hls'],
     ['a live MPEG-TS', '/live/u/p/2.ts', '2', 'progressive'],
     ['a sliding live HLS', '/live/u/p/8.m3u8', '8', 'hls'],
+    ['DASH on demand', '/movie/u/p/13.mpd', '13', 'dash'],
   ] as const)('plays %s through the relay, sending the source headers on every request', async (_n, path, id, type) => {
     await open(source(path, type ? { contentType: type } : {}));
     await until(playingFor(1), `${path} plays`);
@@ -214,6 +217,15 @@ describe('web video engine', () => {
     expect(f.time).toBeLessThan(63);
     expect(f.videoWidth).toBeGreaterThan(0);
     await open(null);
+  });
+
+  it('plays a live TS with AC-3 sound converted, and the conversion ends with the channel', async () => {
+    await open(source('/live/u/p/14.ts'));
+    await until((x) => x.videoWidth > 0 && x.audioBytes > 0 && x.time > 0.5, 'converted live playback', 40_000);
+    await open(null);
+    const end = Date.now() + 5000;
+    while (provider.streams.open('14') > 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+    expect(provider.streams.open('14')).toBe(0);
   });
 
   it('zapping from channel A to B leaves no connection open to A', async () => {
@@ -364,7 +376,7 @@ describe('web video engine', () => {
   it('shows the picture in each fit', async () => {
     for (const fit of ['cover', 'fill', 'contain'] as const) {
       await page.evaluate((v) => (window as unknown as VideoWindow).__quendalVideo.setFit(v), fit);
-      expect((await facts()).objectFit).toBe(fit);
+      await until((x) => x.objectFit === fit, `fit ${fit}`, 5000);
     }
   });
 

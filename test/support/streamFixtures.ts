@@ -12,7 +12,7 @@ import { join } from 'node:path';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 /** Bump when the recipes change: older caches are made anew. */
-const VERSION = 'v1';
+const VERSION = 'v2';
 const BASE = join(ROOT, 'test', '.tmp', 'streams');
 const DIR = join(BASE, VERSION);
 const LOCK = join(BASE, `${VERSION}.lock`);
@@ -30,6 +30,8 @@ export interface StreamFixtures {
     ac3: string;
     /** 10 s MPEG-TS, H.264 + AAC, served looped in real time as an endless live body. */
     liveTs: string;
+    /** The same with AC-3 sound, which the browser cannot decode. */
+    liveAc3: string;
     /** 8 s, H.264 + a 50 ms beep at the start of every second (audio delay measurements). */
     beep: string;
     srt: string;
@@ -37,6 +39,8 @@ export interface StreamFixtures {
   };
   /** HLS on demand: master.m3u8 with 720p and 360p video, audio "Arabic" and "English", one WebVTT rendition. */
   hls: string;
+  /** DASH on demand: manifest.mpd, 6 s, 360p H.264 + AAC. */
+  dash: string;
   /** 2 s TS segments live_000.ts ... of a continuous clip, for a sliding live playlist. */
   liveSegments: { dir: string; names: string[]; seconds: number };
 }
@@ -123,6 +127,44 @@ function makeAll(dir: string): void {
   ff(
     [...src('320x180', 10), ...tone(10), ...H264, '-g', '25', '-c:a', 'aac', '-b:a', '64k', '-f', 'mpegts', 'live.ts'],
     dir,
+  );
+  ff(
+    [
+      ...src('320x180', 10),
+      ...tone(10),
+      ...H264,
+      '-g',
+      '25',
+      '-c:a',
+      'ac3',
+      '-b:a',
+      '96k',
+      '-f',
+      'mpegts',
+      'live-ac3.ts',
+    ],
+    dir,
+  );
+  const dash = join(dir, 'dash');
+  mkdirSync(dash, { recursive: true });
+  ff(
+    [
+      ...src('640x360', 6),
+      ...tone(6),
+      ...H264,
+      '-g',
+      '25',
+      '-c:a',
+      'aac',
+      '-b:a',
+      '64k',
+      '-f',
+      'dash',
+      '-seg_duration',
+      '2',
+      'manifest.mpd',
+    ],
+    dash,
   );
   // a 50 ms beep at the start of every second
   ff(
@@ -277,11 +319,13 @@ function describe(dir: string): StreamFixtures {
       hevc: join(dir, 'hevc.mkv'),
       ac3: join(dir, 'ac3.mkv'),
       liveTs: join(dir, 'live.ts'),
+      liveAc3: join(dir, 'live-ac3.ts'),
       beep: join(dir, 'beep.mp4'),
       srt: join(dir, 'subs.srt'),
       vtt: join(dir, 'subs.vtt'),
     },
     hls: join(dir, 'hls'),
+    dash: join(dir, 'dash'),
     liveSegments: {
       dir: live,
       names: existsSync(live)

@@ -16,6 +16,7 @@ import { extname, join } from 'node:path';
 export type StreamEntry =
   | { kind: 'file'; file: string }
   | { kind: 'hls'; dir: string; master?: string }
+  | { kind: 'dash'; dir: string }
   | { kind: 'liveTs'; file: string }
   | { kind: 'liveHls'; dir: string; names: string[]; seconds: number };
 
@@ -59,6 +60,8 @@ const TYPES: Record<string, string> = {
   '.ts': 'video/mp2t',
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.vtt': 'text/vtt',
+  '.mpd': 'application/dash+xml',
+  '.m4s': 'video/iso.segment',
   '.srt': 'application/x-subrip',
   '.webm': 'video/webm',
 };
@@ -198,10 +201,16 @@ export function createStreamRoutes(): StreamRoutes {
     }
     if (entry.kind === 'file') return sendFile(req, res, entry.file, sw);
     if (entry.kind === 'liveTs') return liveTs(res, entry.file, sw);
-    if (entry.kind === 'hls') {
+    if (entry.kind === 'hls' || entry.kind === 'dash') {
       if (!rest.startsWith('/')) {
-        const text = masterWithFolder(readFileSync(join(entry.dir, entry.master ?? 'master.m3u8'), 'utf8'), id);
-        res.writeHead(200, { 'content-type': TYPES['.m3u8'] as string });
+        const text =
+          entry.kind === 'hls'
+            ? masterWithFolder(readFileSync(join(entry.dir, entry.master ?? 'master.m3u8'), 'utf8'), id)
+            : readFileSync(join(entry.dir, 'manifest.mpd'), 'utf8').replace(
+                '<Period',
+                `<BaseURL>${id}/</BaseURL>\n\t<Period`,
+              );
+        res.writeHead(200, { 'content-type': TYPES[entry.kind === 'hls' ? '.m3u8' : '.mpd'] as string });
         res.end(text);
         return 200;
       }

@@ -3,7 +3,8 @@
  * Same token and header parameters as the relay (relayProtocol.ts), so a <video src> can carry them:
  *
  *   GET /convert/probe?url=&token=&h.<name>=   → 200 JSON ProbeFacts; 501 when ffmpeg is missing
- *   GET /convert?url=&token=&h.*=&to=mp4|ts&start=<s>  → the stream converted (fragmented MP4 or MPEG-TS), no length
+ *   GET /convert?url=&token=&h.*=&to=mp4|ts&start=<s>[&v=<probed video codec>]  → the stream converted (fragmented
+ *       MP4 or MPEG-TS), no length
  *   GET /convert/frame?url=&token=&h.*=&t=<s>&w=<px>   → one JPEG picture at t seconds
  *
  * Failures carry `x-relay-error` like the relay's.

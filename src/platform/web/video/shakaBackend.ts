@@ -59,9 +59,8 @@ interface ShakaPlayer {
   getTextTracks(): ShakaTextTrack[];
   selectAudioTrack(t: ShakaAudioTrack): void;
   selectVariantTrack(t: ShakaTrack, clearBuffer?: boolean): void;
+  /** null turns text off; a track is shown at once. */
   selectTextTrack(t: ShakaTextTrack | null): void;
-  setTextTrackVisibility(on: boolean): void;
-  isTextTrackVisible(): boolean;
   isLive(): boolean;
 }
 interface ShakaNamespace {
@@ -169,7 +168,7 @@ export async function openShaka(ctx: BackendContext): Promise<Backend> {
       const text = player.getTextTracks();
       const vi = video.findIndex((t) => t.active);
       const ai = audio.findIndex((t) => t.active);
-      const si = player.isTextTrackVisible() ? text.findIndex((t) => t.active) : -1;
+      const si = text.findIndex((t) => t.active);
       return {
         audio: audio.map((t) => ({ label: t.label, name: t.label, language: t.language || null })),
         subtitles: text.map((t) => ({ id: String(t.id), label: t.label, name: t.label, language: t.language || null })),
@@ -186,12 +185,7 @@ export async function openShaka(ctx: BackendContext): Promise<Backend> {
     },
     selectSubtitle(index) {
       const t = index === null ? undefined : player.getTextTracks()[index];
-      if (t) {
-        player.selectTextTrack(t);
-        player.setTextTrackVisibility(true);
-      } else {
-        player.setTextTrackVisibility(false);
-      }
+      player.selectTextTrack(t ?? null);
       ctx.hooks.tracksChanged('subtitle');
     },
     setLimits(minHeight, max) {

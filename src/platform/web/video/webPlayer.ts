@@ -45,7 +45,10 @@ export interface WebPlayerDeps {
   conversion: boolean;
 }
 
-type Conversion = { kind: 'file'; offset: number; duration: number | null } | { kind: 'live' } | null;
+type Conversion =
+  | { kind: 'file'; offset: number; duration: number | null; videoCodec: string | null }
+  | { kind: 'live' }
+  | null;
 
 const elements = new WeakMap<VideoPlayer, HTMLVideoElement>();
 
@@ -289,7 +292,10 @@ export class WebVideoPlayer implements VideoPlayer {
     this.wantPlay = wasPlaying;
     if (live) {
       this.conversion = { kind: 'live' };
-      const address = this.serverAddress(CONVERT_PATH, { to: 'ts' });
+      const address = this.serverAddress(CONVERT_PATH, {
+        to: 'ts',
+        ...(facts?.videoCodec ? { v: facts.videoCodec } : {}),
+      });
       if (!address) return;
       const ctx = { ...this.context(next, source), toRelay: () => address, live: true };
       const backend = await (await import('./mpegtsBackend')).openMpegts(ctx);
@@ -299,7 +305,12 @@ export class WebVideoPlayer implements VideoPlayer {
       }
       this.backend = backend;
     } else {
-      this.conversion = { kind: 'file', offset: 0, duration: facts ? facts.duration : null };
+      this.conversion = {
+        kind: 'file',
+        offset: 0,
+        duration: facts?.duration ?? null,
+        videoCodec: facts?.videoCodec ?? null,
+      };
       this.openConvertedFile(next, source, at);
     }
     void this.addExternal(next, source);
@@ -311,7 +322,11 @@ export class WebVideoPlayer implements VideoPlayer {
     if (c?.kind !== 'file') return;
     const start = Math.max(0, c.duration ? Math.min(at, c.duration - 1) : at);
     c.offset = start;
-    const address = this.serverAddress(CONVERT_PATH, { to: 'mp4', start: start.toFixed(3) });
+    const address = this.serverAddress(CONVERT_PATH, {
+      to: 'mp4',
+      start: start.toFixed(3),
+      ...(c.videoCodec ? { v: c.videoCodec } : {}),
+    });
     if (!address) return;
     this.backend = openElement(this.context(gen, source), address);
     this.pics = serverPictures(
