@@ -23,6 +23,7 @@ export const GENERATED_CATEGORIES = [
   'EN: News',
   'EN: Sports',
   'EN: Movies',
+  'EN: Kids',
   'FR: News',
   'FR: Kids',
   'XXX: Adult',
