@@ -2,8 +2,9 @@
 
 import { B_AFTER, B_BEFORE, ci, trimWs, WS } from './textPatterns';
 
-// A leading country or language tag: "AR: ", "[UK] ", "(FR) - ", "| DE | ".
-const LEADING_TAG = new RegExp(`^[${WS}]*[[(|]?[${WS}]*([A-Za-z]{2,4})[${WS}]*[\\])|:\\-\\u2013\\u2014]+[${WS}]*`);
+// A leading country or language tag: "AR: ", "[UK] ", "(FR) - ", "| DE | ". The white space after the bracket
+// is only tried when there is a bracket: two white space runs side by side retry each split of one run.
+const LEADING_TAG = new RegExp(`^[${WS}]*(?:[[(|][${WS}]*)?([A-Za-z]{2,4})[${WS}]*[\\])|:\\-\\u2013\\u2014]+[${WS}]*`);
 
 const SUPERSCRIPT_HD = /[\u1D34\u1D30]+/g;
 const ARABIC_MARKS = /[\u064B-\u0652\u0670\u0640]/g;

@@ -25,12 +25,33 @@ export function ci(word: string): string {
   return out;
 }
 
-const WS_EDGES = new RegExp(`^[${WS}]+|[${WS}]+$`, 'g');
 const WS_RUNS = new RegExp(`[${WS}]+`, 'g');
 
-/** Trims Unicode white space at both ends. */
+/** Whether the UTF-16 unit is one of the WS characters. */
+export function isWsUnit(c: number): boolean {
+  if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
+  if (c < 0x85) return false;
+  return (
+    c === 0x85 ||
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000
+  );
+}
+
+/** Trims Unicode white space at both ends. A loop, not a pattern: `[WS]+$` retries every run from each of its
+ * characters, which is quadratic in the length of an inner run. */
 export function trimWs(text: string): string {
-  return text.replace(WS_EDGES, '');
+  let a = 0;
+  let b = text.length;
+  while (a < b && isWsUnit(text.charCodeAt(a))) a++;
+  while (b > a && isWsUnit(text.charCodeAt(b - 1))) b--;
+  return a === 0 && b === text.length ? text : text.slice(a, b);
 }
 
 /** Replaces every run of white space by one space and trims. */

@@ -41,7 +41,7 @@ const WS_RUNS_2 = new RegExp(`[${WS}]{2,}`, 'g');
 
 // "AR: ", "UK | ", "AR - ", "UK-BBC: ", "AR VIP: ", "| 4K | ": exact case, and something must follow.
 const PREFIX = new RegExp(
-  `^[${WS}]*\\|?[${WS}]*((?:4K|8K|[A-Z]{2})(?:[- ][A-Z0-9]{2,4})*)(?:[${WS}]*[:|]|[${WS}]+[-\\u2013][${WS}]+)[${WS}]*(?=[^${WS}])`,
+  `^[${WS}]*(?:\\|[${WS}]*)?((?:4K|8K|[A-Z]{2})(?:[- ][A-Z0-9]{2,4})*)(?:[${WS}]*[:|]|[${WS}]+[-\\u2013][${WS}]+)[${WS}]*(?=[^${WS}])`,
 );
 
 const DROPPED_TAGS = new Set(['HD', 'FHD', 'UHD', '4K', '8K', 'SD']);
@@ -101,7 +101,16 @@ export function qualityBadge(name: string, measuredHeight: number | null | undef
 
 const EPISODE_CODE = new RegExp(`${B_BEFORE}[Ss][0-9]{1,2}[${WS}]?[Ee][0-9]{1,4}${B_AFTER}`, 'g');
 const EPISODE_PREFIX = new RegExp(`^[${WS}]*[A-Z]{2}(?:-[A-Z0-9]+)*[${WS}]*[:|][${WS}]*`);
-const EDGE_PUNCT = new RegExp(`^[${WS}\\-\\u2013\\u2014:|.]+|[${WS}\\-\\u2013\\u2014:|.]+$`, 'g');
+const EDGE_PUNCT_CHAR = new RegExp(`[${WS}\\-\\u2013\\u2014:|.]`);
+
+/** Trims white space, dashes, colons, bars and dots at both ends (a loop: `[...]+$` is quadratic on inner runs). */
+function trimEdgePunct(text: string): string {
+  let a = 0;
+  let b = text.length;
+  while (a < b && EDGE_PUNCT_CHAR.test(text.charAt(a))) a++;
+  while (b > a && EDGE_PUNCT_CHAR.test(text.charAt(b - 1))) b--;
+  return text.slice(a, b);
+}
 const EPISODE_WORD_ONLY = new RegExp(
   `^(?:${ci('episode')}|${ci('ep')}|${ci('e')}|\\u0627\\u0644\\u062D\\u0644\\u0642\\u0629|\\u062D\\u0644\\u0642\\u0629)?[${WS}]*[0-9]+$`,
 );
@@ -113,7 +122,8 @@ export function cleanEpisodeTitle(episodeName: string, seriesName: string): stri
   for (const cut of [seriesName, parseTitle(seriesName).title]) {
     if (cut.length > 1) s = s.split(cut).join(' ');
   }
-  s = s.replace(EPISODE_CODE, ' ').replace(EPISODE_PREFIX, ' ').replace(EDGE_PUNCT, '');
+  s = s.replace(EPISODE_CODE, ' ').replace(EPISODE_PREFIX, ' ');
+  s = trimEdgePunct(s);
   s = trimWs(s.replace(WS_RUNS_2, ' '));
   if (s === '' || EPISODE_WORD_ONLY.test(s)) return null;
   return s;

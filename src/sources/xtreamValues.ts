@@ -33,7 +33,7 @@ export function idText(value: unknown): string {
   return '';
 }
 
-const DECIMAL = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
+const DECIMAL = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 
 export function toNumber(value: unknown): number | null;
 export function toNumber<F>(value: unknown, fallback: F): number | F;
@@ -126,7 +126,8 @@ export function techFrom(info: unknown): StreamTech | null {
   };
 }
 
-const LIST_SEPARATOR = /\s*[,\u060C/|]\s*/;
+// Parts are trimmed afterwards: white space around the separator in the pattern would retry every run.
+const LIST_SEPARATOR = /[,\u060C/|]/;
 
 /** "A, B / C | D" → up to 12 names. */
 export function splitList(text: unknown): string[] {
