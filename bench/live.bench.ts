@@ -1,0 +1,193 @@
+// The live tab over a 100,000-channel playlist in Chromium, with a 1,000-channel playlist measured the same way in
+// the same run as the reference: a list whose rows are drawn only near the screen costs the same at both sizes.
+//
+//   npm run bench live
+//
+// Figures, each for both sizes and as the ratio large / small:
+// - open: from the key that focuses the live pill (the tab opens 220 ms later) to its first channel rows drawn;
+// - hold Down 5 s (key repeat every 33 ms): the longest main-thread task, the tasks over 50 ms, the most channel
+//   rows mounted at once, and how far the focus got;
+// - category: from the key that focuses another rail row to the list showing that category's channels;
+// - favourite: OK held on a row: the main thread's busy time from the long press to the star drawn.
+// Goals: open ≤ 300 ms, no task over 50 ms while holding Down, a bounded row count, category ≤ 100 ms, and a
+// favourite toggle that costs the same at both sizes.
+
+import type { Page } from 'playwright-core';
+import setupBuild from '../test/browser/globalSetup';
+import { newProfileDir, type StartedApp, startApp } from '../test/browser/harness';
+import { startFakeProvider } from '../test/support/fakeProvider';
+import { startFakeService } from '../test/support/fakeService';
+import { generatedPlaylist } from '../test/support/generatedCatalog';
+
+interface Figures {
+  openMs: number;
+  longestTaskMs: number;
+  tasksOver50: number;
+  maxRows: number;
+  rowsMoved: number;
+  categoryMs: number;
+  favoriteBusyMs: number;
+  importS: number;
+}
+
+const focusedId = (page: Page) =>
+  page.evaluate(
+    `document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? ''`,
+  ) as Promise<string>;
+
+async function pressUntil(page: Page, key: string, want: (id: string) => boolean, max = 12): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    if (want(await focusedId(page))) return;
+    await page.keyboard.press(key);
+    await page.waitForTimeout(80);
+  }
+  throw new Error(`focus never reached the wanted control (at ${await focusedId(page)})`);
+}
+
+// Page scripts are passed as text: the bench runs through a transform that names functions with a helper the page
+// does not have.
+const PROBES = `(() => {
+  const w = window;
+  w.__tasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: false });
+  w.__keyAt = 0;
+  window.addEventListener('keydown', () => { w.__keyAt = performance.now(); }, true);
+  w.__rows = () => document.querySelectorAll('[data-testid^="channel-"]').length;
+})()`;
+
+/** Starts watching long tasks and the rows mounted, and notes the time of every key down. */
+async function installProbes(page: Page): Promise<void> {
+  await page.evaluate(PROBES);
+}
+
+/** Time from the last key down until `ready` (an expression) holds in the page, checked on every frame. */
+function timeSinceKey(page: Page, ready: string): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const tick = () => ((${ready}) ? resolve(performance.now() - window.__keyAt) : requestAnimationFrame(tick));
+    tick();
+  })`) as Promise<number>;
+}
+
+async function measure(channels: number): Promise<Figures> {
+  const svc = await startFakeService();
+  const provider = await startFakeProvider();
+  provider.setPlaylist('bench.m3u', generatedPlaylist(provider.url, { channels }));
+  const link = `quendal:add-source?kind=m3u&name=Bench&url=${encodeURIComponent(`${provider.url}/playlists/bench.m3u`)}`;
+  let app: StartedApp | null = null;
+  try {
+    app = await startApp({ profileDir: newProfileDir(), query: { service: svc.url, link } });
+    const { page } = app;
+    await page.getByTestId('add-source-screen').waitFor({ timeout: 30_000 });
+    await page.getByTestId('field-name').focus();
+    const t0 = Date.now();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('live-list').waitFor({ timeout: 300_000 });
+    await page.getByTestId('loading-card').waitFor({ state: 'detached', timeout: 300_000 });
+    const importS = (Date.now() - t0) / 1000;
+    await installProbes(page);
+
+    // open: from the live pill to the home pill, then back by one key
+    await pressUntil(page, 'ArrowUp', (id) => id.startsWith('tab-'));
+    const rtl = (await page.getAttribute('html', 'dir')) === 'rtl';
+    const towardsHome = rtl ? 'ArrowRight' : 'ArrowLeft';
+    await pressUntil(page, towardsHome, (id) => id === 'tab-home');
+    await page.getByTestId('home-tab').waitFor();
+    await page.keyboard.press(rtl ? 'ArrowLeft' : 'ArrowRight');
+    const openMs = await timeSinceKey(page, `document.querySelector('[data-testid^="channel-"]') !== null`);
+
+    // hold Down for 5 s through the list
+    await page.keyboard.press('ArrowDown');
+    await pressUntil(page, 'ArrowDown', (id) => id.startsWith('channel-'));
+    await page.waitForTimeout(300);
+    await page.evaluate('window.__tasks.length = 0');
+    const firstId = await focusedId(page);
+    let maxRows = 0;
+    const until = Date.now() + 5000;
+    while (Date.now() < until) {
+      await page.keyboard.down('ArrowDown');
+      maxRows = Math.max(maxRows, (await page.evaluate('window.__rows()')) as number);
+      await page.waitForTimeout(33);
+    }
+    await page.keyboard.up('ArrowDown');
+    await page.waitForTimeout(300);
+    const tasks = (await page.evaluate('window.__tasks')) as { duration: number }[];
+    const ids = (await page.evaluate(
+      `[...document.querySelectorAll('[data-testid^="channel-"]')].map((e) => e.getAttribute('data-testid'))`,
+    )) as string[];
+    const lastId = await focusedId(page);
+    const rowsMoved = Math.max(0, ids.indexOf(lastId) - ids.indexOf(firstId));
+
+    // category: to the rail, onto "all", then one row down selects favourites, one more the first category
+    await page.keyboard.press(rtl ? 'ArrowRight' : 'ArrowLeft');
+    await pressUntil(page, 'ArrowUp', (id) => id === 'rail-__all', 4);
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(300);
+    const before = (await page.evaluate(
+      `document.querySelector('[data-testid^="channel-"]')?.getAttribute('data-testid') ?? ''`,
+    )) as string;
+    await page.keyboard.press('ArrowDown');
+    const categoryMs = await timeSinceKey(
+      page,
+      `(document.querySelector('[data-testid^="channel-"]')?.getAttribute('data-testid') ?? '') !== ${JSON.stringify(before)} && document.querySelector('[data-testid^="channel-"]') !== null`,
+    );
+
+    // favourite: OK held on the first row of the category
+    await page.keyboard.press(rtl ? 'ArrowLeft' : 'ArrowRight');
+    await pressUntil(page, 'ArrowLeft', (id) => id.startsWith('channel-'), 2).catch(() => undefined);
+    await page.waitForTimeout(500);
+    await page.evaluate('window.__tasks.length = 0');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const busy = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+    };
+    await page.keyboard.down('Enter');
+    await page.waitForTimeout(520);
+    const b0 = await busy();
+    await page.waitForTimeout(400);
+    const favoriteBusyMs = (await busy()) - b0;
+    await page.keyboard.up('Enter');
+
+    const longest = Math.max(0, ...tasks.map((t) => t.duration));
+    return {
+      openMs,
+      longestTaskMs: longest,
+      tasksOver50: tasks.filter((t) => t.duration > 50).length,
+      maxRows,
+      rowsMoved,
+      categoryMs,
+      favoriteBusyMs,
+      importS,
+    };
+  } finally {
+    await app?.close();
+    await provider.close();
+    await svc.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  setupBuild();
+  const small = await measure(1_000);
+  const large = await measure(100_000);
+  const row = (name: string, pick: (f: Figures) => number, unit: string) => {
+    const a = pick(small);
+    const b = pick(large);
+    const ratio = a > 0 ? (b / a).toFixed(2) : '-';
+    console.log(
+      `  ${name.padEnd(34)} ${`${b.toFixed(1)} ${unit}`.padStart(12)}  (1,000: ${a.toFixed(1)} ${unit}, ratio ${ratio})`,
+    );
+  };
+  console.log('live tab, 100,000 channels against 1,000:');
+  row('import to ready', (f) => f.importS, 's');
+  row('open the tab (key to first rows)', (f) => f.openMs, 'ms');
+  row('hold Down 5 s: longest task', (f) => f.longestTaskMs, 'ms');
+  row('hold Down 5 s: tasks over 50 ms', (f) => f.tasksOver50, '');
+  row('hold Down 5 s: most rows mounted', (f) => f.maxRows, '');
+  row('hold Down 5 s: rows moved', (f) => f.rowsMoved, '');
+  row('switch category (key to rows)', (f) => f.categoryMs, 'ms');
+  row('favourite toggle: busy time', (f) => f.favoriteBusyMs, 'ms');
+}
