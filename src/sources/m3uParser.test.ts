@@ -1,7 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../test/support/seededRandom';
-import { createM3uStreamParser, MAX_WARNINGS, parseAttributes, parseExtinf, parseM3u } from './m3uParser';
+import {
+  createM3uStreamParser,
+  MAX_FIELD,
+  MAX_LINE,
+  MAX_WARNINGS,
+  parseAttributes,
+  parseExtinf,
+  parseM3u,
+} from './m3uParser';
+import { m3uProviderKey } from './m3uRecords';
 import type { M3uEntry } from './types';
 
 const fixture = (name: string) => readFileSync(new URL(`../../test/fixtures/m3u/${name}`, import.meta.url), 'utf8');
@@ -176,5 +185,34 @@ describe('lines', () => {
     const [e] = parseM3u('#EXTM3U\nhttp://h.example/a/b/clip.ts?token=1\nhttp://h.example/dir/\n').entries;
     expect(e).toMatchObject({ name: 'clip.ts', duration: -1, line: 2, group: null });
     expect(parseM3u('#EXTM3U\nhttp://h.example/dir/\n').entries[0]?.name).toBe('http://h.example/dir/');
+  });
+});
+
+describe('hostile lengths', () => {
+  const long = 'x'.repeat(MAX_LINE + 10);
+  const text = `#EXTM3U\n#EXTINF:-1,One\nhttp://h/${long}\n#EXTINF:-1,Two\nhttp://h/2.ts\n`;
+
+  it.each([
+    ['whole', [] as number[]],
+    ['in 64 KB slices', Array.from({ length: Math.floor(text.length / 65536) }, (_, i) => (i + 1) * 65536)],
+    ['cut just before the line feed', [text.indexOf(long) + long.length]],
+  ])('skips a line longer than the cap with a warning and reads on (%s)', (_label, cuts) => {
+    const got = parseCut(text, cuts);
+    expect(got.entries.map((e) => [e.name, e.url, e.line])).toEqual([['Two', 'http://h/2.ts', 4]]);
+    expect(got.warnings).toEqual([`line 3: ignored line longer than ${MAX_LINE} characters`]);
+  });
+
+  it('cuts names and groups, so a huge group shared by every entry does not grow every key', () => {
+    const group = 'g'.repeat(200_000);
+    const lines = ['#EXTM3U', `#EXTGRP:${group}`];
+    for (let i = 0; i < 50; i++) lines.push(`#EXTINF:-1,${'n'.repeat(5000)}${i}`, `http://h/${i}.ts`);
+    lines.push(`#EXTINF:-1 tvg-id="${'i'.repeat(5000)}" group-title="${group}",x`, 'http://h/last.ts');
+    const { entries } = parseM3u(lines.join('\n'));
+    expect(entries).toHaveLength(51);
+    for (const e of entries) {
+      expect(e.name.length).toBeLessThanOrEqual(MAX_FIELD);
+      expect(e.group?.length).toBe(MAX_FIELD);
+      expect(m3uProviderKey(e).length).toBeLessThanOrEqual(2 * MAX_FIELD + 8);
+    }
   });
 });

@@ -8,6 +8,19 @@ import type { M3uEntry } from './types';
 /** Warnings kept per parser; later ones are only counted. */
 export const MAX_WARNINGS = 1000;
 
+/** A longer line (an address, an "#EXTINF" line, anything) is skipped with a warning, and reading goes on. */
+export const MAX_LINE = 1048576;
+
+/** Entry names and groups are cut to this many characters: every entry's keys and texts derive from them. */
+export const MAX_FIELD = 1024;
+
+/** The text cut to `max` characters, never inside a surrogate pair. */
+export function capText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const c = text.charCodeAt(max - 1);
+  return text.slice(0, c >= 0xd800 && c <= 0xdbff ? max - 1 : max);
+}
+
 /** Unicode white space, the byte-order mark included. */
 export function isWs(c: number): boolean {
   if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
@@ -229,6 +242,8 @@ export function createM3uStreamParser(): M3uStreamParser {
   const warnings: string[] = [];
   let dropped = 0;
   let pending: PendingInf | null = null;
+  // The unfinished line grew past MAX_LINE: what remains of it is dropped up to the next line feed.
+  let skipping = false;
   let extgrp: string | null = null;
   let gathered: Record<string, string> | null = null;
   let count = 0;
@@ -261,7 +276,7 @@ export function createM3uStreamParser(): M3uStreamParser {
         header.attrs = parseAttributes(s.slice(7));
       } else if (s.startsWith('#EXTGRP:')) {
         const g = trimText(s.slice(8));
-        extgrp = g === '' ? null : g;
+        extgrp = g === '' ? null : capText(g, MAX_FIELD);
       } else if (s.startsWith('#EXTVLCOPT:')) {
         const body = s.slice(11);
         const eq = body.indexOf('=');
@@ -304,11 +319,11 @@ export function createM3uStreamParser(): M3uStreamParser {
     const inf: PendingInf | null = pending;
     const attrs = inf ? inf.attrs : emptyMap();
     const groupTitle = attrs['group-title'];
-    const group = groupTitle !== undefined ? groupTitle : extgrp;
-    let name = inf ? inf.name : segmentName(s);
+    const group = groupTitle !== undefined ? capText(groupTitle, MAX_FIELD) : extgrp;
+    let name = capText(inf ? inf.name : segmentName(s), MAX_FIELD);
     if (name === '') {
       const tvgName = attrs['tvg-name'];
-      name = tvgName ? tvgName : `Channel ${count + 1}`;
+      name = tvgName ? capText(tvgName, MAX_FIELD) : `Channel ${count + 1}`;
     }
     out.push({
       name,
@@ -324,20 +339,53 @@ export function createM3uStreamParser(): M3uStreamParser {
     gathered = null;
   };
 
+  const skipLine = () => {
+    lineNo++;
+    first = false;
+    warn(`line ${lineNo}: ignored line longer than ${MAX_LINE} characters`);
+    // Whatever the line was, the entry it belonged to cannot be told apart from the next one.
+    pending = null;
+    gathered = null;
+  };
+
+  const take = (line: string, out: M3uEntry[]) => {
+    if (line.length > MAX_LINE) skipLine();
+    else handle(line, out);
+  };
+
   return {
     push(text: string): M3uEntry[] {
       const out: M3uEntry[] = [];
       // Lines are cut from the parser's own copy: cut from the given text (often itself a slice of a far larger
-      // text), every entry would keep that larger text alive.
-      const buf = rest === '' ? detachedText(text) : rest + text;
+      // text), every entry would keep that larger text alive. Only the new text is searched for line feeds; the
+      // unfinished line is never searched again.
+      const buf = detachedText(text);
       let start = 0;
+      if (skipping) {
+        const nl = buf.indexOf('\n');
+        if (nl < 0) return out;
+        skipping = false;
+        start = nl + 1;
+      }
       for (;;) {
         const nl = buf.indexOf('\n', start);
         if (nl < 0) break;
-        handle(buf.slice(start, nl), out);
+        if (rest === '') take(buf.slice(start, nl), out);
+        else {
+          const line = rest + buf.slice(start, nl);
+          rest = '';
+          take(line, out);
+        }
         start = nl + 1;
       }
-      rest = start === 0 ? buf : buf.slice(start);
+      if (start < buf.length) {
+        const piece = start === 0 ? buf : buf.slice(start);
+        if (rest.length + piece.length > MAX_LINE) {
+          rest = '';
+          skipping = true;
+          skipLine();
+        } else rest = rest === '' ? piece : rest + piece;
+      }
       return out;
     },
     end(): M3uEntry[] {

@@ -1,7 +1,7 @@
 // Rules that turn playlist entries into catalogue keys, titles, years and episode numbers.
 
 import { normalizeName } from '../domain/names';
-import { isWs, trimText } from './m3uParser';
+import { capText, isWs, MAX_FIELD, trimText } from './m3uParser';
 import type { M3uEntry } from './types';
 
 const WS = '\\t\\n\\v\\f\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
@@ -13,7 +13,7 @@ const WS = '\\t\\n\\v\\f\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\
 export function m3uProviderKey(entry: Pick<M3uEntry, 'attrs' | 'name' | 'group'>, normalized?: string): string {
   const tvgId = entry.attrs['tvg-id'];
   if (tvgId !== undefined) {
-    const id = trimText(tvgId).toLowerCase();
+    const id = capText(trimText(tvgId), MAX_FIELD).toLowerCase();
     if (id !== '') return `tvg:${id}`;
   }
   const group = entry.group === null ? '' : trimText(entry.group.toLowerCase());
