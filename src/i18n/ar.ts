@@ -70,6 +70,9 @@ export const ar: Record<TextKey, string> = {
   exit_stay: 'البقاء',
   exit_closed: 'تم إغلاق Quendal',
   exit_start_again: 'التشغيل من جديد',
+  other_tab_title: 'Quendal مفتوح في علامة تبويب أخرى',
+  other_tab_body: 'يعمل في علامة تبويب واحدة فقط في كل مرة. استخدمه هنا، وستعرض علامة التبويب الأخرى هذه الرسالة بدلًا منه.',
+  other_tab_use_here: 'استخدمه هنا',
   // ep
   ep_watched: 'تمت المشاهدة',
   ep_progress: 'شاهدت {w} د · تبقّى {r} د',
@@ -128,6 +131,7 @@ export const ar: Record<TextKey, string> = {
   source_privacy: 'تُحفظ بياناتك مشفّرة على هذا الجهاز فقط.',
   source_need_url: 'أدخل رابط قائمة التشغيل كاملاً كما أرسله إليك مزوّدك.',
   source_need_login: 'أدخل الخادم واسم المستخدم.',
+  source_bad_host: 'أدخل الخادم بعنوان يبدأ بـ http:// أو https://، أو باسم المضيف.',
   source_privacy_synced: 'تُحفظ مشفّرة على هذا الجهاز وفي حسابك.',
   source_use: 'استخدام',
   source_in_use: 'قيد الاستخدام',

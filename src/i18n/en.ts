@@ -69,6 +69,9 @@ export const en = {
   exit_stay: 'Stay',
   exit_closed: 'Quendal has closed',
   exit_start_again: 'Start again',
+  other_tab_title: 'Quendal is open in another tab',
+  other_tab_body: 'It runs in one tab at a time. Use it here, and the other tab will show this message instead.',
+  other_tab_use_here: 'Use here',
   // ep
   ep_watched: 'Watched',
   ep_progress: '{w} min watched · {r} min left',
@@ -127,6 +130,7 @@ export const en = {
   source_privacy: 'Your details are stored encrypted on this device only.',
   source_need_url: 'Enter the full playlist link your provider sent you.',
   source_need_login: 'Enter the server and the username.',
+  source_bad_host: 'Enter the server as an http:// or https:// address, or as a host name.',
   source_privacy_synced: 'Saved encrypted on this device and in your account.',
   source_use: 'Use',
   source_in_use: 'In use',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SourceKind } from '../../sources/sourceTypes';
-import { formFromInput, formProblem, inputFromForm, type SourceFormValues } from './addSourceCheck';
+import { formFault, formFromInput, formProblem, inputFromForm, type SourceFormValues } from './addSourceCheck';
 
 const blank: SourceFormValues = { name: '', url: '', host: '', username: '', password: '' };
 
@@ -16,8 +16,23 @@ describe('add-source form check', () => {
     ['a server of 4 characters', 'xtream', { host: 'abcd', username: 'u' }, null],
     ['a user name of spaces', 'xtream', { host: 'p.example', username: '   ' }, 'source_need_login'],
     ['an empty password', 'xtream', { host: 'p.example', username: 'u', password: '' }, null],
+    ['a server with a port and a path', 'xtream', { host: 'http://tv.example:8080/panel', username: 'u' }, null],
+    ['a bare host with a port', 'xtream', { host: '10.0.0.2:25461', username: 'u' }, null],
+    ['a local file as the server', 'xtream', { host: 'file:///etc/passwd', username: 'u' }, 'source_bad_host'],
+    ['another scheme as the server', 'xtream', { host: 'rtmp://tv.example', username: 'u' }, 'source_bad_host'],
+    ['a server with spaces inside', 'xtream', { host: 'tv example', username: 'u' }, 'source_bad_host'],
   ])('%s', (_n, kind, values, problem) => {
     expect(formProblem(kind, { ...blank, ...values })).toBe(problem);
+  });
+
+  it.each<[SourceKind, Partial<SourceFormValues>, string | undefined]>([
+    ['m3u', { url: 'p.example/list' }, 'url'],
+    ['xtream', {}, 'host'],
+    ['xtream', { host: 'file:///etc/passwd', username: '' }, 'host'],
+    ['xtream', { host: 'tv.example' }, 'username'],
+    ['xtream', { host: 'tv.example', username: 'u' }, undefined],
+  ])('the first field at fault of a %s form %j is %s', (kind, values, field) => {
+    expect(formFault(kind, { ...blank, ...values })?.field).toBe(field);
   });
 });
 

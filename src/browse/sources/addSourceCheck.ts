@@ -1,6 +1,7 @@
 // The add-source form's values: empty, taken from a link, checked, and turned into the source to add.
 
 import type { SourceInput, SourceKind } from '../../sources/sourceTypes';
+import { isServer, isWebAddress, MAX_ADDRESS, MAX_LOGIN, MAX_NAME } from './claimCheck';
 
 export interface SourceFormValues {
   name: string;
@@ -10,10 +11,34 @@ export interface SourceFormValues {
   password: string;
 }
 
+/** The longest text each field takes: the lengths a source pushed from outside may have. */
+export const FIELD_MAX: Readonly<Record<keyof SourceFormValues, number>> = {
+  name: MAX_NAME,
+  url: MAX_ADDRESS,
+  host: MAX_ADDRESS,
+  username: MAX_LOGIN,
+  password: MAX_LOGIN,
+};
+
+export type FormMessage = 'source_need_url' | 'source_need_login' | 'source_bad_host';
+
+/** What keeps the form from being saved: the text key and the first field at fault, or null. */
+export function formFault(
+  kind: SourceKind,
+  v: SourceFormValues,
+): { message: FormMessage; field: keyof SourceFormValues } | null {
+  if (kind === 'm3u') return isWebAddress(v.url) ? null : { message: 'source_need_url', field: 'url' };
+  const host = v.host.trim();
+  if (host.length <= 3) return { message: 'source_need_login', field: 'host' };
+  // a server is an http(s) address or a bare host: never a file or another scheme
+  if (!isServer(host)) return { message: 'source_bad_host', field: 'host' };
+  if (v.username.trim() === '') return { message: 'source_need_login', field: 'username' };
+  return null;
+}
+
 /** The text key of what is missing from the form, or null when it may be saved. */
-export function formProblem(kind: SourceKind, v: SourceFormValues): 'source_need_url' | 'source_need_login' | null {
-  if (kind === 'm3u') return /^https?:\/\/.+/is.test(v.url.trim()) ? null : 'source_need_url';
-  return v.host.trim().length > 3 && v.username.trim() !== '' ? null : 'source_need_login';
+export function formProblem(kind: SourceKind, v: SourceFormValues): FormMessage | null {
+  return formFault(kind, v)?.message ?? null;
 }
 
 export const EMPTY_FORM: SourceFormValues = { name: '', url: '', host: '', username: '', password: '' };

@@ -15,7 +15,8 @@ function text(v: unknown, max: number, required: boolean): string | null | undef
   return v;
 }
 
-function isWebAddress(v: string): boolean {
+/** An http(s) address with a host. */
+export function isWebAddress(v: string): boolean {
   const s = v.trim();
   if (!/^https?:\/\/[^\s/?#]/i.test(s)) return false;
   try {
@@ -27,7 +28,7 @@ function isWebAddress(v: string): boolean {
 }
 
 /** A server given as an http(s) address or as a bare host with an optional port and path. */
-function isServer(v: string): boolean {
+export function isServer(v: string): boolean {
   const s = v.trim();
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(s)) return isWebAddress(s);
   return /^[a-z0-9.-]+(:\d{1,5})?(\/[^\s]*)?$/i.test(s);

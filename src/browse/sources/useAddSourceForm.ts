@@ -2,10 +2,11 @@
 // and Save. Both interfaces' forms use it; a failed save keeps what was typed so Save can be pressed again.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { platform } from '../../platform';
 import type { SourceKind } from '../../sources/sourceTypes';
 import { useApp } from '../../state/appContext';
 import { useAddSourceLink } from '../../state/linkedSource';
-import { EMPTY_FORM, formFromInput, formProblem, inputFromForm, type SourceFormValues } from './addSourceCheck';
+import { EMPTY_FORM, formFault, formFromInput, inputFromForm, type SourceFormValues } from './addSourceCheck';
 
 export interface AddSourceForm {
   values: SourceFormValues;
@@ -14,6 +15,10 @@ export interface AddSourceForm {
   busy: boolean;
   /** The text key of what keeps the form from being saved, or null. */
   message: string | null;
+  /** The first field at fault when Save was refused, and a count of refusals so each one can focus it again. */
+  fault: { field: keyof SourceFormValues; attempt: number } | null;
+  /** Whether nothing has been typed (a form left with Back then loses nothing). */
+  empty: boolean;
   /** True when the user's sources are kept in sync with their account. */
   synced: boolean;
   save: () => Promise<void>;
@@ -27,6 +32,7 @@ export function useAddSourceForm(kind: SourceKind, onSaved: () => void): AddSour
   const [values, setValues] = useState<SourceFormValues>(() => (fromLink ? formFromInput(fromLink) : EMPTY_FORM));
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const [fault, setFault] = useState<AddSourceForm['fault']>(null);
   // a link's input is shown once: taken at the first drawing, or when a link arrives while the form is open
   const { clear } = link;
   useEffect(() => {
@@ -47,12 +53,14 @@ export function useAddSourceForm(kind: SourceKind, onSaved: () => void): AddSour
   const save = useCallback(async () => {
     if (saving.current) return;
     const { values: v, addSource: add, onSaved: done } = latest.current;
-    const problem = formProblem(kind, v);
+    const problem = formFault(kind, v);
     if (problem) {
-      setMessage(problem);
+      setMessage(problem.message);
+      setFault((f) => ({ field: problem.field, attempt: (f?.attempt ?? 0) + 1 }));
       return;
     }
     setMessage(null);
+    setFault(null);
     saving.current = true;
     setBusy(true);
     try {
@@ -67,5 +75,10 @@ export function useAddSourceForm(kind: SourceKind, onSaved: () => void): AddSour
   }, [kind]);
 
   const synced = state.account !== null && state.sync?.enabled === true;
-  return { values, set, busy, message, synced, save };
+  const empty = Object.values(values).every((v) => v.trim() === '');
+  // Backspace outside a field (a keyboard's stand-in for Back) never drops what was typed; the real Back does
+  const emptyNow = useRef(empty);
+  emptyNow.current = empty;
+  useEffect(() => platform().back.add((press) => press.soft && !emptyNow.current), []);
+  return { values, set, busy, message, fault, empty, synced, save };
 }

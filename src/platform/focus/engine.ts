@@ -246,6 +246,16 @@ export class FocusEngine {
     return until !== undefined && Date.now() < until;
   }
 
+  /** After the browser has moved the caret for this key: when nothing moved, the key moves the focus. */
+  private leaveAtEdge(field: HTMLInputElement | HTMLTextAreaElement, dir: 'left' | 'right'): void {
+    const before = [field.selectionStart, field.selectionEnd, field.value];
+    setTimeout(() => {
+      if (this.doc.activeElement !== field) return;
+      const after = [field.selectionStart, field.selectionEnd, field.value];
+      if (after.every((v, i) => v === before[i])) this.move(dir);
+    }, 0);
+  }
+
   private readonly onKeyDown = (e: KeyboardEvent): void => {
     if (e.altKey || e.ctrlKey || e.metaKey) return;
     this.emit(e, 0);
@@ -253,8 +263,12 @@ export class FocusEngine {
     const type = keyTypeOf(e.key);
     if (type === 'up' || type === 'down' || type === 'left' || type === 'right') {
       const active = this.doc.activeElement;
-      // In a text field Left and Right move the caret; Up and Down leave the field.
-      if (isTextField(active) && (type === 'left' || type === 'right')) return;
+      // In a text field Left and Right move the caret; at the edge of the text, where the caret cannot move
+      // that way, they move the focus like Up and Down do (so every field can be reached with the arrows).
+      if (isTextField(active) && (type === 'left' || type === 'right')) {
+        this.leaveAtEdge(active, type);
+        return;
+      }
       e.preventDefault();
       this.move(type);
       return;

@@ -1,6 +1,6 @@
 /**
  * Hardware Back in a browser: Escape (and the BrowserBack / GoBack keys of TV remotes), Backspace when no text field
- * has focus, and the browser's own back button (a guard history entry catches it and is put back each time).
+ * has focus (a soft press: a screen with typed input may ignore it), and the browser's own back button (a guard history entry catches it and is put back each time).
  * Each press asks the Back stack; the handler added last is asked first. After each press a "quendal:back" window
  * event tells what happened: detail { via: 'key' | 'history', handled: boolean } (tests watch it).
  */
@@ -26,16 +26,16 @@ export interface WebBack extends BackHandler {
 
 export function createWebBack(win: Window = window): WebBack {
   const stack = createBackStack();
-  const press = (via: 'key' | 'history') => {
-    const handled = stack.dispatch();
+  const press = (via: 'key' | 'history', soft = false) => {
+    const handled = stack.dispatch({ soft });
     win.dispatchEvent(new CustomEvent(BACK_EVENT, { detail: { via, handled } }));
     return handled;
   };
   const onKey = (e: KeyboardEvent) => {
     if (e.defaultPrevented || e.repeat) return;
-    const isBack = BACK_KEYS.has(e.key) || (e.key === 'Backspace' && !typingInto(win.document.activeElement));
-    if (!isBack) return;
-    if (press('key')) e.preventDefault();
+    const soft = e.key === 'Backspace' && !typingInto(win.document.activeElement);
+    if (!BACK_KEYS.has(e.key) && !soft) return;
+    if (press('key', soft)) e.preventDefault();
   };
   const GUARD = { quendalBack: true };
   const guard = () => win.history.pushState(GUARD, '');

@@ -1,5 +1,6 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, type TextInput, View } from 'react-native';
+import { FIELD_MAX } from '../../browse/sources/addSourceCheck';
 import { useAddSourceForm } from '../../browse/sources/useAddSourceForm';
 import type { SourceKind } from '../../sources/sourceTypes';
 import { useApp } from '../../state/appContext';
@@ -19,13 +20,21 @@ export interface AddSourceScreenProps {
 /** The form for one playlist address or one provider account. */
 export function AddSourceScreen({ kind }: AddSourceScreenProps) {
   const { t, dispatch } = useApp();
-  const { values, set, busy, message, synced, save } = useAddSourceForm(kind, () =>
+  const { values, set, busy, message, fault, synced, save } = useAddSourceForm(kind, () =>
     dispatch({ type: 'reset', route: { name: 'main', tab: 'live' } }),
   );
+  const urlRef = useRef<TextInput>(null);
+  const hostRef = useRef<TextInput>(null);
   const nameRef = useRef<TextInput>(null);
   const userRef = useRef<TextInput>(null);
   const passRef = useRef<TextInput>(null);
   const next = (ref: React.RefObject<TextInput | null>) => () => ref.current?.focus();
+  // a refused Save hands the focus to the first field at fault, so the remote is where the fix is
+  useEffect(() => {
+    if (!fault) return;
+    const refs = { url: urlRef, host: hostRef, name: nameRef, username: userRef, password: passRef };
+    refs[fault.field].current?.focus();
+  }, [fault]);
 
   return (
     <Transition transitionKey={`add-${kind}`} from="zoom" style={styles.screen}>
@@ -46,6 +55,8 @@ export function AddSourceScreen({ kind }: AddSourceScreenProps) {
           {kind === 'm3u' ? (
             <Field
               label={t('source_url')}
+              inputRef={urlRef}
+              maxLength={FIELD_MAX.url}
               value={values.url}
               onChangeText={set('url')}
               keyboardType="url"
@@ -60,6 +71,8 @@ export function AddSourceScreen({ kind }: AddSourceScreenProps) {
             <>
               <Field
                 label={t('source_host')}
+                inputRef={hostRef}
+                maxLength={FIELD_MAX.host}
                 value={values.host}
                 onChangeText={set('host')}
                 keyboardType="url"
@@ -74,6 +87,7 @@ export function AddSourceScreen({ kind }: AddSourceScreenProps) {
                 <Field
                   label={t('source_username')}
                   inputRef={userRef}
+                  maxLength={FIELD_MAX.username}
                   value={values.username}
                   onChangeText={set('username')}
                   returnKeyType="next"
@@ -85,6 +99,7 @@ export function AddSourceScreen({ kind }: AddSourceScreenProps) {
                 <Field
                   label={t('source_password')}
                   inputRef={passRef}
+                  maxLength={FIELD_MAX.password}
                   value={values.password}
                   onChangeText={set('password')}
                   secureTextEntry
@@ -100,6 +115,7 @@ export function AddSourceScreen({ kind }: AddSourceScreenProps) {
           <Field
             label={t('source_name')}
             inputRef={nameRef}
+            maxLength={FIELD_MAX.name}
             value={values.name}
             onChangeText={set('name')}
             returnKeyType="done"
