@@ -7,6 +7,7 @@ import { Artwork } from '../../ui/Artwork';
 import { Chip } from '../../ui/Chip';
 import { Focusable } from '../../ui/Focusable';
 import { Icon } from '../../ui/Icon';
+import { startAlign } from '../../ui/shell/startAlign';
 import { Text } from '../../ui/Text';
 import { colors, radius } from '../../ui/tokens';
 import { CHANNEL_ROW_H } from './sizes';
@@ -68,7 +69,7 @@ export const ChannelRow = memo(function ChannelRow({
               {String(rowNumber(channel, index))}
             </Text>
             <Artwork uri={channel.logoUrl} label={channel.name} rounded={radius.xs} style={styles.logo} />
-            <Text variant={focused ? 'bodyStrong' : 'body'} numberOfLines={1} style={styles.title}>
+            <Text variant={focused ? 'bodyStrong' : 'body'} numberOfLines={1} style={[styles.title, startAlign()]}>
               {title}
             </Text>
             {quality ? (
