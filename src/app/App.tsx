@@ -1,19 +1,30 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StatusBar } from 'react-native';
+import { catalogDb } from '../catalog/processDb';
+import { isRecord } from '../domain/isRecord';
 import { PhoneRoot } from '../phone/PhoneRoot';
 import { platform } from '../platform';
+import { instanceLock } from '../platform/instanceLock';
 import { useInterfaceMode } from '../services/interfaceMode';
+import { kv } from '../services/kv';
 import { AppProvider } from '../state/AppProvider';
 import { useApp } from '../state/appContext';
 import { useFontsLoaded } from '../ui/fonts';
 import { EndScreen } from '../ui/shell/EndScreen';
+import { OtherTabScreen } from '../ui/shell/OtherTabScreen';
 import { Root } from './Root';
+import { createTabGate, type TabGate, type TabPhase } from './tabGate';
 
-/** Waits for the fonts and the stored interface choice, then mounts the one provider around the chosen interface. */
+/**
+ * Waits for the fonts, the stored interface choice and the instance lock, then mounts the one provider around the
+ * chosen interface; while another tab runs the app, says so instead.
+ */
 export function App() {
   const fonts = useFontsLoaded();
   const mode = useInterfaceMode();
-  const ready = fonts && mode.loaded;
+  const locale = useRef('ar');
+  const tab = useTabPhase(locale);
+  const ready = fonts && mode.loaded && tab.phase !== 'checking';
 
   useEffect(() => {
     if (ready)
@@ -23,12 +34,13 @@ export function App() {
   }, [ready]);
 
   // after an exit the provider goes (its timers and the player with it) and the end screen stays
-  const locale = useRef('ar');
   const [exited, setExited] = useState(false);
   useEffect(() => platform().app.onExit(() => setExited(true)), []);
 
   if (!ready) return null;
   if (exited) return <EndScreen locale={locale.current} onStartAgain={() => platform().app.restart()} />;
+  if (tab.phase !== 'running')
+    return <OtherTabScreen locale={locale.current} busy={tab.phase !== 'elsewhere'} onTakeOver={tab.takeOver} />;
   return (
     <AppProvider>
       <LocaleTap into={locale} />
@@ -48,4 +60,34 @@ export function App() {
 function LocaleTap({ into }: { into: { current: string } }) {
   into.current = useApp().state.settings.locale;
   return null;
+}
+
+/** The instance lock's phase for this page; a page that never ran the app words its message in the stored locale. */
+function useTabPhase(locale: { current: string }): { phase: TabPhase; takeOver: () => void } {
+  const [gate] = useState<TabGate>(() =>
+    createTabGate({ lock: instanceLock(), closeDatabase: () => catalogDb.close() }),
+  );
+  useEffect(() => {
+    gate.start();
+    return () => gate.dispose();
+  }, [gate]);
+  const phase = useSyncExternalStore(gate.subscribe, gate.phase);
+  // the provider is gone once "stopping" has been drawn: only then may the database close
+  useEffect(() => {
+    if (phase === 'stopping') void gate.stopped();
+  }, [phase, gate]);
+  const [storedLocale, setStoredLocale] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    kv.getJson<unknown>('settings', null).then((s) => {
+      if (live && isRecord(s) && typeof s.locale === 'string') setStoredLocale(s.locale);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const ranHere = useRef(false);
+  if (phase === 'running') ranHere.current = true;
+  else if (storedLocale && !ranHere.current) locale.current = storedLocale;
+  return { phase, takeOver: gate.takeOver };
 }

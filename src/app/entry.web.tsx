@@ -1,7 +1,9 @@
 /** Web entry: wires the browser platform and the device services, then registers the root component. */
 import { AppRegistry } from 'react-native-web';
 import { setPlatform } from '../platform';
+import { setInstanceLock } from '../platform/instanceLock';
 import { createWebPlatform } from '../platform/web';
+import { createWebInstanceLock } from '../platform/web/instanceLock';
 import { canUsePhoneInterface, device, installDeviceBridge, looksLikePhone } from '../services/device';
 import { createDeviceBridge } from '../services/deviceBridge';
 import { createInterfaceMode, installInterfaceMode, interfaceMode } from '../services/interfaceMode';
@@ -12,6 +14,8 @@ import { applyServiceOverride } from './serviceOverride';
 
 const platform = createWebPlatform();
 setPlatform(platform);
+// one tab at a time runs the app (its catalogue database opens only once)
+setInstanceLock(createWebInstanceLock());
 applyServiceOverride(platform, window.location.search);
 
 if (__DEV__) {

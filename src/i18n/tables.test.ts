@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { errorKey } from '../browse/sources/errorKey';
+import { errorKey } from '../domain/errorKey';
 import { ERROR_CATEGORIES } from '../domain/errors';
 import type { VoiceError } from '../services/deviceBridge';
 import type { BackdropId } from '../state/types';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogView } from '../../catalog/types';
+import { errorKey } from '../../domain/errorKey';
 import type { ErrorCategory } from '../../domain/errors';
 import type { SourceConfig, SourceStatus } from '../../sources/sourceTypes';
-import { errorKey } from './errorKey';
 import { statusForm } from './statusRule';
 
 const src: SourceConfig = {

@@ -1,9 +1,9 @@
 // Which of its four forms a source status takes on screen; pure so the rules can be checked without drawing.
 
+import { errorKey } from '../../domain/errorKey';
 import type { ErrorCategory } from '../../domain/errors';
 import type { SourceKind, SourceStatus } from '../../sources/sourceTypes';
 import type { AppState } from '../../state/types';
-import { errorKey } from './errorKey';
 
 export type StatusForm =
   | { form: 'none' }

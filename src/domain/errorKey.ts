@@ -1,4 +1,4 @@
-import type { ErrorCategory } from '../../domain/errors';
+import type { ErrorCategory } from './errors';
 
 /** Where a failure happened: loading a catalogue, or playing a stream. */
 export type FailureStage = 'catalog' | 'playback';
