@@ -11,6 +11,7 @@ export const TEST_PAGES = [
   'test/pages/ads.html',
   'test/pages/player.html',
   'test/pages/video.html',
+  'test/pages/videoBare.html',
   'test/pages/tvPlayer.html',
 ];
 

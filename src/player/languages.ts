@@ -1,5 +1,6 @@
 // Display names of track and subtitle languages, and the label of a listed track.
 
+import type { TextFn } from '../i18n/types';
 import type { Locale } from '../state/types';
 import type { Track } from './types';
 
@@ -32,12 +33,7 @@ export function languageName(code: string | null | undefined, locale: Locale): s
 }
 
 /** The track's own label, else its language's name, else "Track n" (n from 1). */
-export function trackLabel(
-  track: Track,
-  index: number,
-  locale: Locale,
-  t: (key: string, vars?: Record<string, string | number>) => string,
-): string {
+export function trackLabel(track: Track, index: number, locale: Locale, t: TextFn): string {
   if (track.label) return track.label;
   if (track.language && track.language !== 'und') return languageName(track.language, locale);
   return t('track_n', { n: index + 1 });

@@ -1,5 +1,6 @@
 // What the quality sheet lists for the stream's variants and the quality setting.
 
+import type { TextFn } from '../i18n/types';
 import { heightRange, qualityLabel } from './quality';
 
 export interface QualityRow {
@@ -22,7 +23,7 @@ export function qualityView(
   variants: readonly number[],
   height: number | null,
   quality: number,
-  t: (key: string, vars?: Record<string, string | number>) => string,
+  t: TextFn,
 ): QualityView {
   const several = variants.length > 1;
   const pinned = quality > 0 && several ? heightRange(variants, quality, 0)[0] : null;

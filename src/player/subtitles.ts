@@ -2,11 +2,12 @@
 // the texts of result rows, and the address a subtitle may be loaded from.
 
 import { parseTitle } from '../domain/titles';
+import type { TextKey } from '../i18n/en';
 import type { SubtitleQuery as ServiceQuery, SubtitleResult } from '../services/remote';
 import type { Locale, PlayerItem } from '../state/types';
 import { languageName } from './languages';
 
-export const SUB_SIZES: readonly { scale: number; key: string }[] = [
+export const SUB_SIZES: readonly { scale: number; key: TextKey }[] = [
   { scale: 0.8, key: 'size_s' },
   { scale: 1, key: 'size_m' },
   { scale: 1.3, key: 'size_l' },

@@ -1,6 +1,7 @@
 // The technical facts of the playing stream as the chip texts the players show, in their order.
 
 import { qualityFromHeight } from '../domain/titles';
+import type { TextFn } from '../i18n/types';
 import type { StreamContainer, StreamTech } from '../sources/types';
 import { audioCodecName, channelLayout, codecName } from './mediaNames';
 import { isolate } from './timeText';
@@ -40,7 +41,7 @@ export function techChips(
   info: MediaInfo | null,
   facts: StreamTech | null | undefined,
   container: StreamContainer | null,
-  t: (key: string, vars?: Record<string, string | number>) => string,
+  t: TextFn,
 ): string[] {
   const chips: string[] = [];
   const size = sizeText(info);

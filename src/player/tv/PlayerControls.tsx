@@ -179,7 +179,7 @@ export function PlayerControls(props: PlayerControlsProps) {
           {subs}
           {quality}
         </View>
-        <View style={styles.transport}>
+        <View style={styles.transport} {...LTR}>
           {ep ? (
             <Round
               {...control('prev')}
@@ -304,13 +304,16 @@ function Round({
   );
 }
 
+/** Laid out left to right in both layout directions. */
+const LTR = { dir: 'ltr' } as object;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   centred: { justifyContent: 'center' },
   zone: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.sm },
   start: { justifyContent: 'flex-start' },
   end: { justifyContent: 'flex-end' },
-  transport: { flexDirection: 'row', direction: 'ltr', alignItems: 'center', gap: space.md },
+  transport: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   pill: { height: 36, flexDirection: 'row', alignItems: 'center', gap: space.xs, paddingHorizontal: space.md },
   round: { alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.3 },

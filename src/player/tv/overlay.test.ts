@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createT } from '../../i18n/t';
 import { arrowAction, okAction, PlayerOverlay, statusLabel, zapIndex } from './overlay';
 
 beforeEach(() => {
@@ -118,7 +119,7 @@ describe('key rules', () => {
   });
 
   it('labels the status with the opening number after the first', () => {
-    const t = (k: string) => ({ player_loading: 'Connecting…', player_buffering: 'Buffering…' })[k] ?? k;
+    const t = createT('en');
     expect(statusLabel('loading', 1, t)).toBe('Connecting… (\u20662/3\u2069)');
     expect(statusLabel('loading', 0, t)).toBe('Connecting…');
     expect(statusLabel('playing', 2, t)).toBe('');

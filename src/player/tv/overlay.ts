@@ -2,6 +2,7 @@
 // hide timer, the control bar with its idle watch, and the rules for OK, Back and the arrow keys. Timers are the
 // global ones, so fake timers drive them.
 
+import type { TextFn } from '../../i18n/types';
 import { isolate } from '../timeText';
 import type { PlayerState } from '../types';
 
@@ -162,7 +163,7 @@ export function zapIndex(index: number, step: number, count: number): number {
 }
 
 /** The status label of the panel: "Connecting…" with the opening as k/3 after the first, buffering, paused. */
-export function statusLabel(state: PlayerState, attempt: number, t: (key: string) => string): string {
+export function statusLabel(state: PlayerState, attempt: number, t: TextFn): string {
   if (state === 'loading')
     return attempt > 0 ? `${t('player_loading')} (${isolate(`${attempt + 1}/3`)})` : t('player_loading');
   if (state === 'buffering') return t('player_buffering');

@@ -1,0 +1,309 @@
+/**
+ * The TV player screen in Chromium, driven by the remote's keys only, over real ffmpeg streams of the fake
+ * provider (test/pages/tvPlayerPage.tsx holds the screen alone; the test adds an M3U source and pushes player
+ * routes through the page's probe). One browser for the whole file.
+ */
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PlayerItem, Route } from '../../src/state/types';
+import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
+import { type FakeService, startFakeService } from '../support/fakeService';
+import { ensureStreamFixtures } from '../support/streamFixtures';
+import { type StartedApp, screenshot, startApp } from './harness';
+
+let app: StartedApp;
+let page: Page;
+let provider: FakeProvider;
+let svc: FakeService;
+let sourceId = '';
+
+const stream = (id: string, ext: string) => `${provider.url}/live/u/p/${id}.${ext}`;
+
+beforeAll(async () => {
+  const fx = ensureStreamFixtures();
+  provider = await startFakeProvider();
+  svc = await startFakeService();
+  const s = provider.streams;
+  s.add('1', { kind: 'liveTs', file: fx.files.liveTs });
+  s.add('2', { kind: 'liveTs', file: fx.files.liveTs });
+  s.add('3', { kind: 'liveTs', file: fx.files.liveTs });
+  s.set('3', { status: 403 });
+  s.add('4', { kind: 'file', file: fx.files.hevc });
+  s.add('70', { kind: 'file', file: fx.files.ac3 });
+  s.add('71', { kind: 'hls', dir: fx.hls });
+  s.add('72', { kind: 'file', file: fx.files.mp4 });
+  s.add('73', { kind: 'file', file: fx.files.srt });
+  provider.setPlaylist(
+    'tv.m3u',
+    [
+      '#EXTM3U',
+      '#EXTINF:-1 tvg-id="one" group-title="News",One News',
+      stream('1', 'ts'),
+      '#EXTINF:-1 tvg-id="two" group-title="News",Two Sport',
+      stream('2', 'ts'),
+      '#EXTINF:-1 tvg-id="three" group-title="News",Three Forbidden',
+      stream('3', 'ts'),
+      '#EXTINF:-1 tvg-id="four" group-title="Tests",Four HEVC',
+      `${stream('4', 'mkv')}#live`,
+      '',
+    ].join('\n'),
+  );
+  app = await startApp({
+    path: '/test/pages/tvPlayer.html',
+    waitForRoot: false,
+    query: { service: svc.url },
+  });
+  page = app.page;
+  await page.waitForFunction(() => '__quendalTv' in window && (window as any).__quendalTv.ctx);
+  sourceId = await page.evaluate(
+    (url) => (window as any).__quendalTv.ctx.addSource({ kind: 'm3u', url, name: 'TV' }),
+    `${provider.url}/playlists/tv.m3u`,
+  );
+  await page.waitForFunction(
+    (id) => (window as any).__quendalTv.ctx.state.catalogs[id]?.channels.length === 4,
+    sourceId,
+    {
+      timeout: 30_000,
+    },
+  );
+}, 240_000);
+
+afterAll(async () => {
+  await app?.close();
+  await provider?.close();
+  await svc?.close();
+});
+
+async function setLocale(locale: 'ar' | 'en'): Promise<void> {
+  await page.evaluate(
+    (l) => (window as any).__quendalTv.ctx.dispatch({ type: 'settings', patch: { locale: l } }),
+    locale,
+  );
+  await page.waitForFunction((l) => document.documentElement.dir === (l === 'ar' ? 'rtl' : 'ltr'), locale);
+}
+
+async function channelIds(): Promise<string[]> {
+  return page.evaluate(
+    (id) => (window as any).__quendalTv.ctx.state.catalogs[id].channels.map((c: any) => c.id),
+    sourceId,
+  );
+}
+
+async function push(route: Route): Promise<void> {
+  await page.evaluate((r) => (window as any).__quendalTv.ctx.dispatch({ type: 'push', route: r }), route as never);
+  await page.getByTestId('player-screen').waitFor();
+}
+
+function film(id: string, url: string, title: string, durationSec: number): PlayerItem {
+  return {
+    title,
+    subtitle: null,
+    poster: null,
+    item: {
+      id,
+      sourceId,
+      categoryId: null,
+      name: title,
+      normalizedName: title.toLowerCase(),
+      posterUrl: null,
+      year: null,
+      rating: null,
+      durationSec,
+      plot: null,
+      providerRef: url,
+      containerExtension: url.split('.').pop() ?? null,
+      addedAt: null,
+    },
+  };
+}
+
+const attr = (testId: string, name: string) => page.getByTestId(testId).getAttribute(name);
+const playerState = () => attr('player-screen', 'data-state');
+const shown = () => attr('player-screen', 'data-shown');
+const text = (testId: string) => page.getByTestId(testId).textContent();
+const status = () => page.evaluate(() => (window as any).__quendalTv.player.status);
+const focusedId = () =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+const video = () =>
+  page.evaluate(() => {
+    const all = [...document.querySelectorAll('video')];
+    const v = all.find((e) => e.readyState > 0 && e.currentTime > 0) ?? all[0];
+    return v ? { rate: v.playbackRate, height: v.videoHeight, time: v.currentTime, count: all.length } : null;
+  });
+
+async function waitPlaying(): Promise<void> {
+  await expect.poll(playerState, { timeout: 30_000 }).toBe('playing');
+}
+
+async function leave(): Promise<void> {
+  for (let i = 0; i < 5 && (await page.getByTestId('player-screen').count()) > 0; i += 1) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(100);
+  }
+  await page.getByTestId('no-player').waitFor({ state: 'attached' });
+}
+
+describe('a live channel', () => {
+  it('shows the display, hides it after 4.5 s, zaps with wrap-around and closes each previous stream', async () => {
+    await setLocale('en');
+    const ids = await channelIds();
+    await push({ name: 'player', mode: 'live', sourceId, ids: ids.slice(0, 3), index: 0 });
+    await waitPlaying();
+    expect(await shown()).toBe('1');
+    expect(await text('player-title')).toBe('One News');
+    await expect.poll(async () => (await text('player-tech')) ?? '', { timeout: 10_000 }).toContain('MPEG-TS');
+    await screenshot(page, 'player-live-en');
+    await expect.poll(shown, { timeout: 9000 }).toBe('0');
+
+    // Down: the next channel; Up twice: back past the first to the last (the 403 one)
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => text('player-title')).toBe('Two Sport');
+    await waitPlaying();
+    await expect.poll(() => provider.streams.open('1'), { timeout: 10_000 }).toBe(0);
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => text('player-title')).toBe('One News');
+    await page.keyboard.press('ArrowUp');
+    // the error panel (in place of the panel) with the retry and zap hints; OK retries
+    await page.getByTestId('player-error').waitFor({ timeout: 30_000 });
+    expect(provider.streams.requests('3').length).toBeGreaterThan(0);
+    await expect.poll(() => provider.streams.open('2'), { timeout: 10_000 }).toBe(0);
+    expect(await text('player-error-keys')).toBe('OK · Retry    ▲▼ · Live    ⟵ · Back');
+    await expect.poll(async () => (await status()).error?.category).toBe('stream_forbidden');
+    await screenshot(page, 'player-error-en');
+    // let the automatic retries run out before counting the user's own
+    if ((await status()).error?.retryable) {
+      await page.waitForFunction(() => (window as any).__quendalTv.player.current?.attempt === 2, null, {
+        timeout: 20_000,
+      });
+    }
+    await expect.poll(playerState, { timeout: 10_000 }).toBe('error');
+    const before = provider.streams.requests('3').length;
+    await page.keyboard.press('Enter');
+    await expect.poll(() => provider.streams.requests('3').length, { timeout: 10_000 }).toBeGreaterThan(before);
+    await expect.poll(async () => (await status()).state, { timeout: 10_000 }).toBe('error');
+
+    // Down from the last wraps to the first
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => text('player-title')).toBe('One News');
+    await waitPlaying();
+
+    // live: the first OK shows the display, the second opens the bar on its audio control
+    await expect.poll(shown, { timeout: 9000 }).toBe('0');
+    await page.keyboard.press('Enter');
+    await expect.poll(shown).toBe('1');
+    await page.keyboard.press('Enter');
+    await expect.poll(focusedId).toBe('bar-audio');
+    expect(await page.getByTestId('bar-speed').count()).toBe(0);
+    await leave();
+    expect(await page.evaluate(() => (window as any).__quendalTv.player.current)).toBeNull();
+  }, 150_000);
+});
+
+describe('a film', () => {
+  it('resumes, scrubs with a preview frame, opens the bar and its speed sheet, and Back walks out recording the progress', async () => {
+    await setLocale('en');
+    const item = film('mov_tv_1', stream('70', 'mkv'), 'Heat (1995)', 75);
+    await page.evaluate(
+      ({ id, src }) =>
+        (window as any).__quendalTv.ctx.dispatch({
+          type: 'progress',
+          entry: {
+            id,
+            sourceId: src,
+            kind: 'movie',
+            seriesId: null,
+            title: 'Heat (1995)',
+            subtitle: null,
+            poster: null,
+            season: null,
+            episode: null,
+            positionMs: 40_000,
+            durationMs: 75_000,
+            updatedAt: Date.now(),
+          },
+        }),
+      { id: item.item.id, src: sourceId },
+    );
+    await push({ name: 'player', mode: 'vod', sourceId, items: [item], index: 0 });
+    await waitPlaying();
+    // resumed 5 s before the stored place
+    await expect.poll(async () => (await status()).positionMs, { timeout: 10_000 }).toBeGreaterThanOrEqual(34_000);
+    expect((await status()).positionMs).toBeLessThan(45_000);
+    await screenshot(page, 'player-film-en');
+
+    // three Right presses add 10 + 10 + 10 s; 900 ms after the last the film seeks there
+    const from = (await status()).positionMs;
+    for (let i = 0; i < 3; i += 1) await page.keyboard.press('ArrowRight');
+    await page.getByTestId('scrub-preview').waitFor();
+    expect(await text('scrub-jump')).toMatch(/^\+00:(29|30|31)$/);
+    expect(await text('player-hint')).toContain('scrub');
+    await page.getByTestId('scrub-thumb').waitFor({ timeout: 10_000 });
+    const src = await page
+      .getByTestId('scrub-thumb')
+      .evaluate((el) => el.querySelector('img')?.src ?? (el as HTMLImageElement).src ?? '');
+    expect(src).toMatch(/^(data:image|blob:)/);
+    await screenshot(page, 'player-scrub-preview');
+    const target = Math.floor(from / 1000) * 1000 + 30_000;
+    await expect.poll(async () => (await status()).positionMs, { timeout: 5000 }).toBeGreaterThanOrEqual(target - 1500);
+    await page.getByTestId('scrub-preview').waitFor({ state: 'detached' });
+    // the engine's own time reports go on from the target
+    await expect.poll(async () => (await status()).positionMs, { timeout: 5000 }).toBeGreaterThan(target + 500);
+
+    // OK during a scrub applies it at once, without pausing
+    const before = (await status()).positionMs;
+    await page.keyboard.press('ArrowLeft');
+    await page.getByTestId('scrub-preview').waitFor();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('scrub-preview').waitFor({ state: 'detached', timeout: 500 });
+    expect((await status()).positionMs).toBeLessThan(before - 5000);
+    expect(await playerState()).not.toBe('paused');
+
+    // Down opens the bar on play/pause; the speed sheet sets 1.5×
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(focusedId).toBe('bar-play');
+    await screenshot(page, 'player-bar-en');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(focusedId).toBe('bar-speed');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sheet-speed').waitFor();
+    await expect.poll(focusedId).toBe('speed-1');
+    await screenshot(page, 'player-sheet-speed');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(focusedId).toBe('speed-1.5');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sheet-speed').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await video())?.rate).toBe(1.5);
+    expect(await text('bar-speed')).toContain('\u20661.5×\u2069');
+
+    // watch later adds the item
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(focusedId).toBe('bar-later');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__quendalTv.ctx.state.library.later.map((e: any) => e.id)))
+      .toContain('mov_tv_1');
+
+    // Back: sheet → bar → display → leaves, and the library holds the progress
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(focusedId).toBe('bar-speed');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sheet-speed').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('sheet-speed').waitFor({ state: 'detached' });
+    expect(await attr('player-controls', 'data-open')).toBe('1');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => attr('player-controls', 'data-open')).toBe('0');
+    expect(await shown()).toBe('1');
+    await page.keyboard.press('Escape');
+    await expect.poll(shown).toBe('0');
+    const at = (await status()).positionMs;
+    await page.keyboard.press('Escape');
+    await page.getByTestId('no-player').waitFor({ state: 'attached' });
+    const entry = await page.evaluate(() =>
+      (window as any).__quendalTv.ctx.state.library.progress.find((e: any) => e.id === 'mov_tv_1'),
+    );
+    expect(entry.positionMs).toBeGreaterThanOrEqual(at - 1000);
+  }, 120_000);
+});

@@ -1,0 +1,80 @@
+// Test-build page: the app's store around the TV player screen alone, so browser tests reach it without the
+// browsing screens. The test adds a source and pushes a player route through `window.__quendalTv`; every action
+// dispatched is logged there too. The locale comes from the boot parameter `locale`.
+import { useMemo } from 'react';
+import { View } from 'react-native';
+import { AppRegistry } from 'react-native-web';
+import { applyServiceOverride } from '../../src/app/serviceOverride';
+import { setPlatform } from '../../src/platform';
+import { createWebPlatform } from '../../src/platform/web';
+import { player } from '../../src/player/controller';
+import { mediaInfo } from '../../src/player/mediaStores';
+import { PlayerScreen } from '../../src/player/PlayerScreen';
+import { canUsePhoneInterface, device, installDeviceBridge, looksLikePhone } from '../../src/services/device';
+import { createDeviceBridge } from '../../src/services/deviceBridge';
+import { createInterfaceMode, installInterfaceMode } from '../../src/services/interfaceMode';
+import { kv } from '../../src/services/kv';
+import { createWebDeviceModule } from '../../src/services/webDevice';
+import { AppProvider } from '../../src/state/AppProvider';
+import { type AppContext, AppContextObject, useApp } from '../../src/state/appContext';
+import { type AppAction, routeKey } from '../../src/state/types';
+
+const platform = createWebPlatform();
+setPlatform(platform);
+applyServiceOverride(platform, window.location.search);
+installDeviceBridge(
+  createDeviceBridge({ module: createWebDeviceModule(), isTV: true, requestMicrophone: async () => 'denied' }),
+);
+installInterfaceMode(
+  createInterfaceMode({
+    kv,
+    canUsePhoneInterface,
+    looksLikePhone,
+    setOrientation: (o, own) => device.setOrientation(o, own),
+  }),
+);
+
+const probe = {
+  ctx: null as AppContext | null,
+  actions: [] as AppAction[],
+  player,
+  media: () => mediaInfo.get(),
+  platform,
+};
+(window as unknown as { __quendalTv: typeof probe }).__quendalTv = probe;
+
+function Logged({ children }: { children: React.ReactNode }) {
+  const app = useApp();
+  const value = useMemo<AppContext>(
+    () => ({
+      ...app,
+      dispatch: (a: AppAction) => {
+        probe.actions.push(a);
+        app.dispatch(a);
+      },
+    }),
+    [app],
+  );
+  probe.ctx = value;
+  return <AppContextObject.Provider value={value}>{children}</AppContextObject.Provider>;
+}
+
+function Stage() {
+  const { route } = useApp();
+  if (route.name !== 'player') return <View testID="no-player" />;
+  return <PlayerScreen key={routeKey(route)} route={route} />;
+}
+
+function Page() {
+  return (
+    <AppProvider>
+      <Logged>
+        <Stage />
+      </Logged>
+    </AppProvider>
+  );
+}
+
+AppRegistry.registerComponent('TvPlayerPage', () => Page);
+// biome-ignore lint/style/noNonNullAssertion: the page's own root element
+AppRegistry.runApplication('TvPlayerPage', { rootTag: document.getElementById('root')! });
