@@ -1,7 +1,5 @@
 // English texts of every screen. The Arabic table holds exactly the same keys.
 
-import type { TextTable } from './types';
-
 export const en = {
   // nav
   nav_home: 'Home',
@@ -471,6 +469,6 @@ export const en = {
   left_short: '{left} left',
   track_n: 'Track {n}',
   see_all: 'See all',
-} as const satisfies TextTable;
+} as const satisfies Readonly<Record<string, string>>;
 
 export type TextKey = keyof typeof en;

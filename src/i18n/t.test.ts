@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createT, fillPlaceholders, isRtl, textFunction } from './t';
+import { builtKey, createT, fillPlaceholders, isRtl, textFunction } from './t';
 
 describe('createT', () => {
   it.each([
@@ -12,19 +12,25 @@ describe('createT', () => {
     ['fr', 'nav_home', undefined, 'Home'],
     ['fr', 'live_catchup', { n: 3 }, 'Catch-up 3d'],
   ])('%s %s %j gives %s', (locale, key, vars, expected) => {
-    expect(createT(locale)(key, vars)).toBe(expected);
+    expect(createT(locale)(builtKey(key), vars)).toBe(expected);
   });
 
   it.each(['ar', 'en', 'fr'])('gives back an unknown key unchanged under %s', (locale) => {
     const t = createT(locale);
-    expect(t('no_such_key')).toBe('no_such_key');
-    expect(t('no_such_key', { n: 1 })).toBe('no_such_key');
+    expect(t(builtKey('no_such_key'))).toBe('no_such_key');
+    expect(t(builtKey('no_such_key'), { n: 1 })).toBe('no_such_key');
+  });
+
+  it('takes only keys of the tables, unless a key built at run time is named so', () => {
+    // @ts-expect-error: a misspelt key fails the typecheck
+    expect(createT('en')('nav_hoem')).toBe('nav_hoem');
+    expect(createT('en')(builtKey(`nav_${'home'}`))).toBe('Home');
   });
 
   it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
     'never answers with an object prototype member for %s',
     (key) => {
-      expect(createT('ar')(key)).toBe(key);
+      expect(createT('ar')(builtKey(key))).toBe(key);
       expect(createT(key)('nav_home')).toBe('Home');
     },
   );
@@ -40,11 +46,11 @@ describe('textFunction', () => {
     ['onlyFallback', 'from fallback 4'],
     ['neither', 'neither'],
   ])('looks %s up in its own table, then the fallback, then gives the key', (key, expected) => {
-    expect(textFunction(own, fallback)(key, { n: 4 })).toBe(expected);
+    expect(textFunction(own, fallback)(builtKey(key), { n: 4 })).toBe(expected);
   });
 
   it('without a table of its own reads the fallback only', () => {
-    expect(textFunction(undefined, fallback)('both')).toBe('fallback text');
+    expect(textFunction(undefined, fallback)(builtKey('both'))).toBe('fallback text');
   });
 });
 

@@ -2,6 +2,7 @@
 // and fills the placeholders with the caller's values taken literally.
 
 import { ar } from './ar';
+import type { TextKey } from './en';
 import { en } from './en';
 import type { TextFn, TextTable, TextVars } from './types';
 
@@ -33,6 +34,11 @@ export function fillPlaceholders(text: string, vars: TextVars | undefined): stri
 /** A text function over a locale's own table (if any) with a fallback table behind it. */
 export function textFunction(own: TextTable | undefined, fallback: TextTable): TextFn {
   return (key, vars) => fillPlaceholders(lookup(own, key) ?? lookup(fallback, key) ?? key, vars);
+}
+
+/** The way to name a key built at run time; the table test checks that every key so built exists. */
+export function builtKey(key: string): TextKey {
+  return key as TextKey;
 }
 
 /** The text function of a locale; a locale without a table of its own reads the English one. */

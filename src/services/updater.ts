@@ -1,3 +1,4 @@
+import type { TextFn } from '../i18n/types';
 import type { FileSystem } from '../platform/files';
 
 export type UpdateStep = 'space' | 'download' | 'installer';
@@ -132,8 +133,6 @@ export async function installUpdate(
     throw new UpdateError('installer', messageOf(err));
   }
 }
-
-type TextFn = (key: string, vars?: Record<string, string | number>) => string;
 
 /** The reason shown under "update_failed". */
 export function updateReason(err: unknown, t: TextFn): string {

@@ -2,6 +2,7 @@
 // the bar, the elapsed seconds and the subscription line. Pure, so every rule can be checked without drawing.
 
 import { type CountNoun, countLabel } from '../../i18n/count';
+import type { TextKey } from '../../i18n/en';
 import type { TextFn } from '../../i18n/types';
 import type { LoadInfo, SourceKind, SourceStatus } from '../../sources/sourceTypes';
 
@@ -10,7 +11,7 @@ export type StepState = 'done' | 'active' | 'waiting';
 export interface StepRow {
   step: string;
   /** Text key of the step's name. */
-  key: string;
+  key: TextKey;
   state: StepState;
   /** Count phrase, "working"/"waiting", or empty. */
   right: string;
@@ -19,8 +20,10 @@ export interface StepRow {
 const XTREAM_STEPS = ['connect', 'categories', 'live', 'movies', 'series'] as const;
 const M3U_STEPS = ['connect', 'download', 'parse'] as const;
 
+export type LoadStep = (typeof XTREAM_STEPS)[number] | (typeof M3U_STEPS)[number];
+
 /** Every kind but a provider account reads as a playlist. */
-export function stepsOf(kind: SourceKind | string): readonly string[] {
+export function stepsOf(kind: SourceKind | string): readonly LoadStep[] {
   return kind === 'xtream' ? XTREAM_STEPS : M3U_STEPS;
 }
 
@@ -72,7 +75,7 @@ export function stepRows(status: SourceStatus, kind: SourceKind | string, t: Tex
   else if (allDone) current = steps[steps.length - 1]!;
   else if (info) current = info.stage;
   else current = steps[1]!;
-  const at = Math.max(0, steps.indexOf(current));
+  const at = Math.max(0, (steps as readonly string[]).indexOf(current));
   return steps.map((step, i) => {
     const state: StepState = allDone || i < at ? 'done' : i === at ? 'active' : 'waiting';
     const phrase = countText(step, info, locale);

@@ -1,6 +1,6 @@
 // Which of its four forms a source status takes on screen; pure so the rules can be checked without drawing.
 
-import { errorKey } from '../../domain/errorKey';
+import { type ErrorTextKey, errorKey } from '../../domain/errorKey';
 import type { ErrorCategory } from '../../domain/errors';
 import type { SourceKind, SourceStatus } from '../../sources/sourceTypes';
 import type { AppState } from '../../state/types';
@@ -8,7 +8,7 @@ import type { AppState } from '../../state/types';
 export type StatusForm =
   | { form: 'none' }
   | { form: 'card'; status: SourceStatus; name: string; kind: SourceKind }
-  | { form: 'error'; key: string; category: ErrorCategory; detail: string | null }
+  | { form: 'error'; key: ErrorTextKey; category: ErrorCategory; detail: string | null }
   | { form: 'note'; channels: string | null };
 
 const grouping = new Intl.NumberFormat('en-US');

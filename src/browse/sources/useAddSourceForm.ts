@@ -6,7 +6,14 @@ import { platform } from '../../platform';
 import type { SourceKind } from '../../sources/sourceTypes';
 import { useApp } from '../../state/appContext';
 import { useAddSourceLink } from '../../state/linkedSource';
-import { EMPTY_FORM, formFault, formFromInput, inputFromForm, type SourceFormValues } from './addSourceCheck';
+import {
+  EMPTY_FORM,
+  type FormMessage,
+  formFault,
+  formFromInput,
+  inputFromForm,
+  type SourceFormValues,
+} from './addSourceCheck';
 
 export interface AddSourceForm {
   values: SourceFormValues;
@@ -14,7 +21,7 @@ export interface AddSourceForm {
   set: (field: keyof SourceFormValues) => (text: string) => void;
   busy: boolean;
   /** The text key of what keeps the form from being saved, or null. */
-  message: string | null;
+  message: FormMessage | null;
   /** The first field at fault when Save was refused, and a count of refusals so each one can focus it again. */
   fault: { field: keyof SourceFormValues; attempt: number } | null;
   /** Whether nothing has been typed (a form left with Back then loses nothing). */
@@ -31,7 +38,7 @@ export function useAddSourceForm(kind: SourceKind, onSaved: () => void): AddSour
   const fromLink = link.input?.kind === kind ? link.input : null;
   const [values, setValues] = useState<SourceFormValues>(() => (fromLink ? formFromInput(fromLink) : EMPTY_FORM));
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessage] = useState<FormMessage | null>(null);
   const [fault, setFault] = useState<AddSourceForm['fault']>(null);
   // a link's input is shown once: taken at the first drawing, or when a link arrives while the form is open
   const { clear } = link;

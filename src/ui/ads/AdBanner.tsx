@@ -1,12 +1,11 @@
 import { Image, StyleSheet, View } from 'react-native';
+import type { TextFn } from '../../i18n/types';
 import { AD_BANNER_H, imageFitOf, webLink } from '../../services/ads/adRules';
 import type { AdsStore } from '../../services/ads/adsStore';
 import type { Ad } from '../../services/ads/adTypes';
 import { Text } from '../Text';
 import { radius, space } from '../tokens';
 import { Badge, Surface, themeInk } from './AdSurface';
-
-type TextFn = (key: string, vars?: Record<string, string | number>) => string;
 
 /** A small strip ad. Nothing in it takes the focus; the caller's container takes no touches. */
 export function AdBanner({ ad, store, t }: { ad: Ad; store: AdsStore; t: TextFn }) {

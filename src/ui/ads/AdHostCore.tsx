@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { placementOf } from '../../browse/navigation/adPlacement';
+import type { TextFn } from '../../i18n/types';
 import type { Clock } from '../../platform/clock';
 import { BANNER_LIFE_MS, delayMsOf } from '../../services/ads/adRules';
 import type { AdsStore } from '../../services/ads/adsStore';
@@ -10,8 +11,6 @@ import type { AppAction, Route } from '../../state/types';
 import { safe } from '../tokens';
 import { AdBanner } from './AdBanner';
 import { AdPopup } from './AdPopup';
-
-type TextFn = (key: string, vars?: Record<string, string | number>) => string;
 
 export interface AdHostCoreProps {
   ready: boolean;

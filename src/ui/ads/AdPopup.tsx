@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { isTabName } from '../../browse/navigation/adPlacement';
+import type { TextFn } from '../../i18n/types';
 import type { Clock } from '../../platform/clock';
 import { TVFocusGuideView } from '../../platform/focus';
 import { platform } from '../../platform/index';
@@ -22,8 +23,6 @@ import { Icon } from '../Icon';
 import { Text } from '../Text';
 import { colors, radius, safe, space } from '../tokens';
 import { Badge, Surface, type ThemeInk, themeInk } from './AdSurface';
-
-type TextFn = (key: string, vars?: Record<string, string | number>) => string;
 
 export interface AdPopupProps {
   ad: Ad;

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../test/support/renderKit';
+import type { TextKey } from '../../i18n/en';
 import { createT } from '../../i18n/t';
 import { DEFAULT_SETTINGS } from '../../state/types';
 import { AddSourceScreen } from './AddSourceScreen';
@@ -106,7 +107,7 @@ describe('add-source form', () => {
     expect(app.linked.get()).not.toBeNull();
   });
 
-  it.each([
+  it.each<[string, object, TextKey]>([
     ['signed in with sync on', { account: { user: { id: 'u' } }, sync: { enabled: true } }, 'source_privacy_synced'],
     ['signed in with sync off', { account: { user: { id: 'u' } }, sync: { enabled: false } }, 'source_privacy'],
     ['not signed in', {}, 'source_privacy'],

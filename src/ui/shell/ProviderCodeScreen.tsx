@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { shownAddress } from '../../browse/sources/deviceCode';
 import type { ProviderCodeProblem } from '../../browse/sources/providerCodeFlow';
 import { useProviderCode } from '../../browse/sources/useProviderCode';
+import type { TextKey } from '../../i18n/en';
 import { useApp } from '../../state/appContext';
 import { Button } from '../Button';
 import { Glass } from '../Glass';
@@ -12,7 +13,7 @@ import { colors, radius, space } from '../tokens';
 import { PairingCard } from './PairingCard';
 import { SheetHead } from './SheetHead';
 
-const PROBLEM_TEXT: Record<ProviderCodeProblem, string> = {
+const PROBLEM_TEXT: Record<ProviderCodeProblem, TextKey> = {
   offline: 'account_offline',
   ended: 'provider_code_ended',
   not_added: 'provider_code_not_added',

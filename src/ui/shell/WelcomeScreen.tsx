@@ -46,7 +46,9 @@ export function WelcomeScreen() {
           <View style={styles.pairing}>
             <PairingCard pairing={pairing} now={now} onCancel={cancel}>
               <View style={styles.perks}>
-                {[IS_AMAZON ? 'welcome_perk_devices_store' : 'welcome_perk_devices', 'welcome_perk_sync'].map((key) => (
+                {(
+                  [IS_AMAZON ? 'welcome_perk_devices_store' : 'welcome_perk_devices', 'welcome_perk_sync'] as const
+                ).map((key) => (
                   <View key={key} style={styles.perk}>
                     <Icon name="checkmark-circle" size={15} color={colors.cyan} />
                     <Text variant="label" tone="secondary">
