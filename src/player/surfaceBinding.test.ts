@@ -151,6 +151,23 @@ describe('engine events become reports of the session', () => {
     expect(mediaInfo.get()).toBeNull();
   });
 
+  it('publishes facts that change without a track event at the next time update, and only then', () => {
+    const s = open();
+    video.load({ duration: 600, tracks: { ...hls720, video: [v(720, { frameRate: null })] } });
+    const seen: unknown[] = [];
+    const off = mediaInfo.subscribe(() => seen.push(mediaInfo.get()?.fps));
+    video.tick(1);
+    video.setTracks({ video: [v(720, { frameRate: 25 })] });
+    seen.length = 0; // the track event published already; the next case is a silent change
+    video.tick(2);
+    expect(seen).toEqual([]);
+    (video.tracks().video[0] as { frameRate: number | null }).frameRate = 50;
+    video.tick(3);
+    expect(seen).toEqual([50]);
+    expect(mediaInfo.get()?.sessionId).toBe(s.id);
+    off();
+  });
+
   it('marks the facts of a session whose video the engine cannot decode', () => {
     const s = open('mkv');
     video.load({ duration: 75 });

@@ -96,7 +96,11 @@ export class SurfaceBinding implements PlaybackEngine {
         this.selectPendingSubtitle();
       }),
       v.on('playingChange', () => this.applyStatus()),
-      v.on('timeUpdate', (e) => this.report({ positionMs: e.currentTime * 1000, bufferedMs: bufferedMs(e) })),
+      v.on('timeUpdate', (e) => {
+        this.report({ positionMs: e.currentTime * 1000, bufferedMs: bufferedMs(e) });
+        // some facts (a measured frame rate, a size) arrive without a track event: publish them when they change
+        this.publishFacts(true);
+      }),
       v.on('playToEnd', () => this.reportEnd()),
       v.on('sourceLoad', () => {
         this.applyQuality();
@@ -309,7 +313,7 @@ export class SurfaceBinding implements PlaybackEngine {
     this.report({ state: 'ended', positionMs: end });
   }
 
-  private publishFacts(): void {
+  private publishFacts(onlyChanged = false): void {
     if (this.sessionId === null) {
       mediaInfo.set(null);
       return;
@@ -317,6 +321,7 @@ export class SurfaceBinding implements PlaybackEngine {
     if (this.video.status() !== 'readyToPlay') return;
     const info = mediaInfoOf(this.sessionId, this.video.tracks());
     if (this.undecodedVideo === this.sessionId) info.videoUndecoded = true;
+    if (onlyChanged && sameFacts(mediaInfo.get(), info)) return;
     mediaInfo.set(info);
   }
 
@@ -338,6 +343,10 @@ export class SurfaceBinding implements PlaybackEngine {
     this.video.setMaxResolution(max > 0 ? { width: ANY_WIDTH, height: max } : null);
     this.video.setMinVideoHeight(min);
   }
+}
+
+function sameFacts(a: MediaInfo | null, b: MediaInfo): boolean {
+  return a !== null && JSON.stringify(a) === JSON.stringify(b);
 }
 
 function bufferedMs(e: { currentTime: number; bufferedPosition: number }): number {

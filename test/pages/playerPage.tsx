@@ -4,8 +4,10 @@
 import { useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppRegistry } from 'react-native-web';
+import { catalogDb } from '../../src/catalog/processDb';
 import { setPlatform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
+import { createWebVideoEngine } from '../../src/platform/web/video';
 import { player } from '../../src/player/controller';
 import { mediaInfo, picture } from '../../src/player/mediaStores';
 import { type PlayerRoute, usePlaybackSession } from '../../src/player/session/usePlaybackSession';
@@ -19,7 +21,10 @@ import { AppProvider } from '../../src/state/AppProvider';
 import { type AppContext, AppContextObject, useApp } from '../../src/state/appContext';
 import type { AppAction } from '../../src/state/types';
 
-const platform = createWebPlatform();
+// ?conversion=0: streams the browser cannot decode are not reopened through the server's conversion
+const conversion = new URLSearchParams(location.search).get('conversion') !== '0';
+const web = createWebPlatform();
+const platform = conversion ? web : { ...web, video: createWebVideoEngine(web.http, { conversion: false }) };
 setPlatform(platform);
 installDeviceBridge(
   createDeviceBridge({ module: createWebDeviceModule(), isTV: true, requestMicrophone: async () => 'denied' }),
@@ -36,9 +41,14 @@ installInterfaceMode(
 interface Probe {
   ctx: AppContext | null;
   actions: AppAction[];
+  /** The address of every opening, in order. */
+  opened: string[];
+
   player: typeof player;
-  media: () => ReturnType<typeof mediaInfo.get>;
-  picture: () => number | null;
+  noPicture: boolean;
+  /** What the tests look at, in one plain record. */
+  snapshot(): unknown;
+  films(sourceId: string): Promise<unknown[]>;
   zap: (index: number) => void;
   leave: () => void;
 }
@@ -46,12 +56,44 @@ interface Probe {
 const probe: Probe = {
   ctx: null,
   actions: [],
+  opened: [],
   player,
-  media: () => mediaInfo.get(),
-  picture: () => picture.get(),
+  noPicture: false,
+  snapshot() {
+    const s = player.current;
+    const info = mediaInfo.get();
+    return {
+      state: player.status.state,
+      positionMs: player.status.positionMs,
+      durationMs: player.status.durationMs,
+      error: player.status.error ?? null,
+      session: s && {
+        id: s.id,
+        attempt: s.attempt,
+        url: s.request.stream.url,
+        container: s.request.stream.container,
+        startPositionMs: s.request.startPositionMs ?? null,
+      },
+      media: info && s && info.sessionId === s.id ? info : null,
+      picture: s !== null && picture.get() === s.id,
+      noPicture: probe.noPicture,
+      route: probe.ctx?.route.name ?? null,
+    };
+  },
+  async films(sourceId) {
+    const view = probe.ctx?.state.catalogs[sourceId];
+    return view ? catalogDb.page(view, 'movie', null, 0, 100) : [];
+  },
   zap: () => {},
   leave: () => {},
 };
+let lastOpened = 0;
+player.subscribe(() => {
+  const s = player.current;
+  if (!s || s.id === lastOpened) return;
+  lastOpened = s.id;
+  probe.opened.push(s.request.stream.url);
+});
 (window as unknown as { __quendalPlayer: Probe }).__quendalPlayer = probe;
 
 /** The store's context, with every dispatched action logged for the test. */
@@ -80,14 +122,23 @@ function Stage() {
 const subscribePlayer = (l: () => void) => player.subscribe(l);
 
 function BarePlayer({ route }: { route: PlayerRoute }) {
+  const { settings } = useApp().state;
   const [index, setIndex] = useState(route.index);
   const session = usePlaybackSession(route, index);
   probe.zap = setIndex;
   probe.leave = session.leave;
+  probe.noPicture = session.noPicture;
   const status = useSyncExternalStore(subscribePlayer, () => player.status);
   return (
     <View style={styles.fill} testID={`bare-player-${status.state}`}>
-      <VideoSurface aspect="fit" rate={1} />
+      <VideoSurface
+        aspect={settings.aspect}
+        rate={1}
+        subtitleScale={settings.subtitleScale}
+        audioDelayMs={settings.audioDelayMs}
+        quality={settings.videoQuality}
+        maxHeight={settings.videoMaxHeight}
+      />
       <View testID={session.noPicture ? 'no-picture' : 'picture-ok'} />
     </View>
   );

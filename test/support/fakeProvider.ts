@@ -244,6 +244,9 @@ export async function startFakeProvider(): Promise<FakeProvider> {
       return send(res, 200, 'application/json', JSON.stringify(table[action]), k);
     }
     if (path === '/xmltv.php') return send(res, 200, 'application/xml', provider.xmltv, k);
+    // a status knob on one stream address refuses it even when the stream is served (one format of a channel)
+    if (k?.status !== undefined && /^\/(live|movie|series|timeshift)\//.test(path))
+      return send(res, k.status, 'text/plain', 'refused', k);
     if (streams.serve(_req, res, path)) return;
     if (/^\/(live|movie|series|timeshift)\//.test(path)) return send(res, 200, 'video/mp2t', STREAM_BYTES, k);
     return send(res, 404, 'text/plain', 'not found', k);
