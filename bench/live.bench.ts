@@ -12,12 +12,12 @@
 // Goals: open ≤ 300 ms, no task over 50 ms while holding Down, a bounded row count, category ≤ 100 ms, and a
 // favourite toggle that costs the same at both sizes.
 
-import type { Page } from 'playwright-core';
 import setupBuild from '../test/browser/globalSetup';
 import { newProfileDir, type StartedApp, startApp } from '../test/browser/harness';
 import { startFakeProvider } from '../test/support/fakeProvider';
 import { startFakeService } from '../test/support/fakeService';
 import { generatedPlaylist } from '../test/support/generatedCatalog';
+import { focusedId, installProbes, pressUntil, timeSinceKey } from './browserKit';
 
 interface Figures {
   openMs: number;
@@ -28,46 +28,6 @@ interface Figures {
   categoryMs: number;
   favoriteBusyMs: number;
   importS: number;
-}
-
-const focusedId = (page: Page) =>
-  page.evaluate(
-    `document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? ''`,
-  ) as Promise<string>;
-
-async function pressUntil(page: Page, key: string, want: (id: string) => boolean, max = 12): Promise<void> {
-  for (let i = 0; i < max; i++) {
-    if (want(await focusedId(page))) return;
-    await page.keyboard.press(key);
-    await page.waitForTimeout(80);
-  }
-  throw new Error(`focus never reached the wanted control (at ${await focusedId(page)})`);
-}
-
-// Page scripts are passed as text: the bench runs through a transform that names functions with a helper the page
-// does not have.
-const PROBES = `(() => {
-  const w = window;
-  w.__tasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: false });
-  w.__keyAt = 0;
-  window.addEventListener('keydown', () => { w.__keyAt = performance.now(); }, true);
-  w.__rows = () => document.querySelectorAll('[data-testid^="channel-"]').length;
-})()`;
-
-/** Starts watching long tasks and the rows mounted, and notes the time of every key down. */
-async function installProbes(page: Page): Promise<void> {
-  await page.evaluate(PROBES);
-}
-
-/** Time from the last key down until `ready` (an expression) holds in the page, checked on every frame. */
-function timeSinceKey(page: Page, ready: string): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const tick = () => ((${ready}) ? resolve(performance.now() - window.__keyAt) : requestAnimationFrame(tick));
-    tick();
-  })`) as Promise<number>;
 }
 
 async function measure(channels: number): Promise<Figures> {
@@ -86,7 +46,7 @@ async function measure(channels: number): Promise<Figures> {
     await page.getByTestId('live-list').waitFor({ timeout: 300_000 });
     await page.getByTestId('loading-card').waitFor({ state: 'detached', timeout: 300_000 });
     const importS = (Date.now() - t0) / 1000;
-    await installProbes(page);
+    await installProbes(page, `w.__rows = () => document.querySelectorAll('[data-testid^="channel-"]').length;`);
 
     // open: from the live pill to the home pill, then back by one key
     await pressUntil(page, 'ArrowUp', (id) => id.startsWith('tab-'));

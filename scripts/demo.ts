@@ -15,7 +15,7 @@ import { startServer } from '../server/server';
 import { startFakeProvider } from '../test/support/fakeProvider';
 import { generatedGuide, generatedPlaylist } from '../test/support/generatedCatalog';
 import { ensureStreamFixtures } from '../test/support/streamFixtures';
-import { buildIsStale } from './freshness.mjs';
+import { buildAppWhenStale } from './buildApp.mjs';
 
 const root = join(fileURLToPath(import.meta.url), '..', '..');
 
@@ -42,21 +42,7 @@ console.log('Preparing the demo streams (made with ffmpeg once, then kept in tes
 const media = ensureStreamFixtures();
 
 const dist = join(root, 'dist');
-if (buildIsStale(root, join(dist, 'index.html'))) {
-  console.log('Building the web app...');
-  const r = spawnSync(
-    process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'production'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-    },
-  );
-  if (r.status !== 0) {
-    console.error('The build failed.');
-    process.exit(r.status ?? 1);
-  }
-}
+buildAppWhenStale(root, dist);
 
 const provider = await startFakeProvider();
 const guideUrl = `${provider.url}/xmltv.php`;

@@ -1,6 +1,7 @@
 // Whether remote focus is in the TV tab bar, for the whole process: tabs keep parts of themselves out of reach while
 // it is, so Down from the bar lands where each tab wants. It outlives every main screen and is never reset.
 import { useSyncExternalStore } from 'react';
+import { listeners } from '../platform/shared/listeners';
 
 type Listener = () => void;
 
@@ -14,7 +15,7 @@ export interface FocusZone {
 
 export function createFocusZone(): FocusZone {
   let inBar = true;
-  const listeners = new Set<Listener>();
+  const subscribers = listeners();
   return {
     get tabBar() {
       return inBar;
@@ -22,14 +23,9 @@ export function createFocusZone(): FocusZone {
     setTabBar(value) {
       if (value === inBar) return;
       inBar = value;
-      for (const l of [...listeners]) l();
+      subscribers.notify();
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: (listener) => subscribers.add(listener),
   };
 }
 

@@ -1,6 +1,7 @@
 // The TV live tab's process-wide memories: the group it last showed, and the channel whose row last had the focus
 // (which the preview card follows). They outlive the tab; the phone keeps its own.
 import { useSyncExternalStore } from 'react';
+import { listeners } from '../../platform/shared/listeners';
 import type { Channel } from '../../sources/types';
 
 export const lastLiveGroup = { key: null as string | null };
@@ -16,20 +17,15 @@ export interface FocusedChannel {
 
 export function createFocusedChannel(): FocusedChannel {
   let value: Channel | null = null;
-  const listeners = new Set<Listener>();
+  const subscribers = listeners();
   return {
     get: () => value,
     set(channel) {
       if (channel === value) return;
       value = channel;
-      for (const l of [...listeners]) l();
+      subscribers.notify();
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: (listener) => subscribers.add(listener),
   };
 }
 

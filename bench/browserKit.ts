@@ -1,0 +1,46 @@
+// Helpers of the Chromium benches that drive the app by keys: the focused control, moving the focus by a key, and
+// page probes for long tasks and the time from a key to something drawn.
+//
+// Page scripts are passed as text: the benches run through a transform that names functions with a helper the page
+// does not have.
+import type { Page } from 'playwright-core';
+
+export const focusedId = (page: Page) =>
+  page.evaluate(
+    `document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? ''`,
+  ) as Promise<string>;
+
+/** Presses `key` until the focused control's test id passes `want`. */
+export async function pressUntil(page: Page, key: string, want: (id: string) => boolean, max = 12): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    if (want(await focusedId(page))) return;
+    await page.keyboard.press(key);
+    await page.waitForTimeout(80);
+  }
+  throw new Error(`focus never reached the wanted control (at ${await focusedId(page)})`);
+}
+
+/**
+ * Starts collecting long tasks in `window.__tasks` and noting the time of every key down in `window.__keyAt`;
+ * `extra` is more page script run once (to add counters of its own).
+ */
+export async function installProbes(page: Page, extra = ''): Promise<void> {
+  await page.evaluate(`(() => {
+    const w = window;
+    w.__tasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: false });
+    w.__keyAt = 0;
+    window.addEventListener('keydown', () => { w.__keyAt = performance.now(); }, true);
+    ${extra}
+  })()`);
+}
+
+/** Time from the last key down until `ready` (a page expression) holds, checked on every frame. */
+export function timeSinceKey(page: Page, ready: string): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const tick = () => ((${ready}) ? resolve(performance.now() - window.__keyAt) : requestAnimationFrame(tick));
+    tick();
+  })`) as Promise<number>;
+}

@@ -1,0 +1,1 @@
+export function buildAppWhenStale(root: string, dist: string): void;
