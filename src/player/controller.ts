@@ -3,6 +3,7 @@
 // engine. It knows nothing of channels, films or the library. Timers are the global ones, so fake timers drive them.
 
 import { classifyError } from '../domain/errors';
+import { listeners } from '../platform/shared/listeners';
 import type {
   ExternalSubtitle,
   PlaybackEngine,
@@ -33,7 +34,7 @@ export class PlayerControllerImpl {
   watchdog: ReturnType<typeof setTimeout> | null = null;
   current: PlayerSession | null = null;
   firstFrameMs: number | null = null;
-  listeners = new Set<() => void>();
+  listeners = listeners();
   status: PlayerStatus = IDLE_STATUS;
   /**
    * The state the engine itself last reported for the current session ("loading" until it reports, "error" after
@@ -96,14 +97,11 @@ export class PlayerControllerImpl {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   emit(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   open(request: PlaybackRequest, attempt = 0): PlayerSession {

@@ -2,22 +2,8 @@
 // with their state holders. Never reset, only overwritten.
 
 import { useSyncExternalStore } from 'react';
+import { listeners } from '../platform/shared/listeners';
 import type { MediaInfo } from './types';
-
-function listeners() {
-  const set = new Set<() => void>();
-  return {
-    notify: () => {
-      for (const l of [...set]) l();
-    },
-    subscribe: (l: () => void) => {
-      set.add(l);
-      return () => {
-        set.delete(l);
-      };
-    },
-  };
-}
 
 const infoListeners = listeners();
 let info: MediaInfo | null = null;
@@ -31,7 +17,7 @@ export const mediaInfo = {
     infoListeners.notify();
   },
   get: (): MediaInfo | null => info,
-  subscribe: infoListeners.subscribe,
+  subscribe: (l: () => void) => infoListeners.add(l),
 };
 
 const pictureListeners = listeners();
@@ -44,7 +30,7 @@ export const picture = {
     pictureListeners.notify();
   },
   get: (): number | null => pictureId,
-  subscribe: pictureListeners.subscribe,
+  subscribe: (l: () => void) => pictureListeners.add(l),
 };
 
 /** The stored facts when they describe that session, else null; draws again on every `set`. */

@@ -4,6 +4,7 @@
 // ads store where the player stands. Screens feed it their inputs with `update` and read `noPicture`.
 
 import { resumePositionMs } from '../../domain/progress';
+import { listeners } from '../../platform/shared/listeners';
 import type { LiveFormat, SourceConfig } from '../../sources/sourceTypes';
 import type { Channel, SourceAdapter } from '../../sources/types';
 import type { AppAction, PlayerItem } from '../../state/types';
@@ -75,7 +76,7 @@ export class PlaybackSession {
   private measuredKey = '';
   private closed = false;
   private readonly off: (() => void)[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = listeners();
   private readonly fallback: LiveFormatFallback;
   private readonly now: () => number;
 
@@ -180,14 +181,10 @@ export class PlaybackSession {
     for (const off of this.off.splice(0)) off();
     this.deps.player.release();
     this.deps.ads.setPlayerPlacement(null);
-    this.listeners.clear();
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   // Opening
@@ -374,7 +371,7 @@ export class PlaybackSession {
   }
 
   private notify(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }
 
