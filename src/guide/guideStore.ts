@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { Clock } from '../platform/clock';
 import type { FileSystem } from '../platform/files';
+import { listeners as listenerSet } from '../platform/shared/listeners';
 import type { Channel } from '../sources/types';
 import { EpgIndex } from './epgIndex';
 import { guideFilePath, headerLine, readHeader, readLine, writeGuideFile } from './guideFile';
@@ -82,7 +83,7 @@ async function feed(pacer: Pacer, text: string, parser: XmltvParser): Promise<vo
 
 export function createGuideStore(deps: () => GuideStoreDeps): GuideStore {
   const guides = new Map<string, Guide>();
-  const listeners = new Set<() => void>();
+  const listeners = listenerSet();
   // Raised by every drop: work that began before a drop of its source leaves no trace after it.
   const drops = new Map<string, number>();
   // Saves of one source run one after the other, so two never write the same temporary file together.
@@ -93,7 +94,7 @@ export function createGuideStore(deps: () => GuideStoreDeps): GuideStore {
 
   function notify(): void {
     version++;
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   }
 
   /** Which lower-cased guide ids each application channel wants, in channel-list order. */
@@ -147,10 +148,7 @@ export function createGuideStore(deps: () => GuideStoreDeps): GuideStore {
     },
 
     subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
+      return listeners.add(listener);
     },
 
     async ingest(sourceId, text, channels) {

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { listeners as listenerSet } from '../platform/shared/listeners';
 
 export type InterfaceKind = 'tv' | 'phone';
 
@@ -25,11 +26,11 @@ interface StoredChoice {
 
 export function createInterfaceMode(deps: InterfaceModeDeps) {
   let record: InterfaceModeRecord = { loaded: false, mode: 'tv', asked: true };
-  const listeners = new Set<() => void>();
+  const listeners = listenerSet();
 
   const publish = (next: InterfaceModeRecord) => {
     record = next;
-    for (const l of [...listeners]) l();
+    listeners.notify();
   };
 
   const turn = (mode: InterfaceKind) => {
@@ -39,8 +40,7 @@ export function createInterfaceMode(deps: InterfaceModeDeps) {
   return {
     get: () => record,
     subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      return listeners.add(listener);
     },
     async load(): Promise<void> {
       const stored = await deps.kv.getJson<StoredChoice | null>('interface', null);

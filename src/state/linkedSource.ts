@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { listeners as listenerSet } from '../platform/shared/listeners';
 import type { SourceInput } from '../sources/sourceTypes';
 
 /**
@@ -14,9 +15,9 @@ export interface LinkedSource {
 
 export function createLinkedSource(): LinkedSource {
   let current: SourceInput | null = null;
-  const listeners = new Set<() => void>();
+  const listeners = listenerSet();
   const emit = () => {
-    for (const fn of [...listeners]) fn();
+    listeners.notify();
   };
   return {
     get: () => current,
@@ -30,10 +31,7 @@ export function createLinkedSource(): LinkedSource {
       emit();
     },
     subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
+      return listeners.add(listener);
     },
   };
 }

@@ -1,3 +1,4 @@
+import { listeners as listenerSet } from '../platform/shared/listeners';
 import type { Reducer } from './reducer';
 import type { AppAction, AppState } from './types';
 
@@ -14,20 +15,17 @@ export interface Store {
 
 export function createStore(reducer: Reducer, initial: AppState): Store {
   let state = initial;
-  const listeners = new Set<() => void>();
+  const listeners = listenerSet();
   return {
     getState: () => state,
     dispatch(action) {
       const next = reducer(state, action);
       if (next === state) return;
       state = next;
-      for (const fn of [...listeners]) fn();
+      listeners.notify();
     },
     subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
+      return listeners.add(listener);
     },
   };
 }

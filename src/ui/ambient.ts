@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { listeners as listenerSet } from '../platform/shared/listeners';
 
 // The poster shown softened behind the TV home tab. Changes wait for a quiet period so that quick focus moves over
 // the home rows do not start a fade per card.
@@ -25,12 +26,12 @@ const realTimers: AmbientTimers = {
 export function createAmbientStore(timers: AmbientTimers = realTimers): AmbientStore {
   let address: string | null = null;
   let pending: unknown = null;
-  const listeners = new Set<() => void>();
+  const listeners = listenerSet();
 
   const change = (next: string | null) => {
     if (next === address) return;
     address = next;
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   };
   const cancel = () => {
     if (pending !== null) timers.clearTimeout(pending);
@@ -52,11 +53,7 @@ export function createAmbientStore(timers: AmbientTimers = realTimers): AmbientS
     },
     current: () => address,
     subscribe(listener) {
-      const entry = () => listener();
-      listeners.add(entry);
-      return () => {
-        listeners.delete(entry);
-      };
+      return listeners.add(listener);
     },
   };
 }

@@ -1,5 +1,6 @@
 // A one-shot request flag that carries a press of the remote's search key to the search tab.
 
+import { listeners as listenerSet } from '../platform/shared/listeners';
 export interface VoiceSearch {
   request(): void;
   /** The pending flag, which is cleared. */
@@ -9,11 +10,11 @@ export interface VoiceSearch {
 
 export function createVoiceSearch(): VoiceSearch {
   let pending = false;
-  const listeners = new Set<() => void>();
+  const listeners = listenerSet();
   return {
     request() {
       pending = true;
-      for (const listener of [...listeners]) listener();
+      listeners.notify();
     },
     take() {
       const was = pending;
@@ -21,12 +22,8 @@ export function createVoiceSearch(): VoiceSearch {
       return was;
     },
     subscribe(listener) {
-      // A wrapper makes each subscription distinct, even for the same function.
-      const entry = () => listener();
-      listeners.add(entry);
-      return () => {
-        listeners.delete(entry);
-      };
+      // each subscription is distinct, even for the same function
+      return listeners.add(listener);
     },
   };
 }

@@ -1,6 +1,7 @@
 import { isRecord } from '../../domain/isRecord';
 import type { Clock } from '../../platform/clock';
 import type { PlatformHttp } from '../../platform/http';
+import { listeners as listenerSet } from '../../platform/shared/listeners';
 import { createEventQueue } from './adEvents';
 import type { Ad, AdCaps, AdCapsEntry, AdKind, AdSettings } from './adTypes';
 import { localDay } from './localDay';
@@ -62,11 +63,11 @@ export function createAdsStore(deps: AdsDeps) {
   let started = false;
   let placement: PlayerPlacement = null;
   let version = 0;
-  const listeners = new Set<() => void>();
+  const listeners = listenerSet();
 
   const notify = () => {
     version += 1;
-    for (const l of [...listeners]) l();
+    listeners.notify();
   };
 
   const whatsappHost = deps.whatsappHost.replace(/^https?:\/\//i, '').toLowerCase();
@@ -221,8 +222,7 @@ export function createAdsStore(deps: AdsDeps) {
     qrUrl: (data: string): string => `${deps.baseUrl}/api/qr?d=${encodeComponent(data)}`,
     version: () => version,
     subscribe(l: () => void): () => void {
-      listeners.add(l);
-      return () => listeners.delete(l);
+      return listeners.add(l);
     },
   };
 }
