@@ -13,6 +13,8 @@ import { PosterCard } from '../cards/PosterCard';
 export const GRID_ROW_H = 222;
 export const GRID_FIRST_ROWS = 2;
 export const GRID_WINDOW = 3;
+/** Rows built in one go while scrolling, so that building them never holds the interface for long. */
+export const GRID_BATCH_ROWS = 1;
 export const END_THRESHOLD = 1.5;
 
 export interface PosterGridProps {
@@ -33,9 +35,17 @@ const layout = (_: ArrayLike<VodItem[]> | null | undefined, index: number) => ({
   index,
 });
 
-function chunk(items: readonly VodItem[], columns: number): VodItem[][] {
+const sameRow = (a: readonly VodItem[] | undefined, b: readonly VodItem[]) =>
+  !!a && a.length === b.length && a.every((item, i) => item === b[i]);
+
+/** The items in rows of `columns`; a row whose items did not change keeps its identity, so it is not drawn again. */
+function chunk(items: readonly VodItem[], columns: number, before: readonly VodItem[][]): VodItem[][] {
   const rows: VodItem[][] = [];
-  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
+  for (let i = 0; i < items.length; i += columns) {
+    const row = items.slice(i, i + columns);
+    const old = before[rows.length];
+    rows.push(old && sameRow(old, row) ? old : row);
+  }
   return rows;
 }
 
@@ -44,7 +54,12 @@ export function PosterGrid(props: PosterGridProps) {
   const handlers = useRef(props);
   handlers.current = props;
   const onPress = useCallback((item: VodItem) => handlers.current.onPress(item), []);
-  const rows = useMemo(() => chunk(items, columns), [items, columns]);
+  const drawn = useRef<VodItem[][]>([]);
+  const rows = useMemo(() => {
+    drawn.current = chunk(items, columns, drawn.current);
+    return drawn.current;
+  }, [items, columns]);
+  const extraData = useMemo(() => [isFavorite, measured], [isFavorite, measured]);
   // the row of a remembered poster among the first items, found when the grid is first drawn
   const start = useRef<number | null>(null);
   if (start.current === null) {
@@ -71,11 +86,12 @@ export function PosterGrid(props: PosterGridProps) {
       getItemLayout={layout}
       initialScrollIndex={start.current > 0 ? start.current : undefined}
       initialNumToRender={GRID_FIRST_ROWS}
+      maxToRenderPerBatch={GRID_BATCH_ROWS}
       windowSize={GRID_WINDOW}
       removeClippedSubviews
       onEndReached={() => handlers.current.onEndReached()}
       onEndReachedThreshold={END_THRESHOLD}
-      extraData={[isFavorite, measured]}
+      extraData={extraData}
       style={styles.list}
       contentContainerStyle={styles.content}
       testID="poster-grid"

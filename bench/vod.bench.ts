@@ -1,0 +1,218 @@
+// The films tab over a playlist of 200,000 entries (100,000 films) in Chromium, with a 2,000-entry playlist (1,000
+// films) measured the same way in the same run as the reference, and the details screen of a 20 × 30-episode
+// series of a provider account against a 2 × 3-episode one.
+//
+//   npm run bench vod
+//
+// Figures, each for both sizes and as the ratio large / small:
+// - open: from the key that focuses the films pill (the tab opens 220 ms later) to the first posters drawn, right
+//   after the import and again after a visit to the live tab;
+// - page down: Down held in the grid (key repeat every 33 ms) until row 50 is on screen: the longest main-thread
+//   task, the tasks over 50 ms, the posters mounted at most and the rows reached;
+// - details: from the end of the series reply to its episode rows drawn.
+// Goals: open ≤ 300 ms, no task over 50 ms while paging, details ≤ 300 ms after the reply.
+
+import type { Page } from 'playwright-core';
+import setupBuild from '../test/browser/globalSetup';
+import { newProfileDir, type StartedApp, startApp } from '../test/browser/harness';
+import { startFakeProvider } from '../test/support/fakeProvider';
+import { startFakeService } from '../test/support/fakeService';
+import { generatedPlaylist } from '../test/support/generatedCatalog';
+import { vodCatalog } from '../test/support/vodCatalog';
+
+const GRID_ROW_H = 222;
+const TARGET_ROW = 50;
+
+interface GridFigures {
+  importS: number;
+  openMs: number;
+  reopenMs: number;
+  longestTaskMs: number;
+  tasksOver50: number;
+  maxPosters: number;
+  rowsReached: number;
+  pageS: number;
+}
+
+const focusedId = (page: Page) =>
+  page.evaluate(
+    `document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? ''`,
+  ) as Promise<string>;
+
+async function pressUntil(page: Page, key: string, want: (id: string) => boolean, max = 12): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    if (want(await focusedId(page))) return;
+    await page.keyboard.press(key);
+    await page.waitForTimeout(80);
+  }
+  throw new Error(`focus never reached the wanted control (at ${await focusedId(page)})`);
+}
+
+// Page scripts are passed as text: the bench runs through a transform that names functions with a helper the page
+// does not have.
+const PROBES = `(() => {
+  const w = window;
+  w.__tasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: false });
+  w.__keyAt = 0;
+  window.addEventListener('keydown', () => { w.__keyAt = performance.now(); }, true);
+  w.__posters = () => document.querySelectorAll('[data-testid^="poster-"]').length;
+  w.__row = () => {
+    const grid = document.querySelector('[data-testid="poster-grid"]');
+    return grid ? Math.floor(grid.scrollTop / ${GRID_ROW_H}) : 0;
+  };
+})()`;
+
+function timeSinceKey(page: Page, ready: string): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const tick = () => ((${ready}) ? resolve(performance.now() - window.__keyAt) : requestAnimationFrame(tick));
+    tick();
+  })`) as Promise<number>;
+}
+
+async function measureGrid(films: number): Promise<GridFigures> {
+  const svc = await startFakeService();
+  const provider = await startFakeProvider();
+  provider.setPlaylist('bench.m3u', generatedPlaylist(provider.url, { channels: films, movies: films, episodes: 0 }));
+  const link = `quendal:add-source?kind=m3u&name=Bench&url=${encodeURIComponent(`${provider.url}/playlists/bench.m3u`)}`;
+  let app: StartedApp | null = null;
+  try {
+    app = await startApp({ profileDir: newProfileDir(), query: { service: svc.url, link } });
+    const { page } = app;
+    await page.getByTestId('add-source-screen').waitFor({ timeout: 30_000 });
+    await page.getByTestId('field-name').focus();
+    const t0 = Date.now();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('live-list').waitFor({ timeout: 300_000 });
+    await page.getByTestId('loading-card').waitFor({ state: 'detached', timeout: 300_000 });
+    const importS = (Date.now() - t0) / 1000;
+    await page.evaluate(PROBES);
+
+    // open: from the live pill, one key to the films pill
+    await pressUntil(page, 'ArrowUp', (id) => id.startsWith('tab-'));
+    const rtl = (await page.getAttribute('html', 'dir')) === 'rtl';
+    const next = rtl ? 'ArrowLeft' : 'ArrowRight';
+    await pressUntil(page, rtl ? 'ArrowRight' : 'ArrowLeft', (id) => id === 'tab-live');
+    await page.getByTestId('live-tab').waitFor();
+    await page.keyboard.press(next);
+    const openMs = await timeSinceKey(page, `document.querySelector('[data-testid^="poster-"]') !== null`);
+
+    // into the grid by the rail, then Down held until row 50
+    await page.keyboard.press('ArrowDown');
+    await pressUntil(page, 'ArrowDown', (id) => id.startsWith('rail-'));
+    await page.waitForTimeout(400);
+    await pressUntil(page, next, (id) => id.startsWith('poster-'));
+    await page.waitForTimeout(300);
+    await page.evaluate('window.__tasks.length = 0');
+    let maxPosters = 0;
+    let row = 0;
+    const p0 = Date.now();
+    const until = p0 + 40_000;
+    while (Date.now() < until && row < TARGET_ROW) {
+      await page.keyboard.down('ArrowDown');
+      await page.waitForTimeout(33);
+      maxPosters = Math.max(maxPosters, (await page.evaluate('window.__posters()')) as number);
+      row = (await page.evaluate('window.__row()')) as number;
+    }
+    await page.keyboard.up('ArrowDown');
+    const pageS = (Date.now() - p0) / 1000;
+    await page.waitForTimeout(300);
+    const tasks = (await page.evaluate('window.__tasks')) as { duration: number }[];
+
+    // reopen: to the live pill and back once the database has settled after the import
+    await pressUntil(page, 'ArrowUp', (id) => id.startsWith('tab-'), 60);
+    await pressUntil(page, rtl ? 'ArrowRight' : 'ArrowLeft', (id) => id === 'tab-live');
+    await page.getByTestId('live-tab').waitFor();
+    await page.waitForTimeout(3000);
+    await page.keyboard.press(next);
+    const reopenMs = await timeSinceKey(page, `document.querySelector('[data-testid^="poster-"]') !== null`);
+    return {
+      importS,
+      openMs,
+      reopenMs,
+      longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)),
+      tasksOver50: tasks.filter((t) => t.duration > 50).length,
+      maxPosters,
+      rowsReached: row,
+      pageS,
+    };
+  } finally {
+    await app?.close();
+    await provider.close();
+    await svc.close();
+  }
+}
+
+/** From the end of the series reply to the first episode row drawn, for a series of seasons × episodes. */
+async function measureDetails(seasons: number, episodes: number): Promise<number> {
+  const svc = await startFakeService();
+  const provider = await startFakeProvider();
+  Object.assign(provider.catalog, vodCatalog({ films: 0, series: 1, seasons, episodes }));
+  let app: StartedApp | null = null;
+  try {
+    app = await startApp({ profileDir: newProfileDir(), query: { service: svc.url } });
+    const { page } = app;
+    await page.getByTestId('welcome-screen').waitFor({ timeout: 20_000 });
+    await pressUntil(page, 'ArrowLeft', (id) => id === 'way-xtream', 4).catch(() => undefined);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('add-source-screen').waitFor();
+    for (const [i, value] of [provider.url, 'active', 'secret'].entries()) {
+      if (i > 0) await page.keyboard.press('Enter');
+      await page.keyboard.type(value);
+    }
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
+    await pressUntil(page, 'ArrowUp', (id) => id.startsWith('tab-'));
+    const rtl = (await page.getAttribute('html', 'dir')) === 'rtl';
+    await pressUntil(page, rtl ? 'ArrowLeft' : 'ArrowRight', (id) => id === 'tab-series');
+    await page.getByTestId('poster-grid').waitFor({ timeout: 20_000 });
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(400);
+    await pressUntil(page, rtl ? 'ArrowLeft' : 'ArrowRight', (id) => id.startsWith('poster-'));
+    await page.keyboard.press('Enter');
+    return (await page.evaluate(`new Promise((resolve) => {
+      const reply = () => performance.getEntriesByType('resource').find((e) => e.name.includes('get_series_info'));
+      const tick = () => {
+        const r = reply();
+        if (r && r.responseEnd > 0 && document.querySelector('[data-testid^="episode-ep_"]')) {
+          resolve(performance.now() - r.responseEnd);
+        } else requestAnimationFrame(tick);
+      };
+      tick();
+    })`)) as number;
+  } finally {
+    await app?.close();
+    await provider.close();
+    await svc.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  setupBuild();
+  const small = await measureGrid(1_000);
+  const large = await measureGrid(100_000);
+  const row = (name: string, a: number, b: number, unit: string, ref: string) => {
+    const ratio = a > 0 ? (b / a).toFixed(2) : '-';
+    console.log(
+      `  ${name.padEnd(36)} ${`${b.toFixed(1)} ${unit}`.padStart(12)}  (${ref}: ${a.toFixed(1)} ${unit}, ratio ${ratio})`,
+    );
+  };
+  const grid = (name: string, pick: (f: GridFigures) => number, unit: string) =>
+    row(name, pick(small), pick(large), unit, '1,000 films');
+  console.log('films tab, 100,000 films (200,000 entries) against 1,000:');
+  grid('import to ready', (f) => f.importS, 's');
+  grid('open the tab (key to first posters)', (f) => f.openMs, 'ms');
+  grid('reopen the tab (key to first posters)', (f) => f.reopenMs, 'ms');
+  grid('page to row 50: longest task', (f) => f.longestTaskMs, 'ms');
+  grid('page to row 50: tasks over 50 ms', (f) => f.tasksOver50, '');
+  grid('page to row 50: most posters mounted', (f) => f.maxPosters, '');
+  grid('page to row 50: rows reached', (f) => f.rowsReached, '');
+  grid('page to row 50: time', (f) => f.pageS, 's');
+  const few = await measureDetails(2, 3);
+  const many = await measureDetails(20, 30);
+  console.log('details screen, 20 × 30 episodes against 2 × 3:');
+  row('series reply to episode rows', few, many, 'ms', '6 episodes');
+}
