@@ -229,3 +229,87 @@ describe('element cap', () => {
     expect(seen).toBe(2000);
   });
 });
+
+describe('hostile input', () => {
+  const titles = (text: string, cuts: number[] = []) =>
+    feedCut(text, cuts).events.map((event) => {
+      const [kind, v] = event as [string, unknown];
+      return kind === 'programme' ? (v as Programme).channelId : v;
+    });
+
+  it.each([
+    [
+      'a closing tag with white space before ">"',
+      '<programme start="2024" channel="a"><title>t</title></programme >',
+      ['a'],
+    ],
+    ['a closing tag with a line break before ">"', '<programme start="2024" channel="a"></programme\n>', ['a']],
+    [
+      '">" inside a quoted attribute value',
+      '<programme start="2024" channel="a>b"><title>t</title></programme>',
+      ['a>b'],
+    ],
+    [
+      'an attribute name inside another attribute value',
+      `<programme title="x channel='evil'" channel="real" start="2024"></programme>`,
+      ['real'],
+    ],
+    [
+      'a broken quote in the tag ends the tag at its first ">"',
+      '<programme start="2024" channel="a><title>t</title></programme><programme start="2024" channel="b"></programme>',
+      ['b'],
+    ],
+  ])('reads %s, however it is cut', (_label, text, expected) => {
+    expect(titles(text)).toEqual(expected);
+    for (let at = 1; at < text.length; at++) expect(titles(text, [at])).toEqual(expected);
+  });
+
+  it('skips an opening tag that grows past the cap without ">" and reads on', () => {
+    const events: unknown[] = [];
+    const parser = createXmltvParser(
+      { onProgramme: (p) => events.push(p.channelId), onWarning: (w) => events.push(w) },
+      { maxElementBytes: 100_000 },
+    );
+    parser.push('<programme start="2024" ');
+    for (let i = 0; i < 40; i++) parser.push('x'.repeat(10_000));
+    parser.push('<programme start="2024" channel="next"></programme>');
+    parser.end();
+    expect(events).toEqual(['element exceeded 100000 bytes; skipped', 'next']);
+  });
+
+  // Far above what a linear pass takes (tens of milliseconds), far below what searching again from every
+  // element or child start took (seconds to tens of seconds).
+  const BUDGET_MS = 2000;
+  const timed = (run: () => void) => {
+    const started = performance.now();
+    run();
+    return performance.now() - started;
+  };
+
+  it.each<[string, () => void]>([
+    ['unclosed icon tags in one channel', () => parseXmltv(`<channel id="c">${'<icon '.repeat(80_000)}</channel>`)],
+    [
+      'unclosed category children in one programme',
+      () => parseXmltv(`<programme start="2024" channel="c">${'<category>'.repeat(80_000)}</programme>`),
+    ],
+    [
+      'unclosed titles in one programme',
+      () => parseXmltv(`<programme start="2024" channel="c">${'<title>'.repeat(80_000)}</programme>`),
+    ],
+    [
+      'elements whose closing tag never comes',
+      () => parseXmltv('<programme start="2024" channel="c"><title>t</title></programm>'.repeat(60_000)),
+    ],
+    [
+      'an opening tag without ">" fed in small slices',
+      () => {
+        const parser = createXmltvParser();
+        parser.push('<programme start="2024" ');
+        for (let i = 0; i < 400; i++) parser.push('y'.repeat(32_768));
+        parser.end();
+      },
+    ],
+  ])('stays linear on %s', (_label, run) => {
+    expect(timed(run)).toBeLessThan(BUDGET_MS);
+  });
+});

@@ -1,4 +1,6 @@
-const XMLTV_TIME = /^\s*(\d{4})((?:\d\d){0,5})\s*(?:([+-])(\d\d)(\d\d))?\s*$/;
+// The offset and its leading white space form one optional part: two white space runs side by side would retry
+// every split of a long run.
+const XMLTV_TIME = /^\s*(\d{4})((?:\d\d){0,5})(?:\s*([+-])(\d\d)(\d\d))?\s*$/;
 
 const DAY_MS = 86400000;
 
