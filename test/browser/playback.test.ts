@@ -212,7 +212,7 @@ describe('playback in Chromium', () => {
       const s = await snap();
       expect(s.error?.category).toBe(category);
       const host = new URL(provider.url).host;
-      for (const text of [s.error?.message ?? '', await app.page.locator('body').innerText()]) {
+      for (const text of [s.error?.message ?? '', (await app.page.locator('body').textContent()) ?? '']) {
         expect(text).not.toContain(host);
         expect(text).not.toContain('/live/');
       }

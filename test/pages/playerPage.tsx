@@ -157,5 +157,4 @@ function Page() {
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000' } });
 
 AppRegistry.registerComponent('PlayerPage', () => Page);
-// biome-ignore lint/style/noNonNullAssertion: the page's own root element
 AppRegistry.runApplication('PlayerPage', { rootTag: document.getElementById('root')! });
