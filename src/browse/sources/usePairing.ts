@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { platform } from '../../platform';
 import { remote } from '../../services/remote';
 import { useApp } from '../../state/appContext';
 import { deviceName } from './deviceName';
 import { createPairingFlow, type PairingFlow, type PairingSnapshot } from './pairingFlow';
+import { useFlow } from './useFlow';
 
 export interface Pairing extends PairingSnapshot {
   start: () => Promise<void>;
@@ -15,22 +16,16 @@ export function usePairing(): Pairing {
   const { linkDevice } = useApp();
   const link = useRef(linkDevice);
   link.current = linkDevice;
-  const [snap, setSnap] = useState<PairingSnapshot>(() => ({ pairing: null, error: false, now: Date.now() }));
-  const flow = useRef<PairingFlow | null>(null);
+  const [snap, flow] = useFlow<PairingFlow, PairingSnapshot>(
+    () => ({ pairing: null, error: false, now: Date.now() }),
+    (onChange) =>
+      createPairingFlow(
+        { remote, clock: platform().clock, deviceName: deviceName(), linkDevice: (token) => link.current(token) },
+        onChange,
+      ),
+  );
 
-  useEffect(() => {
-    const f = createPairingFlow(
-      { remote, clock: platform().clock, deviceName: deviceName(), linkDevice: (token) => link.current(token) },
-      setSnap,
-    );
-    flow.current = f;
-    return () => {
-      f.dispose();
-      if (flow.current === f) flow.current = null;
-    };
-  }, []);
-
-  const start = useCallback(() => flow.current?.start() ?? Promise.resolve(), []);
-  const cancel = useCallback(() => flow.current?.cancel(), []);
+  const start = useCallback(() => flow.current?.start() ?? Promise.resolve(), [flow]);
+  const cancel = useCallback(() => flow.current?.cancel(), [flow]);
   return { ...snap, start, cancel };
 }

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { platform } from '../../platform';
 import { remote } from '../../services/remote';
 import { useApp } from '../../state/appContext';
 import { deviceName } from './deviceName';
 import { createProviderCodeFlow, type ProviderCodeFlow, type ProviderCodeSnapshot } from './providerCodeFlow';
+import { useFlow } from './useFlow';
 
 export interface ProviderCode extends ProviderCodeSnapshot {
   start: () => Promise<void>;
@@ -14,34 +15,23 @@ export function useProviderCode(): ProviderCode {
   const app = useApp();
   const latest = useRef(app);
   latest.current = app;
-  const [snap, setSnap] = useState<ProviderCodeSnapshot>(() => ({
-    code: null,
-    problem: null,
-    starting: false,
-    now: Date.now(),
-  }));
-  const flow = useRef<ProviderCodeFlow | null>(null);
+  const [snap, flow] = useFlow<ProviderCodeFlow, ProviderCodeSnapshot>(
+    () => ({ code: null, problem: null, starting: false, now: Date.now() }),
+    (onChange) =>
+      createProviderCodeFlow(
+        {
+          remote,
+          clock: platform().clock,
+          deviceName: deviceName(),
+          addSource: (input) => latest.current.addSource(input),
+          linkDevice: (token) => latest.current.linkDevice(token),
+          deviceToken: () => latest.current.deviceToken(),
+          dispatch: (action) => latest.current.dispatch(action),
+        },
+        onChange,
+      ),
+  );
 
-  useEffect(() => {
-    const f = createProviderCodeFlow(
-      {
-        remote,
-        clock: platform().clock,
-        deviceName: deviceName(),
-        addSource: (input) => latest.current.addSource(input),
-        linkDevice: (token) => latest.current.linkDevice(token),
-        deviceToken: () => latest.current.deviceToken(),
-        dispatch: (action) => latest.current.dispatch(action),
-      },
-      setSnap,
-    );
-    flow.current = f;
-    return () => {
-      f.dispose();
-      if (flow.current === f) flow.current = null;
-    };
-  }, []);
-
-  const start = useCallback(() => flow.current?.start() ?? Promise.resolve(), []);
+  const start = useCallback(() => flow.current?.start() ?? Promise.resolve(), [flow]);
   return { ...snap, start };
 }
