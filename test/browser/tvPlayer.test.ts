@@ -28,7 +28,6 @@ beforeAll(async () => {
   s.add('2', { kind: 'liveTs', file: fx.files.liveTs });
   s.add('3', { kind: 'liveTs', file: fx.files.liveTs });
   s.set('3', { status: 403 });
-  s.add('4', { kind: 'file', file: fx.files.hevc });
   s.add('70', { kind: 'file', file: fx.files.ac3 });
   s.add('71', { kind: 'hls', dir: fx.hls });
   s.add('72', { kind: 'file', file: fx.files.mp4 });
@@ -43,8 +42,8 @@ beforeAll(async () => {
       stream('2', 'ts'),
       '#EXTINF:-1 tvg-id="three" group-title="News",Three Forbidden',
       stream('3', 'ts'),
-      '#EXTINF:-1 tvg-id="four" group-title="Tests",Four HEVC',
-      `${stream('4', 'mkv')}#live`,
+      '#EXTINF:-1 tvg-id="five" group-title="Tests",Five HLS',
+      stream('71', 'm3u8'),
       '',
     ].join('\n'),
   );
@@ -197,6 +196,130 @@ describe('a live channel', () => {
     await leave();
     expect(await page.evaluate(() => (window as any).__quendalTv.player.current)).toBeNull();
   }, 150_000);
+});
+
+const tv = <T>(fn: string, arg?: unknown) =>
+  page.evaluate(({ f, a }) => (window as any).__quendalTv[f](a), { f: fn, a: arg }) as Promise<T>;
+const tracks = () => page.evaluate(() => (window as any).__quendalTv.player.tracks());
+
+async function focusTo(testId: string, key: string, max = 8): Promise<void> {
+  for (let i = 0; i < max && (await focusedId()) !== testId; i += 1) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(80);
+  }
+  await expect.poll(focusedId).toBe(testId);
+}
+
+/** OK until the sheet shows: a control drops a press that comes within 350 ms of its last one. */
+async function openWithOk(sheet: string): Promise<void> {
+  for (let i = 0; i < 4; i += 1) {
+    await page.keyboard.press('Enter');
+    const ok = await page
+      .getByTestId(sheet)
+      .waitFor({ timeout: 600 })
+      .then(() => true)
+      .catch(() => false);
+    if (ok) return;
+  }
+  await page.getByTestId(sheet).waitFor({ timeout: 1000 });
+}
+
+/** Down to a chip row, then along it to the chip (left to right in English). */
+async function focusChip(prefix: string, ids: readonly (string | number)[], id: string | number): Promise<void> {
+  for (let i = 0; i < 8 && !((await focusedId()) ?? '').startsWith(prefix); i += 1) {
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(80);
+  }
+  const now = await focusedId();
+  const at = ids.findIndex((x) => `${prefix}${x}` === now);
+  await focusTo(`${prefix}${id}`, ids.indexOf(id) > at ? 'ArrowRight' : 'ArrowLeft');
+}
+
+describe('the sheets on an HLS stream', () => {
+  it('switch the audio rendition, pin 360p and return to Auto with a cap, pick the WebVTT track and a size, and load a subtitle from a link', async () => {
+    void tv;
+    await setLocale('en');
+    const ids = await channelIds();
+    await push({ name: 'player', mode: 'live', sourceId, ids: [ids[3] as string], index: 0 });
+    await waitPlaying();
+    // live: OK on the shown display opens the bar on audio
+    if ((await shown()) === '0') await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect.poll(focusedId).toBe('bar-audio');
+
+    // audio: the other of the two renditions
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sheet-audio').waitFor();
+    await screenshot(page, 'player-sheet-audio');
+    const before = await tracks();
+    expect(before.audio).toHaveLength(2);
+    const other = before.audio.findIndex((a: { id: string }) => a.id !== before.audioId);
+    await focusTo(`audio-${other}`, other > 0 ? 'ArrowDown' : 'ArrowUp');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sheet-audio').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await tracks()).audioId).toBe(before.audio[other].id);
+
+    // quality: pin 360p, then a cap of 720 and Auto
+    await focusTo('bar-quality', 'ArrowRight');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('quality-360').waitFor({ timeout: 10_000 });
+    await screenshot(page, 'player-sheet-quality');
+    await focusTo('quality-360', 'ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sheet-quality').waitFor({ state: 'detached' });
+    await expect
+      .poll(() => tv<{ height: number } | null>('media').then((m) => m?.height), { timeout: 15_000 })
+      .toBe(360);
+    expect(await text('bar-quality')).toContain('360p');
+    await openWithOk('sheet-quality');
+    await expect.poll(focusedId).toBe('quality-360');
+    await focusChip('quality-cap-', [0, 1080, 720, 480], 720);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('quality-cap-720').getAttribute('aria-selected')).toBe('true');
+    await focusTo('quality-0', 'ArrowUp');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sheet-quality').waitFor({ state: 'detached' });
+    await expect
+      .poll(() => tv<{ height: number } | null>('media').then((m) => m?.height), { timeout: 15_000 })
+      .toBe(720);
+
+    // subtitles: the WebVTT rendition, then a larger size
+    await focusTo('bar-subs', 'ArrowLeft');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sheet-subtitles').waitFor();
+    await focusTo('sub-0', 'ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sheet-subtitles').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await tracks()).subtitleId).not.toBeNull();
+    const cueSize = () => page.evaluate(() => document.getElementById('quendal-cue-scale')?.textContent ?? '');
+    await openWithOk('sheet-subtitles');
+    await screenshot(page, 'player-sheet-subtitles');
+    await focusChip('sub-size-', [0.8, 1, 1.3, 1.7], 1.7);
+    await page.keyboard.press('Enter');
+    await expect.poll(cueSize).toContain('170%');
+
+    // a subtitle from a link, typed with the keys, through the relay
+    await focusTo('sub-link', 'ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sheet-sub-link').waitFor();
+    await expect.poll(focusedId).toBe('sub-link-field');
+    await page.keyboard.type(stream('73', 'srt'));
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sheet-sub-link').waitFor({ state: 'detached' });
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            [...document.querySelectorAll('video')].flatMap((v) =>
+              [...v.textTracks].flatMap((t) => [...(t.cues ?? [])].map((c) => (c as VTTCue).text)),
+            ),
+          ),
+        { timeout: 10_000 },
+      )
+      .toContain('First cue');
+    expect(provider.streams.requests('73').length).toBeGreaterThan(0);
+    await leave();
+  }, 120_000);
 });
 
 describe('a film', () => {
