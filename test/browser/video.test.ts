@@ -122,6 +122,8 @@ describe('web video engine', () => {
     ['an MKV file', '/movie/u/p/5.mkv', '5', undefined],
     ['HLS on demand', '/movie/u/p/1.m3u8', '1', 'hls'],
     ['a live MPEG-TS', '/live/u/p/2.ts', '2', 'progressive'],
+    ['a live MPEG-TS whose address names no format (sniffed)', '/live/u/p/3', '3', undefined],
+    ['HLS whose address names no format (sniffed)', '/movie/u/p/1', '1', undefined],
     ['a sliding live HLS', '/live/u/p/8.m3u8', '8', 'hls'],
     ['DASH on demand', '/movie/u/p/13.mpd', '13', 'dash'],
   ] as const)('plays %s through the relay, sending the source headers on every request', async (_n, path, id, type) => {

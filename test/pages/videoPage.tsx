@@ -53,6 +53,30 @@ const api = {
     if (source) player.play();
     return at;
   },
+  /**
+   * Opens the source and resolves with the milliseconds from the call to its first drawn frame; `nth` 2 waits for
+   * the first frame of the reopened (converted) stream.
+   */
+  firstFrameMs(source: VideoSource, nth = 1): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const at = performance.now();
+      let seen = 0;
+      const offFrame = player.on('firstFrame', () => {
+        if (++seen < nth) return;
+        offFrame();
+        offError();
+        resolve(performance.now() - at);
+      });
+      const offError = player.on('statusChange', (e) => {
+        if (e.status !== 'error') return;
+        offFrame();
+        offError();
+        reject(new Error(e.error?.message ?? 'error'));
+      });
+      player.replace(source);
+      player.play();
+    });
+  },
   setFit(next: VideoFit) {
     fit = next;
     draw();

@@ -52,7 +52,7 @@ export interface StreamRoutes {
   close(): void;
 }
 
-const STREAM_PATH = /^\/(live|movie|series|timeshift)\/[^/]+\/[^/]+\/([^/.]+)(\.[a-z0-9]+|\/.+)$/i;
+const STREAM_PATH = /^\/(live|movie|series|timeshift)\/[^/]+\/[^/]+\/([^/.]+)(\.[a-z0-9]+|\/.+)?$/i;
 
 const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
@@ -65,6 +65,11 @@ const TYPES: Record<string, string> = {
   '.srt': 'application/x-subrip',
   '.webm': 'video/webm',
 };
+
+/** Every reply allows any origin, so a page can also read the streams without the relay (benchmark reference). */
+function reply(res: ServerResponse, status: number, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { 'access-control-allow-origin': '*', ...headers });
+}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -141,11 +146,11 @@ export function createStreamRoutes(): StreamRoutes {
         end = size - 1;
       }
       if (start >= size || start > end) {
-        res.writeHead(416, { 'content-range': `bytes */${size}` });
+        reply(res, 416, { 'content-range': `bytes */${size}` });
         res.end();
         return 416;
       }
-      res.writeHead(206, {
+      reply(res, 206, {
         'content-type': type,
         'accept-ranges': 'bytes',
         'content-range': `bytes ${start}-${end}/${size}`,
@@ -154,7 +159,7 @@ export function createStreamRoutes(): StreamRoutes {
       body(res, createReadStream(file, { start, end }), sw);
       return 206;
     }
-    res.writeHead(200, { 'content-type': type, 'accept-ranges': 'bytes', 'content-length': String(size) });
+    reply(res, 200, { 'content-type': type, 'accept-ranges': 'bytes', 'content-length': String(size) });
     body(res, createReadStream(file), sw);
     return 200;
   }
@@ -186,7 +191,7 @@ export function createStreamRoutes(): StreamRoutes {
     };
     child.on('close', () => children.delete(child));
     res.on('close', kill);
-    res.writeHead(200, { 'content-type': 'video/mp2t', 'cache-control': 'no-store' });
+    reply(res, 200, { 'content-type': 'video/mp2t', 'cache-control': 'no-store' });
     if (child.stdout) body(res, child.stdout, sw, kill);
     return 200;
   }
@@ -195,7 +200,7 @@ export function createStreamRoutes(): StreamRoutes {
     const sw = switches.get(id);
     if (sw?.slowStartMs) await sleep(sw.slowStartMs);
     if (sw?.status) {
-      res.writeHead(sw.status, { 'content-type': 'text/plain' });
+      reply(res, sw.status, { 'content-type': 'text/plain' });
       res.end(sw.status === 403 ? 'forbidden' : 'not found');
       return sw.status;
     }
@@ -210,13 +215,13 @@ export function createStreamRoutes(): StreamRoutes {
                 '<Period',
                 `<BaseURL>${id}/</BaseURL>\n\t<Period`,
               );
-        res.writeHead(200, { 'content-type': TYPES[entry.kind === 'hls' ? '.m3u8' : '.mpd'] as string });
+        reply(res, 200, { 'content-type': TYPES[entry.kind === 'hls' ? '.m3u8' : '.mpd'] as string });
         res.end(text);
         return 200;
       }
       const name = rest.slice(1);
       if (name.includes('..') || name.includes('/')) {
-        res.writeHead(404);
+        reply(res, 404);
         res.end();
         return 404;
       }
@@ -225,14 +230,14 @@ export function createStreamRoutes(): StreamRoutes {
     // sliding live HLS
     if (!startedAt.has(id)) startedAt.set(id, Date.now() - entry.seconds * 4 * 1000);
     if (!rest.startsWith('/')) {
-      res.writeHead(200, { 'content-type': TYPES['.m3u8'] as string, 'cache-control': 'no-store' });
+      reply(res, 200, { 'content-type': TYPES['.m3u8'] as string, 'cache-control': 'no-store' });
       res.end(slidingPlaylist(id, entry, startedAt.get(id) as number));
       return 200;
     }
     const seq = Number(/^\/seg_(\d+)\.ts$/.exec(rest)?.[1]);
     const name = Number.isInteger(seq) ? entry.names[seq % entry.names.length] : undefined;
     if (!name) {
-      res.writeHead(404);
+      reply(res, 404);
       res.end();
       return 404;
     }

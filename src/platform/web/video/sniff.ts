@@ -59,3 +59,25 @@ export async function sniffStream(http: PlatformHttp, url: string, headers: Reco
     abort.abort();
   }
 }
+
+const FILE_EXTENSIONS = new Set(['mp4', 'm4v', 'mkv', 'webm', 'mov']);
+
+/**
+ * What the address's own name says, so that the usual provider addresses start without a round trip:
+ * .m3u8 → HLS, .mpd → DASH, .ts → MPEG-TS (live unless it sits under /movie/ or /series/), common file names →
+ * a file (still checked by a sniff in parallel). Null when the name says nothing.
+ */
+export function kindOfAddress(uri: string): { kind: StreamKind; live: boolean } | null {
+  let path: string;
+  try {
+    path = new URL(uri).pathname.toLowerCase();
+  } catch {
+    return null;
+  }
+  const ext = /\.([a-z0-9]+)$/.exec(path)?.[1] ?? '';
+  if (ext === 'm3u8') return { kind: 'hls', live: false };
+  if (ext === 'mpd') return { kind: 'dash', live: false };
+  if (ext === 'ts') return { kind: 'ts', live: !/\/(movie|series)\//.test(path) };
+  if (FILE_EXTENSIONS.has(ext)) return { kind: 'file', live: false };
+  return null;
+}

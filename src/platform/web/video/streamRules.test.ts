@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chooseVariant } from './limits';
-import { kindOfBytes } from './sniff';
+import { kindOfAddress, kindOfBytes } from './sniff';
 import { srtToVtt } from './subtitleFiles';
 
 const text = (s: string) => new TextEncoder().encode(s);
@@ -35,6 +35,20 @@ describe('kindOfBytes', () => {
     ['an unknown body declared as a playlist', new Uint8Array([1, 2, 3]), 'application/vnd.apple.mpegurl', 'hls'],
   ] as const)('%s', (_name, bytes, type, kind) => {
     expect(kindOfBytes(bytes, type)).toBe(kind);
+  });
+});
+
+describe('kindOfAddress', () => {
+  it.each([
+    ['an Xtream live channel', 'http://h/live/u/p/7.ts', { kind: 'ts', live: true }],
+    ['a film stored as TS', 'http://h/movie/u/p/7.ts', { kind: 'ts', live: false }],
+    ['an HLS address with a query', 'http://h/x/index.M3U8?token=1', { kind: 'hls', live: false }],
+    ['a DASH manifest', 'https://h/a/manifest.mpd', { kind: 'dash', live: false }],
+    ['a Matroska film', 'http://h/movie/u/p/9.mkv', { kind: 'file', live: false }],
+    ['a name that says nothing', 'http://h/play?id=9', null],
+    ['no address at all', '', null],
+  ])('%s', (_name, uri, kind) => {
+    expect(kindOfAddress(uri)).toEqual(kind);
   });
 });
 

@@ -28,7 +28,7 @@ import { openElement } from './elementBackend';
 import { watchFrames } from './frames';
 import { elementPictures, type PictureSource, serverPictures } from './pictures';
 import type { RelayUrls } from './relayUrls';
-import { sniffStream } from './sniff';
+import { kindOfAddress, type StreamKind, sniffStream } from './sniff';
 import { type AddedSubtitle, addSubtitleFiles, removeSubtitleFiles } from './subtitleFiles';
 
 /** How long after playing starts the element must show decoded picture and sound. */
@@ -140,12 +140,18 @@ export class WebVideoPlayer implements VideoPlayer {
     return this.src;
   }
 
-  private async open(gen: number, source: VideoSource): Promise<void> {
+  private async open(gen: number, source: VideoSource, known?: { kind: StreamKind; live: boolean }): Promise<void> {
     const headers = source.headers ?? {};
-    let kind: 'hls' | 'dash' | 'ts' | 'file';
+    let kind: StreamKind;
+    const named = known ?? kindOfAddress(source.uri);
     if (source.contentType === 'hls' || source.contentType === 'dash') {
       kind = source.contentType;
       this.live = false;
+    } else if (named) {
+      kind = named.kind;
+      this.live = named.live;
+      // a file starts at once; the sniff only checks, in parallel, that the name told the truth
+      if (kind === 'file' && !known) void this.verifyFile(gen, source, headers);
     } else {
       const sniffed = await sniffStream(this.deps.http, source.uri, headers);
       if (gen !== this.gen) return;
@@ -171,6 +177,26 @@ export class WebVideoPlayer implements VideoPlayer {
     if (kind === 'file' && !this.live) this.pics = elementPictures(ctx.toRelay(source.uri));
     void this.addExternal(gen, source);
     this.resumeIntent();
+  }
+
+  /** A file named like one: a refused reply fails with its status, anything else reopens as what it is. */
+  private async verifyFile(gen: number, source: VideoSource, headers: Record<string, string>): Promise<void> {
+    const sniffed = await sniffStream(this.deps.http, source.uri, headers).catch(() => null);
+    if (gen !== this.gen || !sniffed) return;
+    if (sniffed.status >= 400) {
+      this.fail({ message: `HTTP ${sniffed.status}`, code: 'http', httpStatus: sniffed.status });
+      this.backend?.destroy();
+      this.backend = null;
+      return;
+    }
+    if (sniffed.kind === 'file' || this.st === 'error') return;
+    this.teardown();
+    const next = this.gen;
+    this.setStatus('loading');
+    this.frames.reset();
+    void this.open(next, source, { kind: sniffed.kind, live: sniffed.live }).catch(() => {
+      if (next === this.gen) this.fail({ message: 'network error', code: 'network' });
+    });
   }
 
   private context(gen: number, source: VideoSource): BackendContext {
@@ -273,7 +299,8 @@ export class WebVideoPlayer implements VideoPlayer {
       return;
     }
     const facts = await this.probe().catch(() => null);
-    if (gen !== this.gen) return;
+    // a newer source, or a failure found meanwhile (a refused reply): nothing to convert
+    if (gen !== this.gen || this.st === 'error') return;
     if (facts === 'missing') {
       this.fail({ message: NEEDS_CONVERSION_MESSAGE, code: 'needs_conversion' });
       return;
@@ -385,7 +412,7 @@ export class WebVideoPlayer implements VideoPlayer {
       if (this.src && !this.live) this.emit('playToEnd', {});
     });
     v.addEventListener('error', () => {
-      if (!this.src || !this.backend) return;
+      if (!this.src || !this.backend || this.st === 'error') return;
       const code = v.error?.code ?? 0;
       if (this.backend.kind === 'element' && (code === 3 || code === 4)) void this.convert(this.gen, 'element');
       else if (this.backend.kind === 'element') this.fail({ message: `media error ${code}`, code: 'decode' });

@@ -1,0 +1,129 @@
+// Playback in Chromium: time from opening a stream to its first drawn frame through the engine (sniffing, the
+// relay, the libraries loaded on demand, the conversion when needed) against a bare page that plays the same
+// fixture with the same library straight from the provider, in the same browser and run. Also the zap time
+// between two live TS channels, and the JS heap after 50 zaps against after one.
+//
+//   npm run bench playback
+//
+// Each figure is the median of several alternating runs after one warm-up of each page.
+
+import type { Page } from 'playwright-core';
+import type { VideoSource } from '../src/platform/video';
+import buildTestApp from '../test/browser/globalSetup';
+import { startApp } from '../test/browser/harness';
+import type { VideoTestApi } from '../test/pages/videoPage';
+import { startFakeProvider } from '../test/support/fakeProvider';
+import { ensureStreamFixtures } from '../test/support/streamFixtures';
+
+const RUNS = 5;
+const ZAPS = 50;
+type Bare = { open(kind: 'hls' | 'ts' | 'file', url: string): Promise<number>; close(): void };
+type Win = { __quendalVideo: VideoTestApi; __bareVideo: Bare };
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+
+// a page in the background draws no frames: each measure brings its page to the front
+const engineFrame = async (page: Page, source: VideoSource, nth = 1) => {
+  await page.bringToFront();
+  return page.evaluate(([s, n]) => (window as unknown as Win).__quendalVideo.firstFrameMs(s, n), [
+    source,
+    nth,
+  ] as const);
+};
+const engineStop = (page: Page) => page.evaluate(() => (window as unknown as Win).__quendalVideo.open(null));
+const bareFrame = async (page: Page, kind: 'hls' | 'ts' | 'file', url: string) => {
+  await page.bringToFront();
+  return page.evaluate(([k, u]) => (window as unknown as Win).__bareVideo.open(k, u), [kind, url] as const);
+};
+const bareStop = (page: Page) => page.evaluate(() => (window as unknown as Win).__bareVideo.close());
+
+export async function run(): Promise<void> {
+  buildTestApp();
+  const fx = ensureStreamFixtures();
+  const provider = await startFakeProvider();
+  provider.streams.add('1', { kind: 'hls', dir: fx.hls });
+  provider.streams.add('2', { kind: 'liveTs', file: fx.files.liveTs });
+  provider.streams.add('3', { kind: 'liveTs', file: fx.files.liveTs });
+  provider.streams.add('4', { kind: 'file', file: fx.files.mp4 });
+  provider.streams.add('7', { kind: 'file', file: fx.files.ac3 });
+  const app = await startApp({
+    path: '/test/pages/video.html',
+    waitForRoot: false,
+    viewport: { width: 640, height: 360 },
+  });
+  try {
+    const engine = app.page;
+    await engine.waitForFunction(() => '__quendalVideo' in window);
+    const bare = await app.context.newPage();
+    await bare.goto(`${app.baseUrl}/test/pages/videoBare.html`);
+    await bare.waitForFunction(() => '__bareVideo' in window);
+    const url = (path: string) => `${provider.url}${path}`;
+    const headers = { 'User-Agent': 'QuendalBench/1.0' };
+
+    const cases = [
+      { name: 'HLS on demand', path: '/movie/u/p/1.m3u8', kind: 'hls', type: 'hls', nth: 1 },
+      { name: 'live MPEG-TS', path: '/live/u/p/2.ts', kind: 'ts', type: undefined, nth: 1 },
+      { name: 'MP4 file', path: '/movie/u/p/4.mp4', kind: 'file', type: undefined, nth: 1 },
+      // the engine's figure is the first frame of the converted stream; the bare page plays the picture only
+      { name: 'MKV with AC-3, converted', path: '/movie/u/p/7.mkv', kind: 'file', type: undefined, nth: 2 },
+    ] as const;
+    console.log('first frame         engine (median)   bare page (median)   ratio');
+    for (const c of cases) {
+      const source: VideoSource = { uri: url(c.path), headers, ...(c.type ? { contentType: c.type } : {}) };
+      // warm-up: libraries loaded, connections made
+      await engineFrame(engine, source, c.nth);
+      await engineStop(engine);
+      await bareFrame(bare, c.kind, url(c.path));
+      await bareStop(bare);
+      const mine: number[] = [];
+      const ref: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        mine.push(await engineFrame(engine, source, c.nth));
+        await engineStop(engine);
+        ref.push(await bareFrame(bare, c.kind, url(c.path)));
+        await bareStop(bare);
+      }
+      const a = median(mine);
+      const b = median(ref);
+      console.log(`${c.name.padEnd(48)} ${ms(a).padStart(8)}   ${ms(b).padStart(8)}   ${(a / b).toFixed(2)}x`);
+    }
+
+    const channel = (id: string): VideoSource => ({ uri: url(`/live/u/p/${id}.ts`), headers });
+    const cdp = await app.context.newCDPSession(engine);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const h = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      return h.usedSize;
+    };
+    await engineFrame(engine, channel('2'));
+    const zaps: number[] = [];
+    const ref: number[] = [];
+    let afterOne = 0;
+    for (let i = 0; i < ZAPS; i++) {
+      zaps.push(await engineFrame(engine, channel(i % 2 === 0 ? '3' : '2')));
+      if (i === 0) afterOne = await heap();
+      if (i < RUNS) {
+        ref.push(await bareFrame(bare, 'ts', url('/live/u/p/2.ts')));
+        await bareStop(bare);
+      }
+    }
+    const afterAll = await heap();
+    const z = median(zaps);
+    const r = median(ref);
+    console.log(
+      `zap between two live TS channels: ${ms(z)} (median of ${ZAPS}) against the bare first frame ${ms(r)}: ${(z / r).toFixed(2)}x`,
+    );
+    const elements = await engine.evaluate(() => document.querySelectorAll('video, track').length);
+    console.log(
+      `JS heap after 1 zap ${(afterOne / 1e6).toFixed(1)} MB, after ${ZAPS} zaps ${(afterAll / 1e6).toFixed(1)} MB (${((afterAll - afterOne) / 1e6).toFixed(1)} MB more); media elements in the page: ${elements}`,
+    );
+    console.log(
+      `upstream connections open besides the current channel's: ${provider.streams.open('2') + provider.streams.open('3') - 1}`,
+    );
+    await engineStop(engine);
+  } finally {
+    await app.close();
+    await provider.close();
+  }
+}
