@@ -9,6 +9,7 @@
 //   rows mounted at once, and how far the focus got;
 // - category: from the key that focuses another rail row to the list showing that category's channels;
 // - favourite: OK held on a row: the main thread's busy time from the long press to the star drawn.
+// The app is the test build (React's development mode), so the times are upper bounds of a production build.
 // Goals: open ≤ 300 ms, no task over 50 ms while holding Down, a bounded row count, category ≤ 100 ms, and a
 // favourite toggle that costs the same at both sizes.
 
@@ -46,6 +47,8 @@ async function measure(channels: number): Promise<Figures> {
     await page.getByTestId('live-list').waitFor({ timeout: 300_000 });
     await page.getByTestId('loading-card').waitFor({ state: 'detached', timeout: 300_000 });
     const importS = (Date.now() - t0) / 1000;
+    // the work a finished load schedules (warming the library's titles) is over before anything is measured
+    await page.waitForTimeout(3000);
     await installProbes(page, `w.__rows = () => document.querySelectorAll('[data-testid^="channel-"]').length;`);
 
     // open: from the live pill to the home pill, then back by one key
