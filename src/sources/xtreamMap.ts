@@ -4,7 +4,18 @@
 import { makeCategoryId, makeChannelId, makeEpisodeId, makeMovieId, makeSeriesId } from '../domain/ids';
 import { isLikelyAdult, isSeparatorName, normalizeName } from '../domain/names';
 import type { Category, CategoryType, Channel, Episode, Movie, Series } from './types';
-import { asList, asObject, idText, type Obj, techFrom, textOf, textOrNull, toBool, toNumber } from './xtreamValues';
+import {
+  asList,
+  asObject,
+  idText,
+  type Obj,
+  secondsToMs,
+  techFrom,
+  textOf,
+  textOrNull,
+  toBool,
+  toNumber,
+} from './xtreamValues';
 
 export function mapCategories(sourceId: string, type: CategoryType, reply: unknown): Category[] {
   const out: Category[] = [];
@@ -64,7 +75,7 @@ export function mapMovies(sourceId: string, reply: unknown): Movie[] {
   const out: Movie[] = [];
   elements(reply, (el, name) => {
     const streamId = idText(el.stream_id);
-    const added = toNumber(el.added);
+    const added = secondsToMs(toNumber(el.added));
     out.push({
       id: makeMovieId(sourceId, `vod:${streamId}`),
       sourceId,
@@ -78,7 +89,7 @@ export function mapMovies(sourceId: string, reply: unknown): Movie[] {
       plot: null,
       providerRef: streamId,
       containerExtension: textOrNull(el.container_extension),
-      addedAt: added === null ? null : added * 1000,
+      addedAt: added,
     });
   });
   return out;

@@ -153,3 +153,28 @@ describe('details', () => {
     expect('seasons' in detailsFrom({}, [])).toBe(false);
   });
 });
+
+describe('hostile values', () => {
+  const noPrimitive = { toString: 1 };
+  let deep: unknown = '5';
+  for (let i = 0; i < 5000; i++) deep = [deep];
+
+  it.each<[string, () => unknown, unknown]>([
+    ['a number without a primitive form', () => toNumber(noPrimitive), null],
+    ['a number nested 5000 lists deep', () => toNumber(deep), null],
+    ['a list where a number belongs', () => toNumber(['5']), null],
+    ['a status object', () => mapAccountStatus({ status: noPrimitive }, NOW), 'unknown'],
+    ['a status list nested deep', () => mapAccountStatus({ status: deep }, NOW), 'unknown'],
+    ['an object frame rate', () => parseFps(noPrimitive), null],
+    ['a deep list frame rate', () => parseFps(deep), null],
+    [
+      'an expiry past any date',
+      () => accountInfoFrom({ user_info: { status: 'Active', exp_date: 1e308 } }, NOW),
+      {
+        status: 'active',
+      },
+    ],
+  ])('%s counts as missing', (_label, read, expected) => {
+    expect(read()).toEqual(expected);
+  });
+});

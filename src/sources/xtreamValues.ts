@@ -1,5 +1,7 @@
 // Lenient reading of provider replies: numbers may come as text, flags as 1, "1", "true" or true, a value that
-// should be a list and is not counts as empty, and an empty text counts as missing.
+// should be a list and is not counts as empty, and an empty text counts as missing. Only texts, finite numbers and
+// booleans are ever read as values: an object or a list where a value belongs counts as missing (turning one into
+// text could throw, or recurse through a list nested thousands deep).
 
 import type { AccountStatus, ProviderAccount, SeasonInfo, StreamTech, VodDetails } from './types';
 
@@ -35,12 +37,31 @@ export function idText(value: unknown): string {
 
 const DECIMAL = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 
+/** A text, finite number or boolean as text; null for anything else. */
+export function scalarText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  if (typeof value === 'boolean') return String(value);
+  return null;
+}
+
+/** Latest time a date can hold, in milliseconds either side of the epoch. */
+const MAX_TIME_MS = 8.64e15;
+
+/** Seconds since the epoch as milliseconds; null when that is no time a date can hold. */
+export function secondsToMs(seconds: number | null): number | null {
+  if (seconds === null) return null;
+  const ms = seconds * 1000;
+  return Number.isFinite(ms) && Math.abs(ms) <= MAX_TIME_MS ? ms : null;
+}
+
 export function toNumber(value: unknown): number | null;
 export function toNumber<F>(value: unknown, fallback: F): number | F;
 export function toNumber(value: unknown, fallback: unknown = null): unknown {
   if (value === null || value === undefined || value === '') return fallback;
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-  const s = String(value).trim();
+  if (typeof value !== 'string') return fallback;
+  const s = value.trim();
   if (s === '') return 0;
   if (!DECIMAL.test(s)) return fallback;
   const n = Number(s);
@@ -55,7 +76,7 @@ export function mapAccountStatus(userInfo: unknown, now: number): AccountStatus 
   const info = asObject(userInfo);
   if (!info) return 'unknown';
   const raw = info.status;
-  const status = raw === null || raw === undefined ? '' : String(raw).toLowerCase();
+  const status = (scalarText(raw) ?? '').toLowerCase();
   if (status === 'banned' || status === 'disabled' || status === 'expired') return status;
   if (status !== 'active') return 'unknown';
   const exp = toNumber(info.exp_date);
@@ -67,8 +88,8 @@ export function accountInfoFrom(reply: unknown, now: number): ProviderAccount {
   const r = asObject(reply) ?? {};
   const info = asObject(r.user_info) ?? {};
   const account: ProviderAccount = { status: mapAccountStatus(r.user_info, now) };
-  const exp = toNumber(info.exp_date);
-  if (exp !== null && exp > 0) account.expiresAt = exp * 1000;
+  const exp = secondsToMs(toNumber(info.exp_date));
+  if (exp !== null && exp > 0) account.expiresAt = exp;
   const max = toNumber(info.max_connections);
   if (max !== null) account.maxConnections = max;
   const active = toNumber(info.active_cons);
@@ -90,7 +111,9 @@ function round2(x: number): number {
 /** A frame rate given as "30000/1001", "25" or 25. */
 export function parseFps(value: unknown): number | null {
   if (value === null || value === undefined || value === '' || value === 0 || value === false) return null;
-  const [a, b] = String(value).split('/');
+  const text = scalarText(value);
+  if (text === null) return null;
+  const [a, b] = text.split('/');
   const num = fpsPart(a);
   if (num === 0 || !Number.isFinite(num)) return null;
   const den = fpsPart(b);
