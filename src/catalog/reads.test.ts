@@ -221,9 +221,23 @@ describe.each(drivers)('reads over %s', (_, openDriver) => {
       log.queries.length = 0;
       await db.search(view, 'mat', 10);
       expect(log.queries[0]).toBe(
-        'SELECT kind, id FROM vod_fts WHERE vod_fts MATCH ? AND source = ? AND gen = ? LIMIT ?',
+        'SELECT id FROM vod_fts WHERE vod_fts MATCH ? AND source = ? AND gen = ? AND kind = ? LIMIT ?',
       );
       expect(await db.hasSearchIndex()).toBe(true);
+    });
+
+    it.each([
+      ['a NUL inside a query', 'mat\u0000rix', ['mov_late1', 'mov_none', 'ser_1']],
+      ['a bare NUL', '\u0000', []],
+      ['other control characters', '\u0001\u007f\u0085', []],
+      ['a query far longer than any name', 'matrix'.repeat(20_000), []],
+    ])('binds %s safely on both paths', async (_label, q, expected) => {
+      expect(ids(await db.search(view, q, 10))).toEqual(expected);
+      await db.close();
+      await make(false);
+      const v = (await db.ingest(emptyCatalog(S, { categories: CATS, movies: MOVIES, series: SERIES }), 1000, null))
+        .view;
+      expect(ids(await db.search(v, q, 10))).toEqual(expected);
     });
 
     it('counts characters, not UTF-16 units, when choosing the path', async () => {
@@ -238,23 +252,25 @@ describe.each(drivers)('reads over %s', (_, openDriver) => {
       expect(ids(await db.search(v, 'x𝔸b', 10))).toEqual(['mov_u']);
     });
 
-    it('shares the cap of twice the limit between films and series, films first', async () => {
+    it('gives each kind up to its own limit, however many films match', async () => {
       const many = (n: number) =>
         emptyCatalog('src_s', {
           movies: Array.from({ length: n }, (_, i) => movie('src_s', `mov_${i}`, { normalizedName: `star ${i}` })),
           series: Array.from({ length: 5 }, (_, i) => series('src_s', `ser_${i}`, { normalizedName: `star s${i}` })),
         });
       const cases: [number, number, number][] = [
-        // films matching, films given, series given (limit 3)
-        [6, 3, 0],
-        [4, 3, 2],
+        // films matching, films given, series given (limit 3; 5 series match)
+        [30, 3, 3],
+        [6, 3, 3],
         [2, 2, 3],
       ];
       for (const [n, films, shows] of cases) {
-        const v = (await db.ingest(many(n), 1, null)).view;
-        const r = await db.search(v, 'star', 3);
-        expect([r.movies.length, r.series.length]).toEqual([films, shows]);
-        expect(r.movies.map((m) => m.id)).toEqual(Array.from({ length: films }, (_, i) => `mov_${i}`));
+        for (const q of ['star', 'st']) {
+          const v = (await db.ingest(many(n), 1, null)).view;
+          const r = await db.search(v, q, 3);
+          expect([r.movies.length, r.series.length]).toEqual([films, shows]);
+          expect(r.movies.map((m) => m.id)).toEqual(Array.from({ length: films }, (_, i) => `mov_${i}`));
+        }
       }
     });
   });

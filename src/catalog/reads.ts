@@ -165,23 +165,41 @@ export function usesSearchIndex(conn: Connection, q: string): boolean {
   return false;
 }
 
-export async function search(conn: Connection, ref: CatalogRef, q: string, limit: number): Promise<SearchResult> {
+/** Longer queries are cut: no name is that long, and the cost of a match grows with the query. */
+export const MAX_QUERY = 200;
+// Control characters never stand in a normalised name; NUL would end the text SQLite sees.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
+
+/** The query as it is bound: control characters removed, at most MAX_QUERY characters. */
+export function searchQuery(q: string): string {
+  const plain = q.replace(CONTROL, '');
+  if (plain.length <= MAX_QUERY) return plain;
+  const c = plain.charCodeAt(MAX_QUERY - 1);
+  return plain.slice(0, c >= 0xd800 && c <= 0xdbff ? MAX_QUERY - 1 : MAX_QUERY);
+}
+
+export async function search(conn: Connection, ref: CatalogRef, query: string, limit: number): Promise<SearchResult> {
+  const q = searchQuery(query);
+  // A query of nothing but control characters asks for nothing (it must not match every row).
+  if (q === '' && query !== '') return { movies: [], series: [] };
   return usesSearchIndex(conn, q) ? searchIndex(conn, ref, q, limit) : searchPattern(conn, ref, q, limit);
 }
 
 async function searchIndex(conn: Connection, ref: CatalogRef, q: string, limit: number): Promise<SearchResult> {
   const match = `"${q.replaceAll('"', '""')}"`;
-  const hits = await conn.d.all(
-    'SELECT kind, id FROM vod_fts WHERE vod_fts MATCH ? AND source = ? AND gen = ? LIMIT ?',
-    [match, ref.sourceId, ref.gen, 2 * limit],
-  );
-  const movieIds: string[] = [];
-  const seriesIds: string[] = [];
-  for (const [kind, id] of hits) {
-    if (kind === 'movie') {
-      if (movieIds.length < limit) movieIds.push(String(id));
-    } else if (kind === 'series' && seriesIds.length < limit) seriesIds.push(String(id));
-  }
+  // Each kind gets up to its own limit: with one shared cap, many matching films would hide every series.
+  const idsOf = async (kind: 'movie' | 'series') =>
+    (
+      await conn.d.all('SELECT id FROM vod_fts WHERE vod_fts MATCH ? AND source = ? AND gen = ? AND kind = ? LIMIT ?', [
+        match,
+        ref.sourceId,
+        ref.gen,
+        kind,
+        limit,
+      ])
+    ).map(([id]) => String(id));
+  const movieIds = await idsOf('movie');
+  const seriesIds = await idsOf('series');
   const records = await byIds(conn, ref, [...movieIds, ...seriesIds]);
   const movies: Movie[] = [];
   for (const id of movieIds) {
