@@ -1,11 +1,8 @@
 // What a web page shows after the user leaves the app from the exit prompt: a page cannot close its own window, so
 // instead of a blank page it says the app has closed and offers to start again.
-import { Image, StyleSheet, View } from 'react-native';
 import { createT } from '../../i18n/t';
-import { assetUrl } from '../assetUrl';
 import { Button } from '../Button';
-import { Text } from '../Text';
-import { brand, colors, space } from '../tokens';
+import { NoticeScreen } from './NoticeScreen';
 
 export interface EndScreenProps {
   locale: string;
@@ -15,9 +12,7 @@ export interface EndScreenProps {
 export function EndScreen({ locale, onStartAgain }: EndScreenProps) {
   const t = createT(locale);
   return (
-    <View style={styles.screen} testID="end-screen">
-      <Image source={{ uri: assetUrl(brand.lockup) }} resizeMode="contain" style={styles.lockup} />
-      <Text variant="title">{t('exit_closed')}</Text>
+    <NoticeScreen title={t('exit_closed')} testID="end-screen">
       <Button
         variant="primary"
         icon="refresh"
@@ -26,11 +21,6 @@ export function EndScreen({ locale, onStartAgain }: EndScreenProps) {
         hasTVPreferredFocus
         testID="end-start-again"
       />
-    </View>
+    </NoticeScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  lockup: { width: 240, height: 80 },
-  screen: { flex: 1, backgroundColor: colors.navy, alignItems: 'center', justifyContent: 'center', gap: space.lg },
-});
