@@ -107,6 +107,7 @@ beforeAll(async () => {
   provider = await startFakeProvider();
   const s = provider.streams;
   s.add('11', { kind: 'liveTs', file: f.files.liveTs });
+  s.add('12', { kind: 'liveHls', ...f.liveSegments });
   s.add('31', { kind: 'hls', dir: f.hls });
   s.add('51', { kind: 'liveTs', file: f.files.liveTs });
   s.set('51', { stallAfterBytes: 0 });
@@ -121,6 +122,7 @@ beforeAll(async () => {
   writeFileSync(join(f.hls, 'master-25fps.m3u8'), master);
   s.add('63', { kind: 'hls', dir: f.hls, master: 'master-25fps.m3u8' });
   s.add('64', { kind: 'file', file: f.files.ac3 });
+  s.add('65', { kind: 'file', file: f.files.hevc });
   s.add('21', { kind: 'liveTs', file: f.files.liveTs });
   s.set('21', { status: 403 });
   s.add('22', { kind: 'liveTs', file: f.files.liveTs });
@@ -142,11 +144,12 @@ beforeAll(async () => {
     vod(62, 'Film MKV', 'mkv'),
     vod(63, 'Film HLS', 'm3u8'),
     vod(64, 'Long Film', 'mkv'),
+    vod(65, 'Film HEVC', 'mkv'),
   ];
   const base = `${provider.url}/live/u/p`;
   provider.setPlaylist(
     'play.m3u',
-    `#EXTM3U\n#EXTINF:-1,Forbidden\n${base}/21.ts\n#EXTINF:-1,Missing\n${base}/22.ts\n#EXTINF:-1,HEVC\n${base}/41/stream\n`,
+    `#EXTM3U\n#EXTINF:-1,Forbidden\n${base}/21.ts\n#EXTINF:-1,Missing\n${base}/22.ts\n#EXTINF:-1,HEVC\n${base}/41/stream\n#EXTINF:-1,Live HLS\n${base}/12.m3u8\n`,
   );
 
   app = await startApp({ path: '/test/pages/player.html' });
@@ -172,9 +175,11 @@ describe('playback in Chromium', () => {
   it('plays each stream kind through the relay, sending the player user agent with every request', async () => {
     const cases: [string, () => Promise<void>][] = [
       ['11', () => playChannel(xtreamId, 'Live TS')],
+      ['12', () => playChannel(m3uId, 'Live HLS')],
       ['61', () => playFilm('Film MP4')],
       ['62', () => playFilm('Film MKV')],
       ['63', () => playFilm('Film HLS')],
+      ['65', () => playFilm('Film HEVC')],
     ];
     for (const [stream, open] of cases) {
       await open();
