@@ -201,6 +201,12 @@ describe('the previous catalogue survives every fault of a refresh', () => {
       () => provider.knob(url, null),
       'network_timeout',
     ],
+    [
+      'a time-out before the reply',
+      (dev) => dev.app.platform.http.failNext('ETIMEDOUT'),
+      (dev) => dev.app.platform.http.heal(),
+      'network_timeout',
+    ],
     ['a failing database write', (dev) => (dev.faults.writes = true), (dev) => (dev.faults.writes = false), 'unknown'],
     [
       'an unreadable secure store',
