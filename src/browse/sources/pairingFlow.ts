@@ -4,6 +4,7 @@
 import type { Clock } from '../../platform/clock';
 import type { Remote } from '../../services/remote';
 import type { DeviceCode } from '../../services/serviceTypes';
+import { createCodeTicker } from './codeTicker';
 import { toDeviceCode } from './deviceCode';
 
 export interface PairingSnapshot {
@@ -23,26 +24,14 @@ export interface PairingDeps {
 
 export function createPairingFlow(deps: PairingDeps, onChange: (s: PairingSnapshot) => void) {
   const { clock } = deps;
-  let snap: PairingSnapshot = { pairing: null, error: false, now: clock.now() };
-  let timer: unknown = null;
-  let gone = false;
+  const ticker = createCodeTicker<PairingSnapshot>(clock, { pairing: null, error: false, now: clock.now() }, onChange);
+  const { publish } = ticker;
   let polling = false;
 
-  const publish = (patch: Partial<PairingSnapshot>) => {
-    if (gone) return;
-    snap = { ...snap, ...patch };
-    onChange(snap);
-  };
-
-  const stopTimer = () => {
-    if (timer !== null) clock.clearInterval(timer);
-    timer = null;
-  };
-
   const show = (pairing: DeviceCode | null, now?: number) => {
-    stopTimer();
+    ticker.stop();
     publish(now === undefined ? { pairing } : { pairing, now });
-    if (pairing && !gone) timer = clock.setInterval(() => void tick(pairing), pairing.interval * 1000);
+    if (pairing) ticker.tickEvery(pairing.interval, () => void tick(pairing));
   };
 
   async function tick(code: DeviceCode): Promise<void> {
@@ -57,24 +46,24 @@ export function createPairingFlow(deps: PairingDeps, onChange: (s: PairingSnapsh
     polling = true;
     try {
       const token = await deps.remote.pollPairing(code.deviceCode);
-      if (!token || gone) return;
+      if (!token || ticker.gone) return;
       // the user approved on the other device: the token is used even when the card was closed meanwhile
       show(null);
       await deps.linkDevice(token);
     } catch {
-      if (snap.pairing === code) show(null);
+      if (ticker.snap().pairing === code) show(null);
     } finally {
       polling = false;
     }
   }
 
   return {
-    get: () => snap,
+    get: ticker.snap,
     async start(): Promise<void> {
       publish({ error: false });
       try {
         const reply = await deps.remote.startPairing(deps.deviceName, deps.deviceName);
-        if (gone) return;
+        if (ticker.gone) return;
         const now = clock.now();
         const code = toDeviceCode(reply, now);
         if (!code) throw new Error('no code in the reply');
@@ -86,10 +75,7 @@ export function createPairingFlow(deps: PairingDeps, onChange: (s: PairingSnapsh
     cancel(): void {
       show(null);
     },
-    dispose(): void {
-      stopTimer();
-      gone = true;
-    },
+    dispose: ticker.dispose,
   };
 }
 

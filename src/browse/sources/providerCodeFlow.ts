@@ -7,6 +7,7 @@ import type { DeviceCode } from '../../services/serviceTypes';
 import type { SourceInput } from '../../sources/sourceTypes';
 import type { AppAction } from '../../state/types';
 import { checkClaimedSource } from './claimCheck';
+import { createCodeTicker } from './codeTicker';
 import { toDeviceCode } from './deviceCode';
 
 /**
@@ -34,9 +35,12 @@ export interface ProviderCodeDeps {
 
 export function createProviderCodeFlow(deps: ProviderCodeDeps, onChange: (s: ProviderCodeSnapshot) => void) {
   const { clock, remote } = deps;
-  let snap: ProviderCodeSnapshot = { code: null, problem: null, starting: false, now: clock.now() };
-  let timer: unknown = null;
-  let gone = false;
+  const ticker = createCodeTicker<ProviderCodeSnapshot>(
+    clock,
+    { code: null, problem: null, starting: false, now: clock.now() },
+    onChange,
+  );
+  const { publish } = ticker;
   /** The handed-out code to cancel if it is left unclaimed. */
   let held: string | null = null;
   let startSeq = 0;
@@ -44,25 +48,14 @@ export function createProviderCodeFlow(deps: ProviderCodeDeps, onChange: (s: Pro
   let latest: DeviceCode | null = null;
   const claiming = new Set<DeviceCode>();
 
-  const publish = (patch: Partial<ProviderCodeSnapshot>) => {
-    if (gone) return;
-    snap = { ...snap, ...patch };
-    onChange(snap);
-  };
-
-  const stopTimer = () => {
-    if (timer !== null) clock.clearInterval(timer);
-    timer = null;
-  };
-
   const cancelOnService = (deviceCode: string) => {
     remote.cancelActivation(deviceCode).catch(() => {});
   };
 
   const show = (code: DeviceCode | null, patch: Partial<ProviderCodeSnapshot> = {}) => {
-    stopTimer();
+    ticker.stop();
     publish({ ...patch, code });
-    if (code && !gone) timer = clock.setInterval(() => void tick(code), code.interval * 1000);
+    if (code) ticker.tickEvery(code.interval, () => void tick(code));
   };
 
   const end = (code: DeviceCode, problem: ProviderCodeProblem) => {
@@ -92,7 +85,7 @@ export function createProviderCodeFlow(deps: ProviderCodeDeps, onChange: (s: Pro
       if (!claim) return;
       // a claimed code is used up: it is never cancelled, and it needs no more ticks
       if (held === code.deviceCode) held = null;
-      if (latest === code) stopTimer();
+      if (latest === code) ticker.stop();
       const input = checkClaimedSource(claim.source);
       if (!input) {
         end(code, 'not_added');
@@ -105,14 +98,14 @@ export function createProviderCodeFlow(deps: ProviderCodeDeps, onChange: (s: Pro
         return;
       }
       if (claim.token) await deps.linkDevice(claim.token).catch(() => {});
-      if (!gone) deps.dispatch({ type: 'reset', route: { name: 'main', tab: 'live' } });
+      if (!ticker.gone) deps.dispatch({ type: 'reset', route: { name: 'main', tab: 'live' } });
     } finally {
       claiming.delete(code);
     }
   }
 
   return {
-    get: () => snap,
+    get: () => ticker.snap(),
     async start(): Promise<void> {
       const seq = ++startSeq;
       if (held) cancelOnService(held);
@@ -124,7 +117,7 @@ export function createProviderCodeFlow(deps: ProviderCodeDeps, onChange: (s: Pro
         const now = clock.now();
         const code = toDeviceCode(reply, now);
         if (!code) throw new Error('no code in the reply');
-        if (gone || seq !== startSeq) {
+        if (ticker.gone || seq !== startSeq) {
           // nobody will show this code: let the service drop it now
           cancelOnService(code.deviceCode);
           return;
@@ -139,8 +132,7 @@ export function createProviderCodeFlow(deps: ProviderCodeDeps, onChange: (s: Pro
       }
     },
     dispose(): void {
-      stopTimer();
-      gone = true;
+      ticker.dispose();
       if (held) cancelOnService(held);
       held = null;
     },
