@@ -175,6 +175,7 @@ export class WebVideoPlayer implements VideoPlayer {
     this.backend = backend;
     backend.setLimits(this.limits.minHeight, this.limits.max);
     if (kind === 'file' && !this.live) this.pics = elementPictures(ctx.toRelay(source.uri));
+    if (kind === 'file' && this.deps.conversion) void this.probeAhead(gen);
     void this.addExternal(gen, source);
     this.resumeIntent();
   }
@@ -286,7 +287,20 @@ export class WebVideoPlayer implements VideoPlayer {
   }
 
   /** Reopens the stream converted, once per source; `why` says what was seen. */
-  private async convert(gen: number, why: 'unsupported' | 'element' | VideoPlaybackIssue): Promise<void> {
+  /** Files are probed while they start: a codec the browser lacks reopens them converted without waiting. */
+  private async probeAhead(gen: number): Promise<void> {
+    const facts = await this.probe().catch(() => null);
+    if (gen !== this.gen || !facts || facts === 'missing' || this.conversion || this.triedConversion) return;
+    if (this.st === 'error') return;
+    const need = conversionNeeded(facts);
+    if (need !== 'none') await this.convert(gen, need === 'video' ? 'no_picture' : 'no_sound', facts);
+  }
+
+  private async convert(
+    gen: number,
+    why: 'unsupported' | 'element' | VideoPlaybackIssue,
+    known?: ProbeFacts,
+  ): Promise<void> {
     if (this.triedConversion || this.conversion) {
       if (why === 'no_picture' || why === 'no_sound') this.emit('issue', { issue: why });
       else this.fail({ message: 'the stream could not be decoded', code: 'decode' });
@@ -298,7 +312,7 @@ export class WebVideoPlayer implements VideoPlayer {
       else this.fail({ message: 'this browser cannot play this format', code: 'unsupported' });
       return;
     }
-    const facts = await this.probe().catch(() => null);
+    const facts = known ?? (await this.probe().catch(() => null));
     // a newer source, or a failure found meanwhile (a refused reply): nothing to convert
     if (gen !== this.gen || this.st === 'error') return;
     if (facts === 'missing') {
