@@ -9,16 +9,20 @@
 //   rows mounted at once, and how far the focus got;
 // - category: from the key that focuses another rail row to the list showing that category's channels;
 // - favourite: OK held on a row: the main thread's busy time from the long press to the star drawn.
-// The app is the test build (React's development mode), so the times are upper bounds of a production build.
+// The app is the production build (npm start's), built first when its sources changed.
 // Goals: open ≤ 300 ms, no task over 50 ms while holding Down, a bounded row count, category ≤ 100 ms, and a
 // favourite toggle that costs the same at both sizes.
 
-import setupBuild from '../test/browser/globalSetup';
+import { join } from 'node:path';
+import { buildAppWhenStale } from '../scripts/buildApp.mjs';
+import { ROOT } from '../test/browser/globalSetup';
 import { newProfileDir, type StartedApp, startApp } from '../test/browser/harness';
 import { startFakeProvider } from '../test/support/fakeProvider';
 import { startFakeService } from '../test/support/fakeService';
 import { generatedPlaylist } from '../test/support/generatedCatalog';
 import { focusedId, installProbes, pressUntil, timeSinceKey } from './browserKit';
+
+const DIST = join(ROOT, 'dist');
 
 interface Figures {
   openMs: number;
@@ -38,7 +42,7 @@ async function measure(channels: number): Promise<Figures> {
   const link = `quendal:add-source?kind=m3u&name=Bench&url=${encodeURIComponent(`${provider.url}/playlists/bench.m3u`)}`;
   let app: StartedApp | null = null;
   try {
-    app = await startApp({ profileDir: newProfileDir(), query: { service: svc.url, link } });
+    app = await startApp({ profileDir: newProfileDir(), query: { service: svc.url, link }, distDir: DIST });
     const { page } = app;
     await page.getByTestId('add-source-screen').waitFor({ timeout: 30_000 });
     await page.getByTestId('field-name').focus();
@@ -133,7 +137,7 @@ async function measure(channels: number): Promise<Figures> {
 }
 
 export async function run(): Promise<void> {
-  setupBuild();
+  buildAppWhenStale(ROOT, DIST);
   const small = await measure(1_000);
   const large = await measure(100_000);
   const row = (name: string, pick: (f: Figures) => number, unit: string) => {

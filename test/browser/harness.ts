@@ -31,6 +31,8 @@ export interface StartAppOptions {
   path?: string;
   /** Wait until the root has drawn something (default true). */
   waitForRoot?: boolean;
+  /** Build to serve (default the test build; benches pass the production build). */
+  distDir?: string;
 }
 
 export interface StartedApp {
@@ -74,12 +76,12 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 const ARGS = ['--autoplay-policy=no-user-gesture-required', '--no-first-run', '--disable-gpu'];
 
 export async function startApp(opts: StartAppOptions = {}): Promise<StartedApp> {
-  if (!existsSync(join(TEST_DIST, 'index.html')))
-    throw new Error('no test build: run through vitest.browser.config.ts');
+  const distDir = opts.distDir ?? TEST_DIST;
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error('no test build: run through vitest.browser.config.ts');
   // storage belongs to the origin, port included: a profile keeps the port it was first served on
   const portFile = opts.profileDir ? join(opts.profileDir, 'quendal-port') : null;
   const savedPort = portFile && existsSync(portFile) ? Number(readFileSync(portFile, 'utf8')) : 0;
-  const server = await startServer({ distDir: TEST_DIST, port: savedPort });
+  const server = await startServer({ distDir, port: savedPort });
   if (portFile && !savedPort) writeFileSync(portFile, String(server.port));
   const tv = opts.tv ?? true;
   const viewport = opts.viewport ?? (tv ? { width: 1280, height: 720 } : { width: 412, height: 915 });
