@@ -360,22 +360,28 @@ describe('a film', () => {
     await page.getByTestId('scrub-preview').waitFor();
     expect(await text('scrub-jump')).toMatch(/^\+00:(29|30|31)$/);
     expect(await text('player-hint')).toContain('scrub');
-    await page.getByTestId('scrub-thumb').waitFor({ timeout: 10_000 });
-    const src = await page
-      .getByTestId('scrub-thumb')
-      .evaluate((el) => el.querySelector('img')?.src ?? (el as HTMLImageElement).src ?? '');
-    expect(src).toMatch(/^(data:image|blob:)/);
-    await screenshot(page, 'player-scrub-preview');
     const target = Math.floor(from / 1000) * 1000 + 30_000;
     await expect.poll(async () => (await status()).positionMs, { timeout: 5000 }).toBeGreaterThanOrEqual(target - 1500);
     await page.getByTestId('scrub-preview').waitFor({ state: 'detached' });
     // the engine's own time reports go on from the target
     await expect.poll(async () => (await status()).positionMs, { timeout: 5000 }).toBeGreaterThan(target + 500);
 
-    // OK during a scrub applies it at once, without pausing
+    // Left presses keep a scrub going (down to the start) until the preview holds a real frame of the film
     const before = (await status()).positionMs;
-    await page.keyboard.press('ArrowLeft');
-    await page.getByTestId('scrub-preview').waitFor();
+    let framed = false;
+    for (let i = 0; i < 30 && !framed; i += 1) {
+      await page.keyboard.press('ArrowLeft');
+      framed = await page
+        .getByTestId('scrub-thumb')
+        .waitFor({ timeout: 400 })
+        .then(() => true)
+        .catch(() => false);
+    }
+    expect(framed).toBe(true);
+    const src = await page.getByTestId('scrub-thumb').evaluate((el) => el.querySelector('img')?.src ?? '');
+    expect(src).toMatch(/^(data:image|blob:)/);
+    await screenshot(page, 'player-scrub-preview');
+    // OK during a scrub applies it at once, without pausing
     await page.keyboard.press('Enter');
     await page.getByTestId('scrub-preview').waitFor({ state: 'detached', timeout: 500 });
     expect((await status()).positionMs).toBeLessThan(before - 5000);
@@ -429,4 +435,119 @@ describe('a film', () => {
     );
     expect(entry.positionMs).toBeGreaterThanOrEqual(at - 1000);
   }, 120_000);
+});
+
+describe('online subtitles and the Arabic layout', () => {
+  it('searches and downloads through the service; no results, the quota and a slow reply each show their text while the film plays on', async () => {
+    await setLocale('en');
+    const item = film('mov_tv_2', stream('70', 'mkv'), 'Heat (1995)', 75);
+    await push({ name: 'player', mode: 'vod', sourceId, items: [item], index: 0 });
+    await waitPlaying();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(focusedId).toBe('bar-play');
+    await focusTo('bar-subs', 'ArrowLeft');
+    await openWithOk('sheet-subtitles');
+
+    const online = async () => {
+      await focusTo('sub-online', 'ArrowDown');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('sheet-sub-online').waitFor();
+    };
+    const backToMain = async () => {
+      await page.keyboard.press('Escape');
+      await page.getByTestId('sheet-subtitles').waitFor();
+    };
+
+    await online();
+    await page.getByTestId('sub-result-0').waitFor({ timeout: 10_000 });
+    expect(await text('sub-result-0')).toContain('English  ·  Film.2024.WEB');
+    expect(await text('sub-result-0')).toContain('1,200 downloads');
+    const sent = svc.requests('GET /api/subtitles/search').at(-1)?.query;
+    expect(sent).toMatchObject({ q: 'Heat', year: '1995', lang: 'ar,en' });
+    await screenshot(page, 'player-sheet-sub-online');
+    await backToMain();
+
+    const cases: [() => void, string, string][] = [
+      [() => (svc.state.subtitles = []), 'sub-online-empty', 'No subtitles found for this title.'],
+      [
+        () => svc.state.fail.set('GET /api/subtitles/search', { status: 429, error: 'subtitles_quota' }),
+        'sub-online-error',
+        "Today's subtitle downloads are used up. Try again tomorrow.",
+      ],
+      [
+        () => {
+          svc.state.fail.clear();
+          svc.state.delay.set('GET /api/subtitles/search', 9000);
+        },
+        'sub-online-error',
+        "Couldn't get subtitles right now.",
+      ],
+    ];
+    const saved = svc.state.subtitles;
+    const sessionId = () => page.evaluate(() => (window as any).__quendalTv.player.current?.id);
+    const playing = await sessionId();
+    for (const [arrange, testId, message] of cases) {
+      arrange();
+      await online();
+      await page.getByTestId(testId).waitFor({ timeout: 15_000 });
+      expect(await text(testId)).toBe(message);
+      // the same stream goes on
+      expect(await sessionId()).toBe(playing);
+      expect(['playing', 'buffering']).toContain(await playerState());
+      await backToMain();
+    }
+    svc.state.delay.clear();
+    svc.state.subtitles = saved;
+
+    // a result downloads, is fetched through the relay and added to the film
+    await online();
+    await page.getByTestId('sub-result-0').waitFor({ timeout: 10_000 });
+    await expect.poll(focusedId).toBe('sub-result-0');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sheet-sub-online').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(svc.requests('POST /api/subtitles/download').at(-1)?.body).toEqual({ fileId: 101 });
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            [...document.querySelectorAll('video')].flatMap((v) =>
+              [...v.textTracks].flatMap((t) => [...(t.cues ?? [])].map((c) => (c as VTTCue).text)),
+            ),
+          ),
+        { timeout: 10_000 },
+      )
+      .toContain('Hello');
+    expect(svc.requests('GET /files/sub-101.srt').length).toBeGreaterThan(0);
+    await leave();
+  }, 120_000);
+
+  it('in Arabic the progress row reads left to right and fills from the left', async () => {
+    await setLocale('ar');
+    const item = film('mov_tv_3', stream('70', 'mkv'), 'Heat (1995)', 75);
+    await push({ name: 'player', mode: 'vod', sourceId, items: [item], index: 0 });
+    await waitPlaying();
+    await expect.poll(async () => (await status()).positionMs, { timeout: 10_000 }).toBeGreaterThan(3000);
+    const box = (id: string) => page.getByTestId(id).boundingBox();
+    const [elapsed, duration, track, fill] = await Promise.all(
+      ['player-elapsed', 'player-duration', 'player-track', 'player-fill'].map(box),
+    );
+    expect(elapsed?.x ?? 0).toBeLessThan(duration?.x ?? 0);
+    expect(Math.abs((fill?.x ?? -1) - (track?.x ?? 0))).toBeLessThan(1);
+    expect(fill?.width ?? 0).toBeGreaterThan(0);
+    expect(await page.getByTestId('player-progress').getAttribute('aria-label')).toMatch(/^00:0\d \/ 01:15$/);
+    await screenshot(page, 'player-film-ar');
+    // Right seeks forward in a right-to-left layout too
+    await page.keyboard.press('ArrowRight');
+    await page.getByTestId('scrub-preview').waitFor();
+    expect(await text('scrub-jump')).toMatch(/^\+00:1\d$/);
+    await page.keyboard.press('Enter');
+    await leave();
+
+    const ids = await channelIds();
+    await push({ name: 'player', mode: 'live', sourceId, ids: ids.slice(0, 2), index: 0 });
+    await waitPlaying();
+    await expect.poll(async () => (await text('player-tech')) ?? '', { timeout: 10_000 }).toContain('MPEG-TS');
+    await screenshot(page, 'player-live-ar');
+    await leave();
+  }, 90_000);
 });
