@@ -266,6 +266,7 @@ describe('series', () => {
     await page.getByTestId('player-screen').waitFor();
     await backTo(page, 'details-screen');
     await waitFocused(page, `episode-${second}`);
+    await backToMain(page);
     expect(pageErrors()).toEqual([]);
   });
 });
@@ -273,3 +274,68 @@ describe('series', () => {
 function seriesIdSource(sources: { id: string }[] | null): string {
   return sources?.[0]?.id ?? '';
 }
+
+describe('provider failures and screenshots', () => {
+  it('a provider answering 500 shows the failure text with Retry under the catalogue facts; Retry loads', async () => {
+    await signIn();
+    const { page } = app;
+    provider.override('get_series_info', { status: 500, body: '' });
+    try {
+      await toTab(page, 'series');
+      await downToRail(page);
+      await page.keyboard.press(await nextKey(page));
+      await expect.poll(() => focusedId(page)).toMatch(/^poster-/);
+      // the second series: its reply is not held from earlier tests
+      await page.keyboard.press(await nextKey(page));
+      await page.waitForTimeout(100);
+      await page.keyboard.press('Enter');
+      await page.getByTestId('episodes-failed').waitFor({ timeout: 10_000 });
+      expect(await text('details-title')).toBe('Show 2');
+      expect(await text('details-info')).toContain('The story of show 2.');
+      expect(await page.getByTestId('details-continue').count()).toBe(0);
+      expect(provider.count('/player_api.php', 'get_series_info')).toBeGreaterThanOrEqual(2);
+      await waitFocused(page, 'details-favorite');
+    } finally {
+      provider.override('get_series_info', null);
+    }
+    await page.keyboard.press('ArrowDown');
+    await waitFocused(page, 'episodes-retry');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('episode-list').locator('[data-testid^="episode-ep_"]').first().waitFor();
+    expect(await page.getByTestId('episodes-failed').count()).toBe(0);
+    await backToMain(page);
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it.each(['ar', 'en'])('screenshots of the grid and both details screens (%s)', async (locale) => {
+    await signIn();
+    const { page } = app;
+    if (locale === 'en') {
+      await writeKv(page, 'settings', { locale: 'en' });
+      await page.reload();
+      await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
+      await waitFocused(page, 'tab-home');
+    }
+    await toTab(page, 'movies');
+    await page.getByTestId('poster-grid').waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, `vod-grid-${locale}`);
+    await downToRail(page);
+    await page.keyboard.press(await nextKey(page));
+    await expect.poll(() => focusedId(page)).toMatch(/^poster-/);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('details-format').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(600);
+    await screenshot(page, `vod-film-details-${locale}`);
+    await backToMain(page);
+    await toTab(page, 'series');
+    await downToRail(page);
+    await page.keyboard.press(await nextKey(page));
+    await expect.poll(() => focusedId(page)).toMatch(/^poster-/);
+    await page.keyboard.press('Enter');
+    await page.locator('[data-testid^="episode-ep_"]').first().waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, `vod-series-details-${locale}`);
+    await backToMain(page);
+  });
+});

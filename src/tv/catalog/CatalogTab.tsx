@@ -7,6 +7,7 @@ import { type CatalogTabKind, itemKindOf } from '../../browse/vod/catalogQuery';
 import { gridColumns } from '../../browse/vod/gridColumns';
 import { SWITCH_ROW } from '../../browse/vod/railRows';
 import { useCatalogTab } from '../../browse/vod/useCatalogTab';
+import { DEFAULT_PAGE_SIZE } from '../../catalog/useVodPage';
 import { countLabel } from '../../i18n/count';
 import { platform } from '../../platform';
 import { TVFocusGuideView } from '../../platform/focus';
@@ -19,6 +20,7 @@ import { Text } from '../../ui/Text';
 import { colors, space } from '../../ui/tokens';
 import { useFocusInTabBar } from '../focusZone';
 import { CatalogRail } from './CatalogRail';
+import { lastPage } from './lastPage';
 import { PosterGrid } from './PosterGrid';
 import { tvCatalogMemory } from './tvCatalogMemory';
 
@@ -36,7 +38,8 @@ export function CatalogTab({ kind }: CatalogTabProps) {
       </View>
     );
   }
-  return <CatalogBrowser kind={kind} />;
+  // each kind has its own state: switching between the two tabs never carries a choice across
+  return <CatalogBrowser key={kind} kind={kind} />;
 }
 
 function EmptyText({ kind }: CatalogTabProps) {
@@ -52,7 +55,7 @@ function EmptyText({ kind }: CatalogTabProps) {
 }
 
 function CatalogBrowser({ kind }: CatalogTabProps) {
-  const { state, dispatch, isFavorite } = useApp();
+  const { state, dispatch, isFavorite, catalog } = useApp();
   const model = useCatalogTab(kind, tvCatalogMemory);
   const tabBar = useFocusInTabBar();
   const { width } = useWindowDimensions();
@@ -63,6 +66,14 @@ function CatalogBrowser({ kind }: CatalogTabProps) {
     if (!pickerOpen) return;
     return platform().back.add(closePicker);
   }, [pickerOpen, closePicker]);
+
+  // until the store answers, the grid shows the first page it showed last for the same query
+  const pageKey = `${catalog?.sourceId ?? ''}|${catalog?.gen ?? ''}|${groupKey ?? ''}|${category}`;
+  const fresh = model.items;
+  useEffect(() => {
+    if (fresh.length > 0) lastPage.set(kind, pageKey, fresh, DEFAULT_PAGE_SIZE);
+  }, [kind, pageKey, fresh]);
+  const items = fresh.length > 0 || model.settled ? fresh : (lastPage.get(kind, pageKey) ?? fresh);
 
   const sourceId = state.selectedSource;
   const onPress = useCallback(
@@ -104,14 +115,14 @@ function CatalogBrowser({ kind }: CatalogTabProps) {
           </Text>
         </View>
         <TVFocusGuideView autoFocus focusable={!tabBar && !pickerOpen} style={styles.grow}>
-          {model.items.length === 0 ? (
+          {items.length === 0 ? (
             model.settled ? (
               <EmptyText kind={kind} />
             ) : null
           ) : (
             <PosterGrid
               identity={`${columns}-${category}-${groupKey ?? ''}`}
-              items={model.items}
+              items={items}
               columns={columns}
               keyPrefix={`${kind}:`}
               isFavorite={isFavorite}
