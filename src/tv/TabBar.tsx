@@ -41,7 +41,7 @@ export interface TabBarProps {
 }
 
 export function TabBar({ tab, preferFocus }: TabBarProps) {
-  const { dispatch, state } = useApp();
+  const { dispatch, state, t } = useApp();
   const [expanded, setExpandedState] = useState(preferFocus);
   const expandedRef = useRef(preferFocus);
   const timers = useRef<ReturnType<typeof createTabBarTimers> | null>(null);
@@ -58,7 +58,6 @@ export function TabBar({ tab, preferFocus }: TabBarProps) {
     });
   }
   useEffect(() => () => timers.current?.close(), []);
-  const t = useApp().t;
   return (
     <View style={styles.bar} testID="tab-bar" {...({ dataSet: { expanded: expanded ? '1' : '0' } } as object)}>
       <View style={styles.brand}>
