@@ -1,8 +1,7 @@
-const STREAM_KINDS = new Set(['live', 'movie', 'series', 'timeshift']);
-
 /**
- * Addresses as they may appear in the server's log: no user info, query values hidden, and the inner path
- * segments (where providers put user name and password, e.g. /live/USER/PASS/1.ts or /USER/PASS/1.ts) hidden.
+ * Addresses as they may appear in the server's log: scheme, host and the shape of the path only (every segment
+ * hidden: providers put user names and passwords in any of them, e.g. /live/USER/PASS/1.ts, /USER/PASS/1.ts or
+ * /get/USER/PASS), and the names of query parts without their values.
  */
 export function redactTarget(raw: string): string {
   let u: URL;
@@ -11,19 +10,10 @@ export function redactTarget(raw: string): string {
   } catch {
     return '(invalid address)';
   }
-  const segments = u.pathname.split('/');
-  // ['', first, ...inner, last]: keep the last segment, and the first only when it names the kind of stream;
-  // the short provider form /USER/PASS/1.ts starts with the user name
-  const first = segments[1] ?? '';
-  const path =
-    segments.length > 3
-      ? [
-          segments[0],
-          STREAM_KINDS.has(first.toLowerCase()) ? first : '***',
-          ...segments.slice(2, -1).map(() => '***'),
-          segments.at(-1),
-        ].join('/')
-      : u.pathname;
+  const path = u.pathname
+    .split('/')
+    .map((segment) => (segment === '' ? '' : '***'))
+    .join('/');
   // a part without "=" is all value (stream.ts?SECRET): only the names of named parts are shown
   const parts = u.search
     .slice(1)

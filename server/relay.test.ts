@@ -285,7 +285,8 @@ describe('relay', () => {
       req.end();
     });
     await new Promise((r) => setTimeout(r, 100));
-    const dropped = logs.filter((l) => l.includes('/stall') && l.includes('dropped by the page'));
+    // the log shows the path's shape only, so the line is told by what it says
+    const dropped = logs.filter((l) => l.includes('dropped by the page'));
     expect(dropped.length).toBe(logged ? 1 : 0);
     if (logged) expect(dropped[0]).toMatch(/-> 200, no data for \d+ ms/);
   });
@@ -293,7 +294,7 @@ describe('relay', () => {
   it('never logs credentials of a target', async () => {
     logs.length = 0;
     await call(relay(`http://user:pw1@127.0.0.1:${up.port}/live/alice/s3cret/9.ts?password=p4ss`), { headers: auth() });
-    expect(logs.join('\n')).toContain('/live/***/***/9.ts');
+    expect(logs.join('\n')).toContain(`127.0.0.1:${up.port}/***/***/***/***?password=***`);
     for (const secret of ['pw1', 'alice', 's3cret', 'p4ss']) expect(logs.join('\n')).not.toContain(secret);
   });
 });

@@ -26,6 +26,10 @@ export interface RelayOptions {
   timeoutMs: number;
   maxRedirects: number;
   maxBodyBytes: number;
+  /** Request bodies of all relay calls held at once; a body that would pass it is refused with 503. */
+  maxBodiesInFlightBytes: number;
+  /** The server's own port: a target on a loopback address at this port is refused (the relay never calls itself). */
+  ownPort: number | null;
   log: (line: string) => void;
   /** Also log relayed requests that succeed (failures and error statuses are always logged). */
   logSuccess: boolean;
@@ -41,6 +45,8 @@ export const DEFAULT_RELAY_OPTIONS: RelayOptions = {
   timeoutMs: 30_000,
   maxRedirects: 10,
   maxBodyBytes: 16 * 1024 * 1024,
+  maxBodiesInFlightBytes: 64 * 1024 * 1024,
+  ownPort: null,
   log: () => {},
   logSuccess: false,
   slowDropMs: 5_000,
@@ -48,6 +54,8 @@ export const DEFAULT_RELAY_OPTIONS: RelayOptions = {
 
 const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 const BAD_VALUE = /[\r\n\0]/;
+// What an HTTP header value can carry: tab, visible ASCII, space and Latin-1.
+const UNSENDABLE_VALUE = /[^\t\x20-\x7e\x80-\xff]/;
 /** Names the page may not set upstream: the relay owns the connection. */
 const OWNED = new Set([
   'host',
@@ -111,7 +119,25 @@ export function sendRelayError(res: ServerResponse, status: number, code: string
   res.end(`${code}: ${message}`);
 }
 
-export function checkTarget(raw: string | null): URL {
+function isLoopbackHost(hostname: string): boolean {
+  const h = hostname.toLowerCase();
+  return (
+    h === 'localhost' ||
+    h.endsWith('.localhost') ||
+    h === '[::1]' ||
+    h === '[::]' ||
+    h === '0.0.0.0' ||
+    /^127\.[0-9]+\.[0-9]+\.[0-9]+$/.test(h) ||
+    /^\[::ffff:(?:127\.|7f)/.test(h)
+  );
+}
+
+function portOf(u: URL): number {
+  if (u.port !== '') return Number(u.port);
+  return u.protocol === 'https:' ? 443 : 80;
+}
+
+export function checkTarget(raw: string | null, ownPort: number | null = null): URL {
   if (!raw) throw new RelayRefusal('E_RELAY_URL', 400, 'no target address');
   let u: URL;
   try {
@@ -122,6 +148,9 @@ export function checkTarget(raw: string | null): URL {
   if (u.protocol !== 'http:' && u.protocol !== 'https:') {
     throw new RelayRefusal('E_RELAY_SCHEME', 400, `only http and https targets are relayed, not ${u.protocol}`);
   }
+  if (ownPort !== null && portOf(u) === ownPort && isLoopbackHost(u.hostname)) {
+    throw new RelayRefusal('E_RELAY_SELF', 400, 'the relay does not call its own server');
+  }
   return u;
 }
 
@@ -131,6 +160,8 @@ export function namedHeaders(req: IncomingMessage, query: URLSearchParams): Reco
   const add = (name: string, value: string) => {
     if (!HEADER_NAME.test(name)) throw new RelayRefusal('E_RELAY_HEADER', 400, 'bad header name');
     if (BAD_VALUE.test(value)) throw new RelayRefusal('E_RELAY_HEADER', 400, `line break in header ${name}`);
+    if (UNSENDABLE_VALUE.test(value))
+      throw new RelayRefusal('E_RELAY_HEADER', 400, `header ${name} holds a character HTTP cannot carry`);
     if (OWNED.has(name.toLowerCase()) || name.toLowerCase().startsWith('x-relay-'))
       throw new RelayRefusal('E_RELAY_HEADER', 400, `header ${name} is the relay's own`);
     out[name] = value;
@@ -150,19 +181,32 @@ export function namedHeaders(req: IncomingMessage, query: URLSearchParams): Reco
   return out;
 }
 
-function readBody(req: IncomingMessage, max: number): Promise<Buffer> {
+/** Bytes of request bodies that relay calls of this process hold right now. */
+let bodiesInFlight = 0;
+
+/** Reads a request body within its own cap and the cap of all bodies held at once; `held` counts what it took. */
+function readBody(req: IncomingMessage, opts: RelayOptions, held: { bytes: number }): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > max) {
-        reject(new RelayRefusal('E_RELAY_BODY', 413, 'request body too large'));
-        req.destroy();
-        return;
-      }
+    const refuse = (e: RelayRefusal) => {
+      req.removeListener('data', onData);
+      // the rest is read and dropped, so the refusal still reaches the page; the connection then closes
+      req.resume();
+      reject(e);
+    };
+    const tooLarge = () => new RelayRefusal('E_RELAY_BODY', 413, 'request body too large');
+    const busy = () => new RelayRefusal('E_RELAY_BUSY', 503, 'too many request bodies at once');
+    const declared = Number(req.headers['content-length'] ?? 0);
+    const onData = (c: Buffer) => {
+      if (held.bytes + c.length > opts.maxBodyBytes) return refuse(tooLarge());
+      if (bodiesInFlight + c.length > opts.maxBodiesInFlightBytes) return refuse(busy());
+      held.bytes += c.length;
+      bodiesInFlight += c.length;
       chunks.push(c);
-    });
+    };
+    if (declared > opts.maxBodyBytes) return refuse(tooLarge());
+    if (bodiesInFlight + declared > opts.maxBodiesInFlightBytes) return refuse(busy());
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
@@ -221,6 +265,7 @@ export async function handleRelay(
   /** When the last upstream bytes came (the headers count), while a body is relayed. */
   let lastBytes: number | null = null;
   let statusShown = 0;
+  const held = { bytes: 0 };
   res.on('close', () => {
     if (res.writableFinished) return;
     abort.abort();
@@ -234,16 +279,17 @@ export async function handleRelay(
     if (!METHODS.has(method)) throw new RelayRefusal('E_RELAY_METHOD', 405, `method ${method} is not relayed`);
     const raw = query.get(TARGET_PARAM);
     if (raw) shown = redactTarget(raw);
-    let url = checkTarget(raw);
+    let url = checkTarget(raw, opts.ownPort);
     let headers = namedHeaders(req, query);
-    let body: Buffer | null = method === 'GET' || method === 'HEAD' ? null : await readBody(req, opts.maxBodyBytes);
+    let body: Buffer | null = method === 'GET' || method === 'HEAD' ? null : await readBody(req, opts, held);
     let hopMethod = method;
     for (let hops = 0; ; hops++) {
       const up = await exchange({ url, method: hopMethod, headers, body }, opts, abort.signal);
       const status = up.statusCode ?? 502;
       const location = up.headers.location;
       if ([301, 302, 303, 307, 308].includes(status) && location) {
-        up.resume();
+        // a redirect's body is never read: it may be endless, so its connection goes with it
+        up.destroy();
         if (hops >= opts.maxRedirects) throw new RelayRefusal('E_TOO_MANY_REDIRECTS', 508, 'too many redirects');
         let next: URL;
         try {
@@ -251,7 +297,7 @@ export async function handleRelay(
         } catch {
           throw new RelayRefusal('E_RELAY_URL', 502, 'redirect to something that is not an address');
         }
-        next = checkTarget(next.href);
+        next = checkTarget(next.href, opts.ownPort);
         if (status === 303 || ((status === 301 || status === 302) && hopMethod === 'POST')) {
           if (hopMethod !== 'HEAD') hopMethod = 'GET';
           body = null;
@@ -299,11 +345,16 @@ export async function handleRelay(
     if (abort.signal.aborted) return;
     if (e instanceof RelayRefusal) {
       opts.log(`[relay] ${method} ${shown} refused: ${e.code}`);
+      if (e.code === 'E_RELAY_BODY' || e.code === 'E_RELAY_BUSY') res.shouldKeepAlive = false;
       sendRelayError(res, e.status, e.code, e.message);
       return;
     }
     const code = networkCode(e);
     opts.log(`[relay] ${method} ${shown} failed: ${code}`);
     sendRelayError(res, 502, code, 'the relay could not reach the target');
+  } finally {
+    // the body has been sent upstream (or refused) by now
+    bodiesInFlight -= held.bytes;
+    held.bytes = 0;
   }
 }

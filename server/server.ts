@@ -43,7 +43,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   let port = 0;
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
-    const target = new URL(req.url ?? '/', `http://${HOST}`);
+    let target: URL;
+    try {
+      target = new URL(req.url ?? '/', `http://${HOST}`);
+    } catch {
+      sendRelayError(res, 400, 'E_REQUEST', 'malformed request target');
+      return;
+    }
     const refused = checkOrigin(req, port);
     if (refused) {
       log(`[server] refused ${req.method} ${target.pathname}: ${refused}`);
@@ -65,7 +71,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         sendRelayError(res, 403, noToken, 'missing or wrong relay token');
         return;
       }
-      await handleRelay(req, res, target.searchParams, { ...opts.relay, log: opts.relay?.log ?? log });
+      await handleRelay(req, res, target.searchParams, { ...opts.relay, ownPort: port, log: opts.relay?.log ?? log });
       return;
     }
     await serveStatic(opts.distDir, target.pathname, (req.method ?? 'GET').toUpperCase(), res, token);

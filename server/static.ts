@@ -1,9 +1,11 @@
 /**
  * Serves the built app from one folder. index.html gets the per-launch relay token and is never cached;
- * paths that leave the folder are refused; addresses without a file fall back to index.html.
+ * paths that leave the folder are refused, and so are symbolic links that lead out of it: only regular files
+ * whose real path lies inside the folder are served. Addresses without a file fall back to index.html. A read
+ * that fails (a file replaced during a rebuild) ends that response only.
  */
 import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import * as nodePath from 'node:path';
 import { TOKEN_META } from '../src/platform/web/relayProtocol';
@@ -72,6 +74,14 @@ export async function serveStatic(
   }
   let target = file;
   const info = await stat(target).catch(() => null);
+  const realBase = await realpath(base).catch(() => base);
+  /** The real path of a file inside the served folder, or null. */
+  const inside = async (path: string): Promise<string | null> => {
+    const real = await realpath(path).catch(() => null);
+    if (real === null || !real.startsWith(realBase + nodePath.sep)) return null;
+    const found = await stat(real).catch(() => null);
+    return found?.isFile() ? real : null;
+  };
   if (!info || info.isDirectory()) {
     const ext = nodePath.extname(decoded);
     if (info?.isDirectory() || ext === '' || ext === '.html') {
@@ -84,12 +94,18 @@ export async function serveStatic(
       return;
     }
   }
+  const real = await inside(target);
+  if (real === null) {
+    res.writeHead(404, { 'content-type': 'text/plain' });
+    res.end(target.endsWith(`${nodePath.sep}index.html`) ? 'the app is not built' : 'not found');
+    return;
+  }
   const ext = nodePath.extname(target).toLowerCase();
   const type = TYPES[ext] ?? 'application/octet-stream';
   if (ext === '.html') {
     let html: string;
     try {
-      html = await readFile(target, 'utf8');
+      html = await readFile(real, 'utf8');
     } catch {
       res.writeHead(404, { 'content-type': 'text/plain' });
       res.end('the app is not built');
@@ -100,7 +116,7 @@ export async function serveStatic(
     res.end(method === 'HEAD' ? undefined : body);
     return;
   }
-  const size = (await stat(target)).size;
+  const size = (await stat(real)).size;
   const immutable = target.includes(`${nodePath.sep}assets${nodePath.sep}`);
   res.writeHead(200, {
     'content-type': type,
@@ -112,5 +128,12 @@ export async function serveStatic(
     res.end();
     return;
   }
-  createReadStream(target).pipe(res);
+  const stream = createReadStream(real);
+  stream.on('error', () => {
+    if (!res.headersSent) {
+      res.writeHead(500, { 'content-type': 'text/plain' });
+      res.end('read error');
+    } else res.destroy();
+  });
+  stream.pipe(res);
 }

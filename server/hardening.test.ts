@@ -1,0 +1,167 @@
+// The local server under hostile or broken requests: each case must leave the server answering.
+
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import { Readable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type LocalServer, startLocalServer } from '../test/support/localServer';
+import { type RunningServer, startServer } from './server';
+
+// A file whose read fails half-way, as when the build replaces it while it is served.
+vi.mock('node:fs', async (importOriginal) => {
+  const fs = await importOriginal<typeof import('node:fs')>();
+  return {
+    ...fs,
+    createReadStream: (path: string, ...rest: unknown[]) =>
+      String(path).endsWith('broken.js')
+        ? new Readable({
+            read() {
+              this.destroy(Object.assign(new Error('gone'), { code: 'ENOENT' }));
+            },
+          })
+        : (fs.createReadStream as (...a: unknown[]) => unknown)(path, ...rest),
+  };
+});
+
+const TOKEN = 'hardening-token-0123456789';
+let app: RunningServer;
+let up: LocalServer;
+const logs: string[] = [];
+let upstreamClosed: Promise<void>;
+
+interface Reply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+function call(path: string, opts: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
+  return new Promise<Reply>((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port: app.port, path, method: opts.method ?? 'GET', headers: opts.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }),
+        );
+        res.on('error', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(opts.body);
+  });
+}
+
+const relay = (target: string, extra = '') => `/relay?url=${encodeURIComponent(target)}${extra}`;
+const auth = (h: Record<string, string> = {}) => ({ 'x-relay-token': TOKEN, ...h });
+
+beforeAll(async () => {
+  const root = mkdtempSync(nodePath.join(tmpdir(), 'quendal-hard-'));
+  const dist = nodePath.join(root, 'dist');
+  mkdirSync(dist);
+  writeFileSync(nodePath.join(dist, 'index.html'), '<html><head></head><body></body></html>');
+  writeFileSync(nodePath.join(dist, 'app.js'), 'ok();');
+  writeFileSync(nodePath.join(dist, 'broken.js'), 'never read');
+  writeFileSync(nodePath.join(root, 'outside.txt'), 'secret outside');
+  symlinkSync(nodePath.join(root, 'outside.txt'), nodePath.join(dist, 'link.txt'));
+  symlinkSync(root, nodePath.join(dist, 'up'));
+  up = await startLocalServer();
+  upstreamClosed = new Promise<void>((resolve) => {
+    up.route('GET', '/endless-redirect', (_req, r) => {
+      r.writeHead(302, { location: '/landing' });
+      const more = () => {
+        while (r.write('x'.repeat(65536))) {}
+      };
+      r.on('drain', more);
+      r.on('close', () => resolve());
+      more();
+    });
+  });
+  up.route('GET', '/landing', (_q, r) => r.end('landed'));
+  up.route('GET', '/to-self', (_q, r) => {
+    r.writeHead(302, { location: `${app.url}/index.html` });
+    r.end();
+  });
+  up.route('POST', '/slow', (_q, r) => {
+    setTimeout(() => r.end('done'), 800);
+  });
+  app = await startServer({
+    distDir: dist,
+    token: TOKEN,
+    relay: { timeoutMs: 5000, maxBodyBytes: 800, maxBodiesInFlightBytes: 1000 },
+    log: (l) => logs.push(l),
+  });
+});
+
+afterAll(async () => {
+  await app.close();
+  await up.close();
+});
+
+describe('static files', () => {
+  it.each([
+    ['a symbolic link to a file outside the folder', '/link.txt'],
+    ['a path through a symbolic link to a folder outside', '/up/outside.txt'],
+  ])('refuses %s', async (_label, path) => {
+    const r = await call(path);
+    expect(r.status).toBe(404);
+    expect(r.body).not.toContain('secret outside');
+  });
+
+  it('outlives a read error on a served file and goes on serving', async () => {
+    const broken = await call('/broken.js').catch(() => null);
+    expect(broken?.body ?? '').not.toContain('never read');
+    const r = await call('/app.js');
+    expect([r.status, r.body]).toEqual([200, 'ok();']);
+  });
+});
+
+describe('relay', () => {
+  it('drops the body and connection of a redirect, however long the body', async () => {
+    const r = await call(relay(`${up.url}/endless-redirect`), { headers: auth() });
+    expect([r.status, r.body]).toEqual([200, 'landed']);
+    await upstreamClosed;
+  });
+
+  it.each([
+    ['a target at its own address', () => relay(`${app.url}/index.html`), 'E_RELAY_SELF'],
+    ['a target at its own port by name', () => relay(`http://localhost:${app.port}/`), 'E_RELAY_SELF'],
+    ['a redirect to its own address', () => relay(`${up.url}/to-self`), 'E_RELAY_SELF'],
+    ['a header value outside Latin-1', () => relay(`${up.url}/landing`, '&h.X-A=%E2%82%AC'), 'E_RELAY_HEADER'],
+    ['a control character in a header value', () => relay(`${up.url}/landing`, '&h.X-A=a%01b'), 'E_RELAY_HEADER'],
+  ])('answers 400 to %s', async (_label, path, code) => {
+    const r = await call(path(), { headers: auth() });
+    expect(r.status).toBe(400);
+    expect(r.headers['x-relay-error']).toBe(code);
+  });
+
+  it.each([['//'], ['//a:b@'], ['//[::1']])('answers 400 to the malformed request target %j', async (path) => {
+    const r = await call(path);
+    expect(r.status).toBe(400);
+    expect((await call('/app.js')).status).toBe(200);
+  });
+
+  it('caps the request bodies held at once, not only each one', async () => {
+    const post = () =>
+      call(relay(`${up.url}/slow`), { method: 'POST', headers: auth(), body: 'b'.repeat(600) }).then((r) => r.status);
+    expect(await Promise.all([post(), post()])).toEqual(expect.arrayContaining([200, 503]));
+    // once the first is sent, the room is free again
+    expect(await post()).toBe(200);
+    const big = await call(relay(`${up.url}/slow`), { method: 'POST', headers: auth(), body: 'b'.repeat(900) });
+    expect(big.status).toBe(413);
+  });
+
+  it('logs no segment of a failing path, whatever its length', async () => {
+    logs.length = 0;
+    for (const path of ['/alice/s3cret', '/get/alice/s3cret', '/a/s3cret/1.ts']) {
+      await call(relay(`${up.url}${path}`), { headers: auth() });
+    }
+    expect(logs.join('\n')).toContain('->');
+    expect(logs.join('\n')).not.toMatch(/alice|s3cret/);
+  });
+});
