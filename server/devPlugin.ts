@@ -17,7 +17,13 @@ export function devRelay(): Plugin {
     apply: 'serve',
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        const target = new URL(req.url ?? '/', 'http://127.0.0.1');
+        let target: URL;
+        try {
+          target = new URL(req.url ?? '/', 'http://127.0.0.1');
+        } catch {
+          next();
+          return;
+        }
         if (target.pathname !== RELAY_PATH) {
           next();
           return;
@@ -28,8 +34,8 @@ export function devRelay(): Plugin {
           sendRelayError(res, 403, refused, 'this server only answers its own pages');
           return;
         }
-        handleRelay(req, res, target.searchParams, { log: (l) => server.config.logger.info(l) }).catch(() =>
-          sendRelayError(res, 500, 'E_SERVER', 'internal error'),
+        handleRelay(req, res, target.searchParams, { ownPort: port, log: (l) => server.config.logger.info(l) }).catch(
+          () => sendRelayError(res, 500, 'E_SERVER', 'internal error'),
         );
       });
     },
