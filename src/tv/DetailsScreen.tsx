@@ -14,7 +14,7 @@ import { focusMemory } from '../ui/focusMemory';
 import { Glass } from '../ui/Glass';
 import { Text } from '../ui/Text';
 import { Transition } from '../ui/Transition';
-import { colors, radius, safe, space } from '../ui/tokens';
+import { colors, focusRoom, radius, safe, space } from '../ui/tokens';
 import { DetailsBackground } from './details/DetailsBackground';
 import { EpisodeRow } from './details/EpisodeRow';
 import { InfoBlock } from './details/InfoBlock';
@@ -115,6 +115,7 @@ function EpisodeList({ model, onPlay }: { model: DetailsModel; onPlay(id: string
         </View>
       }
       ListEmptyComponent={<EpisodesState model={model} />}
+      style={styles.listFrame}
       contentContainerStyle={styles.list}
       testID="episode-list"
     />
@@ -167,7 +168,8 @@ const styles = StyleSheet.create({
   poster: { width: POSTER_COLUMN_W, height: 225 },
   format: { width: POSTER_COLUMN_W, padding: space.sm, gap: 2 },
   info: { flex: 1 },
-  list: { paddingBottom: space.xl, paddingHorizontal: 4 },
+  list: { paddingBottom: space.xl, paddingHorizontal: focusRoom },
+  listFrame: { marginHorizontal: -focusRoom },
   state: { marginTop: space.lg, gap: space.sm, alignItems: 'flex-start' },
   loading: { flexDirection: 'row', alignItems: 'center' },
 });
