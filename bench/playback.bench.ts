@@ -62,26 +62,37 @@ export async function run(): Promise<void> {
     const headers = { 'User-Agent': 'QuendalBench/1.0' };
 
     const cases = [
-      { name: 'HLS on demand', path: '/movie/u/p/1.m3u8', kind: 'hls', type: 'hls', nth: 1 },
-      { name: 'live MPEG-TS', path: '/live/u/p/2.ts', kind: 'ts', type: undefined, nth: 1 },
-      { name: 'MP4 file', path: '/movie/u/p/4.mp4', kind: 'file', type: undefined, nth: 1 },
-      // the engine's figure is the first frame of the converted stream; the bare page plays the picture only
-      { name: 'MKV with AC-3, converted', path: '/movie/u/p/7.mkv', kind: 'file', type: undefined, nth: 2 },
+      { name: 'HLS on demand', path: '/movie/u/p/1.m3u8', kind: 'hls', type: 'hls', nth: 1, convert: false },
+      { name: 'live MPEG-TS', path: '/live/u/p/2.ts', kind: 'ts', type: undefined, nth: 1, convert: false },
+      { name: 'MP4 file', path: '/movie/u/p/4.mp4', kind: 'file', type: undefined, nth: 1, convert: false },
+      // the engine's figure is the first frame of the converted stream; the bare page plays the server's
+      // conversion of the same file as a plain source
+      {
+        name: 'MKV with AC-3, converted',
+        path: '/movie/u/p/7.mkv',
+        kind: 'file',
+        type: undefined,
+        nth: 2,
+        convert: true,
+      },
     ] as const;
     console.log('first frame         engine (median)   bare page (median)   ratio');
+    const converted = (target: string) =>
+      `${app.baseUrl}/convert?${new URLSearchParams({ url: target, token: app.server.token, to: 'mp4', 'h.User-Agent': headers['User-Agent'] })}`;
     for (const c of cases) {
+      const bareUrl = c.convert ? converted(url(c.path)) : url(c.path);
       const source: VideoSource = { uri: url(c.path), headers, ...(c.type ? { contentType: c.type } : {}) };
       // warm-up: libraries loaded, connections made
       await engineFrame(engine, source, c.nth);
       await engineStop(engine);
-      await bareFrame(bare, c.kind, url(c.path));
+      await bareFrame(bare, c.kind, bareUrl);
       await bareStop(bare);
       const mine: number[] = [];
       const ref: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         mine.push(await engineFrame(engine, source, c.nth));
         await engineStop(engine);
-        ref.push(await bareFrame(bare, c.kind, url(c.path)));
+        ref.push(await bareFrame(bare, c.kind, bareUrl));
         await bareStop(bare);
       }
       const a = median(mine);
