@@ -135,8 +135,9 @@ describe('films', () => {
     await page.getByTestId('player-screen').waitFor();
     await backToMain(page);
     await waitFocused(page, poster);
-    const library = await readKv<{ later: { id: string }[] }>(page, 'library');
-    expect(library?.later.map((l) => `poster-${l.id}`)).toEqual([poster]);
+    const later = async () =>
+      ((await readKv<{ later: { id: string }[] }>(page, 'library'))?.later ?? []).map((l) => `poster-${l.id}`);
+    await expect.poll(later).toEqual([poster]);
     expect(pageErrors()).toEqual([]);
   });
 });
