@@ -71,7 +71,8 @@ export const ar: Record<TextKey, string> = {
   exit_closed: 'تم إغلاق Quendal',
   exit_start_again: 'التشغيل من جديد',
   other_tab_title: 'Quendal مفتوح في علامة تبويب أخرى',
-  other_tab_body: 'يعمل في علامة تبويب واحدة فقط في كل مرة. استخدمه هنا، وستعرض علامة التبويب الأخرى هذه الرسالة بدلًا منه.',
+  other_tab_body:
+    'يعمل في علامة تبويب واحدة فقط في كل مرة. استخدمه هنا، وستعرض علامة التبويب الأخرى هذه الرسالة بدلًا منه.',
   other_tab_use_here: 'استخدمه هنا',
   // ep
   ep_watched: 'تمت المشاهدة',
