@@ -6,6 +6,7 @@ import { TVFocusGuideView } from '../../platform/focus';
 import { Focusable } from '../../ui/Focusable';
 import { Glass } from '../../ui/Glass';
 import { Icon } from '../../ui/Icon';
+import { startAlign } from '../../ui/shell/startAlign';
 import { Text } from '../../ui/Text';
 import { colors, radius, space } from '../../ui/tokens';
 
@@ -93,7 +94,7 @@ const RailRowView = memo(function RailRowView({
       {row.kind === 'switch' ? <Icon name="language-outline" size={16} color={colors.cyan} /> : null}
       {row.kind === 'fav' ? <Icon name="star" size={14} color={colors.warning} /> : null}
       <View style={styles.labels}>
-        <Text variant={row.kind === 'switch' ? 'bodyStrong' : 'label'} numberOfLines={1}>
+        <Text variant={row.kind === 'switch' ? 'bodyStrong' : 'label'} numberOfLines={1} style={startAlign()}>
           {row.label}
         </Text>
         {row.kind === 'switch' ? (

@@ -10,6 +10,7 @@ import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
 import { Glass } from '../../ui/Glass';
 import { ProgressBar } from '../../ui/shell/ProgressBar';
+import { startAlign } from '../../ui/shell/startAlign';
 import { Text } from '../../ui/Text';
 import { colors, radius, space } from '../../ui/tokens';
 import { useFocusedChannel } from './liveMemory';
@@ -43,10 +44,10 @@ function PreviewBody({ channel, catName, fromTabBar }: { channel: Channel } & Om
   return (
     <Glass level="thin" radius={radius.xl} style={styles.card} testID="live-preview">
       <Artwork uri={channel.logoUrl} label={channel.name} rounded={radius.lg} style={styles.logo} />
-      <Text variant="overline" tone="accent" numberOfLines={1}>
+      <Text variant="overline" tone="accent" numberOfLines={1} style={startAlign()}>
         {facts.overline}
       </Text>
-      <Text variant="heading" numberOfLines={2} testID="live-preview-title">
+      <Text variant="heading" numberOfLines={2} style={startAlign()} testID="live-preview-title">
         {facts.title}
       </Text>
       {facts.chips.length ? (
@@ -61,7 +62,7 @@ function PreviewBody({ channel, catName, fromTabBar }: { channel: Channel } & Om
           <Text variant="overline" tone="tertiary">
             {t('tonight_on_now')}
           </Text>
-          <Text variant="bodyStrong" numberOfLines={2}>
+          <Text variant="bodyStrong" numberOfLines={2} style={startAlign()}>
             {facts.now.title}
           </Text>
           {facts.now.progress !== null ? <ProgressBar value={facts.now.progress} /> : null}
