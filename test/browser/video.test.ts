@@ -105,6 +105,7 @@ beforeAll(async () => {
   s.set('12', { stallAfterBytes: 120_000 });
   s.add('13', { kind: 'dash', dir: fx.dash });
   s.add('14', { kind: 'liveTs', file: fx.files.liveAc3 });
+  s.add('15', { kind: 'file', file: fx.files.avi });
   s.add('20', { kind: 'file', file: fx.files.srt });
   app = await startApp({ path: '/test/pages/video.html', waitForRoot: false, viewport: { width: 640, height: 360 } });
   page = app.page;
@@ -218,6 +219,12 @@ describe('web video engine', () => {
     f = await until((x) => x.status === 'readyToPlay' && x.playing && x.time >= 58, 'seek lands', 30_000);
     expect(f.time).toBeLessThan(63);
     expect(f.videoWidth).toBeGreaterThan(0);
+    await open(null);
+  });
+
+  it('plays an AVI file, which the element refuses, converted', async () => {
+    await open(source('/movie/u/p/15.avi'));
+    await until((x) => x.videoWidth > 0 && x.audioBytes > 0 && x.time > 0.5, 'converted AVI', 40_000);
     await open(null);
   });
 

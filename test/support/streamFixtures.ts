@@ -12,7 +12,7 @@ import { join } from 'node:path';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 /** Bump when the recipes change: older caches are made anew. */
-const VERSION = 'v2';
+const VERSION = 'v3';
 const BASE = join(ROOT, 'test', '.tmp', 'streams');
 const DIR = join(BASE, VERSION);
 const LOCK = join(BASE, `${VERSION}.lock`);
@@ -24,6 +24,8 @@ export interface StreamFixtures {
     mp4: string;
     /** 10 s, H.264 + AAC in Matroska. */
     mkv: string;
+    /** 10 s, MPEG-4 Part 2 (XviD-like) + MP3 in AVI: the element refuses it. */
+    avi: string;
     /** 75 s, HEVC + AAC in Matroska: the browser plays its sound only. */
     hevc: string;
     /** 75 s, H.264 + AC-3 in Matroska: the browser plays its picture only. */
@@ -165,6 +167,10 @@ function makeAll(dir: string): void {
       'manifest.mpd',
     ],
     dash,
+  );
+  ff(
+    [...src('320x180', 10), ...tone(10), '-c:v', 'mpeg4', '-q:v', '5', '-c:a', 'libmp3lame', '-b:a', '64k', 'clip.avi'],
+    dir,
   );
   // a 50 ms beep at the start of every second
   ff(
@@ -316,6 +322,7 @@ function describe(dir: string): StreamFixtures {
     files: {
       mp4: join(dir, 'clip.mp4'),
       mkv: join(dir, 'clip.mkv'),
+      avi: join(dir, 'clip.avi'),
       hevc: join(dir, 'hevc.mkv'),
       ac3: join(dir, 'ac3.mkv'),
       liveTs: join(dir, 'live.ts'),

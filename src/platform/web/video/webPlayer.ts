@@ -281,7 +281,8 @@ export class WebVideoPlayer implements VideoPlayer {
     const address = this.serverAddress(PROBE_PATH, {});
     if (!address) return 'missing';
     const res = await fetch(address, { credentials: 'omit' });
-    if (res.status === 501) return 'missing';
+    // 501: no ffmpeg; 404: a server without the endpoint (the development server)
+    if (res.status === 501 || res.status === 404) return 'missing';
     if (!res.ok) return null;
     return (await res.json()) as ProbeFacts;
   }
