@@ -18,6 +18,7 @@ import { createWebDeviceModule } from '../../src/services/webDevice';
 import { AppProvider } from '../../src/state/AppProvider';
 import { type AppContext, AppContextObject, useApp } from '../../src/state/appContext';
 import { type AppAction, routeKey } from '../../src/state/types';
+import { loadFonts } from '../../src/ui/fonts';
 
 const platform = createWebPlatform();
 setPlatform(platform);
@@ -33,6 +34,8 @@ installInterfaceMode(
     setOrientation: (o, own) => device.setOrientation(o, own),
   }),
 );
+
+void loadFonts();
 
 const probe = {
   ctx: null as AppContext | null,

@@ -2,7 +2,7 @@
 // focus; the platform's Back request reaches the sheet's own handler first.
 
 import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Modal, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { platform } from '../../platform';
 import { TVFocusGuideView } from '../../platform/focus';
 import { nativeDriver } from '../../ui/anim';
@@ -54,26 +54,30 @@ export function SheetFrame({ title, onBack, children, testID }: SheetFrameProps)
   );
 
   const slide = enter.interpolate({ inputRange: [0, 1], outputRange: [-10, 0] });
+  // the toolkit's modal draws over the whole screen wherever the opener sits; on the web it takes Escape for
+  // itself, so its close request is Back as well
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, styles.layer, placement === 'center' ? styles.center : styles.top]}
-      testID={testID}
-      {...({ 'aria-modal': true, role: 'dialog' } as object)}
-    >
-      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: enter }]} />
-      <Animated.View style={{ transform: [{ translateY: slide }] }}>
-        <Glass level="thick" radius={radius.xl} style={styles.panel}>
-          <Text variant="overline" tone="accent" style={styles.title}>
-            {title.toUpperCase()}
-          </Text>
-          <TVFocusGuideView autoFocus trapFocusUp trapFocusDown trapFocusLeft trapFocusRight>
-            <ScrollView style={{ maxHeight: Math.min(380, window.height - 150) }} contentContainerStyle={styles.rows}>
-              {children}
-            </ScrollView>
-          </TVFocusGuideView>
-        </Glass>
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={() => back.current()}>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.layer, placement === 'center' ? styles.center : styles.top]}
+        testID={testID}
+        {...({ 'aria-modal': true, role: 'dialog' } as object)}
+      >
+        <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: enter }]} />
+        <Animated.View style={{ transform: [{ translateY: slide }] }}>
+          <Glass level="thick" radius={radius.xl} style={styles.panel}>
+            <Text variant="overline" tone="accent" style={styles.title}>
+              {title.toUpperCase()}
+            </Text>
+            <TVFocusGuideView autoFocus trapFocusUp trapFocusDown trapFocusLeft trapFocusRight>
+              <ScrollView style={{ maxHeight: Math.min(380, window.height - 150) }} contentContainerStyle={styles.rows}>
+                {children}
+              </ScrollView>
+            </TVFocusGuideView>
+          </Glass>
+        </Animated.View>
       </Animated.View>
-    </Animated.View>
+    </Modal>
   );
 }
 
