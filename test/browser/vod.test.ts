@@ -102,8 +102,15 @@ describe('films', () => {
     await page.getByTestId('poster-grid').waitFor({ timeout: 15_000 });
     expect(await text('catalog-count')).toContain('40');
 
-    // Down from the bar lands on the rail's switch row; two rows down rests on "Action" and selects it
+    // Down from the bar lands on the rail's switch row; OK opens the picker on the one group, Back closes it
     await downToRail(page);
+    await page.keyboard.press('Enter');
+    await waitFocused(page, 'rail-EN');
+    expect(await page.locator('[data-testid^="rail-"]').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await waitFocused(page, 'rail-__switch');
+    expect(await page.getByTestId('movies-tab').count()).toBe(1);
+    // two rows down rests on "Action" and selects it
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     const catRow = (await focusedId(page)) ?? '';
