@@ -5,10 +5,12 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningServer, startServer } from '../../server/server';
 import type { VideoSource } from '../../src/platform/video';
 import type { VideoTestApi } from '../pages/videoPage';
 import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
 import { ensureStreamFixtures } from '../support/streamFixtures';
+import { TEST_DIST } from './globalSetup';
 import { type StartedApp, startApp } from './harness';
 
 const HEADERS = { 'User-Agent': 'QuendalTest/1.0', 'X-Source-Key': 'fixture-key' };
@@ -19,6 +21,7 @@ type VideoWindow = { __quendalVideo: VideoTestApi; __onsets: number[]; __tapped?
 let app: StartedApp;
 let page: Page;
 let provider: FakeProvider;
+let noFfmpeg: RunningServer | null = null;
 
 type Facts = {
   status: string;
@@ -113,6 +116,7 @@ beforeAll(async () => {
 }, 240_000);
 
 afterAll(async () => {
+  await noFfmpeg?.close();
   await app?.close();
   await provider?.close();
 });
@@ -404,5 +408,15 @@ describe('web video engine', () => {
     const f = await facts();
     expect(f.videoWidth).toBe(0);
     expect(f.audioBytes).toBeGreaterThan(0);
+  });
+
+  it('without ffmpeg, fails on an HEVC file with an error that says so', async () => {
+    noFfmpeg = await startServer({ distDir: TEST_DIST, ffmpeg: false });
+    await page.goto(`${noFfmpeg.url}/test/pages/video.html`);
+    await page.waitForFunction(() => '__quendalVideo' in window);
+    await open(source('/movie/u/p/6.mkv'));
+    const f = await until((x) => x.status === 'error', 'fails without ffmpeg');
+    expect(f.error).toMatchObject({ code: 'needs_conversion' });
+    expect(f.error?.message).toContain('ffmpeg');
   });
 });
