@@ -132,7 +132,7 @@ export const ar: Record<TextKey, string> = {
   source_privacy: 'تُحفظ بياناتك مشفّرة على هذا الجهاز فقط.',
   source_need_url: 'أدخل رابط قائمة التشغيل كاملاً كما أرسله إليك مزوّدك.',
   source_need_login: 'أدخل الخادم واسم المستخدم.',
-  source_bad_host: 'أدخل الخادم بعنوان يبدأ بـ http:// أو https://، أو باسم المضيف.',
+  source_bad_host: 'أدخل الخادم بعنوان مثل http://host:port، أو باسم المضيف وحده.',
   source_privacy_synced: 'تُحفظ مشفّرة على هذا الجهاز وفي حسابك.',
   source_use: 'استخدام',
   source_in_use: 'قيد الاستخدام',

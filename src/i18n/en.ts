@@ -128,7 +128,7 @@ export const en = {
   source_privacy: 'Your details are stored encrypted on this device only.',
   source_need_url: 'Enter the full playlist link your provider sent you.',
   source_need_login: 'Enter the server and the username.',
-  source_bad_host: 'Enter the server as an http:// or https:// address, or as a host name.',
+  source_bad_host: 'Enter the server as an address like http://host:port, or as a host name alone.',
   source_privacy_synced: 'Saved encrypted on this device and in your account.',
   source_use: 'Use',
   source_in_use: 'In use',
