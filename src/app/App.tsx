@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StatusBar } from 'react-native';
-import { catalogDb } from '../catalog/processDb';
+import { parkCatalogDb, unparkCatalogDb } from '../catalog/processDb';
 import { isRecord } from '../domain/isRecord';
 import { PhoneRoot } from '../phone/PhoneRoot';
 import { platform } from '../platform';
@@ -65,7 +65,7 @@ function LocaleTap({ into }: { into: { current: string } }) {
 /** The instance lock's phase for this page; a page that never ran the app words its message in the stored locale. */
 function useTabPhase(locale: { current: string }): { phase: TabPhase; takeOver: () => void } {
   const [gate] = useState<TabGate>(() =>
-    createTabGate({ lock: instanceLock(), closeDatabase: () => catalogDb.close() }),
+    createTabGate({ lock: instanceLock(), closeDatabase: parkCatalogDb, reopenDatabase: unparkCatalogDb }),
   );
   useEffect(() => {
     gate.start();

@@ -45,6 +45,7 @@ function tab(name: string, locks: LockManager, log: string[]): TabGate {
       await new Promise((r) => setTimeout(r, 20));
       log.push(`${name} closed its database`);
     },
+    reopenDatabase: () => log.push(`${name} may open its database`),
   });
   gate.subscribe(() => log.push(`${name} ${gate.phase()}`));
   return gate;
@@ -70,12 +71,14 @@ describe('two tabs of one browser', () => {
     await a.stopped();
     await until(() => b.phase() === 'running');
     expect(log).toEqual([
+      'A may open its database',
       'A running',
       'B elsewhere',
       'B taking',
       'A stopping',
       'A closed its database',
       'A elsewhere',
+      'B may open its database',
       'B running',
     ]);
 
@@ -84,7 +87,14 @@ describe('two tabs of one browser', () => {
     await until(() => b.phase() === 'stopping');
     await b.stopped();
     await until(() => a.phase() === 'running');
-    expect(log).toEqual(['A taking', 'B stopping', 'B closed its database', 'B elsewhere', 'A running']);
+    expect(log).toEqual([
+      'A taking',
+      'B stopping',
+      'B closed its database',
+      'B elsewhere',
+      'A may open its database',
+      'A running',
+    ]);
   });
 
   it('a tab that is not running ignores a request to hand over, and one not waiting ignores take-over', async () => {
@@ -121,6 +131,6 @@ describe('two tabs of one browser', () => {
     const next = tab('B', locks, log);
     next.start();
     await until(() => next.phase() === 'running');
-    expect(log).toEqual(['B running']);
+    expect(log).toEqual(['B may open its database', 'B running']);
   });
 });

@@ -22,10 +22,12 @@ export interface TabGate {
 
 export interface TabGateDeps {
   lock: InstanceLock;
+  /** Closes the catalogue database and keeps it closed until `reopenDatabase`. */
   closeDatabase: () => Promise<void>;
+  reopenDatabase: () => void;
 }
 
-export function createTabGate({ lock, closeDatabase }: TabGateDeps): TabGate {
+export function createTabGate({ lock, closeDatabase, reopenDatabase }: TabGateDeps): TabGate {
   let phase: TabPhase = 'checking';
   let disposed = false;
   const changed = listeners();
@@ -38,8 +40,12 @@ export function createTabGate({ lock, closeDatabase }: TabGateDeps): TabGate {
     if (phase === 'running') set('stopping');
   });
   const held = () => {
-    if (disposed) lock.release();
-    else set('running');
+    if (disposed) {
+      lock.release();
+      return;
+    }
+    reopenDatabase();
+    set('running');
   };
 
   return {
