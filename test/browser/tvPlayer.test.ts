@@ -437,6 +437,58 @@ describe('a film', () => {
   }, 120_000);
 });
 
+function episode(n: number): PlayerItem {
+  return {
+    title: 'Show',
+    subtitle: `S1 E${n}`,
+    poster: null,
+    item: {
+      id: `ep_tv_${n}`,
+      seriesId: 'ser_tv',
+      sourceId,
+      season: 1,
+      episode: n,
+      name: `Episode ${n}`,
+      durationSec: 75,
+      providerRef: stream('70', 'mkv'),
+      containerExtension: 'mkv',
+      stillUrl: null,
+    },
+  };
+}
+
+describe('episodes', () => {
+  it('the next episode plays at normal speed, and focus leaves Next once the last episode is reached', async () => {
+    await setLocale('en');
+    await push({ name: 'player', mode: 'vod', sourceId, items: [episode(1), episode(2)], index: 0 });
+    await waitPlaying();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(focusedId).toBe('bar-play');
+    await focusTo('bar-speed', 'ArrowRight');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sheet-speed').waitFor();
+    await focusTo('speed-1.5', 'ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await video())?.rate).toBe(1.5);
+
+    await focusTo('bar-next', 'ArrowLeft');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('player-identity').textContent()).toContain('S1 E2');
+    // the previous episode's place was recorded before the move; the new one starts at normal speed
+    expect(
+      await page.evaluate(() =>
+        (window as any).__quendalTv.ctx.state.library.progress.some((e: any) => e.id === 'ep_tv_1'),
+      ),
+    ).toBe(true);
+    await expect.poll(() => text('bar-speed')).toContain('Speed');
+    await waitPlaying();
+    await expect.poll(async () => (await video())?.rate).toBe(1);
+    await expect.poll(() => attr('bar-next', 'aria-disabled')).toBe('true');
+    await expect.poll(focusedId).toBe('bar-play');
+    await leave();
+  }, 60_000);
+});
+
 describe('online subtitles and the Arabic layout', () => {
   it('searches and downloads through the service; no results, the quota and a slow reply each show their text while the film plays on', async () => {
     await setLocale('en');
