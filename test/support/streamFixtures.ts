@@ -71,202 +71,83 @@ function ff(args: string[], cwd: string): void {
 }
 
 const H264 = ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-sc_threshold', '0'];
-const src = (size: string, seconds: number, rate = 25) => [
+const AVC = H264.join(' ');
+const src = (size: string, seconds: number) => [
   '-f',
   'lavfi',
   '-i',
-  `testsrc2=size=${size}:rate=${rate}:duration=${seconds}`,
+  `testsrc2=size=${size}:rate=25:duration=${seconds}`,
 ];
 const tone = (seconds: number, hz = 440) => ['-f', 'lavfi', '-i', `sine=frequency=${hz}:duration=${seconds}`];
+const words = (line: string) => line.split(' ').filter(Boolean);
+
+/** A moving test pattern with a 440 Hz tone; `codecs` and `more` are ffmpeg options written as one line each. */
+function clip(dir: string, out: string, size: string, seconds: number, codecs: string, more = ''): void {
+  ff([...src(size, seconds), ...tone(seconds), ...words(codecs), ...words(more), out], dir);
+}
 
 function makeAll(dir: string): void {
-  const srt = SUBTITLES.map((c, i) => `${i + 1}\n${stamp(c.start, true)} --> ${stamp(c.end, true)}\n${c.text}\n`).join(
-    '\n',
-  );
-  const vtt = `WEBVTT\n\n${SUBTITLES.map((c) => `${stamp(c.start, false)} --> ${stamp(c.end, false)}\n${c.text}\n`).join('\n')}`;
-  writeFileSync(join(dir, 'subs.srt'), srt);
-  writeFileSync(join(dir, 'subs.vtt'), vtt);
+  const srt = SUBTITLES.map((c, i) => `${i + 1}\n${stamp(c.start, true)} --> ${stamp(c.end, true)}\n${c.text}\n`);
+  const vtt = SUBTITLES.map((c) => `${stamp(c.start, false)} --> ${stamp(c.end, false)}\n${c.text}\n`);
+  writeFileSync(join(dir, 'subs.srt'), srt.join('\n'));
+  const vttText = `WEBVTT\n\n${vtt.join('\n')}`;
+  writeFileSync(join(dir, 'subs.vtt'), vttText);
 
-  ff(
-    [
-      ...src('320x180', 10),
-      ...tone(10),
-      ...H264,
-      '-g',
-      '25',
-      '-c:a',
-      'aac',
-      '-b:a',
-      '64k',
-      '-movflags',
-      '+faststart',
-      'clip.mp4',
-    ],
-    dir,
-  );
-  ff([...src('320x180', 10), ...tone(10), ...H264, '-g', '25', '-c:a', 'aac', '-b:a', '64k', 'clip.mkv'], dir);
-  ff(
-    [
-      ...src('320x180', 75),
-      ...tone(75),
-      '-c:v',
-      'libx265',
-      '-preset',
-      'ultrafast',
-      '-x265-params',
-      'log-level=error:keyint=50:min-keyint=50',
-      '-pix_fmt',
-      'yuv420p',
-      '-c:a',
-      'aac',
-      '-b:a',
-      '64k',
-      'hevc.mkv',
-    ],
-    dir,
-  );
-  ff([...src('320x180', 75), ...tone(75), ...H264, '-g', '50', '-c:a', 'ac3', '-b:a', '96k', 'ac3.mkv'], dir);
-  ff(
-    [...src('320x180', 10), ...tone(10), ...H264, '-g', '25', '-c:a', 'aac', '-b:a', '64k', '-f', 'mpegts', 'live.ts'],
-    dir,
-  );
-  ff(
-    [
-      ...src('320x180', 10),
-      ...tone(10),
-      ...H264,
-      '-g',
-      '25',
-      '-c:a',
-      'ac3',
-      '-b:a',
-      '96k',
-      '-f',
-      'mpegts',
-      'live-ac3.ts',
-    ],
-    dir,
-  );
+  const small = '320x180';
+  clip(dir, 'clip.mp4', small, 10, `${AVC} -g 25 -c:a aac -b:a 64k`, '-movflags +faststart');
+  clip(dir, 'clip.mkv', small, 10, `${AVC} -g 25 -c:a aac -b:a 64k`);
+  clip(dir, 'clip.avi', small, 10, '-c:v mpeg4 -q:v 5 -c:a libmp3lame -b:a 64k');
+  const x265 = '-c:v libx265 -preset ultrafast -x265-params log-level=error:keyint=50:min-keyint=50 -pix_fmt yuv420p';
+  clip(dir, 'hevc.mkv', small, 75, `${x265} -c:a aac -b:a 64k`);
+  clip(dir, 'ac3.mkv', small, 75, `${AVC} -g 50 -c:a ac3 -b:a 96k`);
+  clip(dir, 'live.ts', small, 10, `${AVC} -g 25 -c:a aac -b:a 64k`, '-f mpegts');
+  clip(dir, 'live-ac3.ts', small, 10, `${AVC} -g 25 -c:a ac3 -b:a 96k`, '-f mpegts');
   const dash = join(dir, 'dash');
   mkdirSync(dash, { recursive: true });
-  ff(
-    [
-      ...src('640x360', 6),
-      ...tone(6),
-      ...H264,
-      '-g',
-      '25',
-      '-c:a',
-      'aac',
-      '-b:a',
-      '64k',
-      '-f',
-      'dash',
-      '-seg_duration',
-      '2',
-      'manifest.mpd',
-    ],
-    dash,
-  );
-  ff(
-    [...src('320x180', 10), ...tone(10), '-c:v', 'mpeg4', '-q:v', '5', '-c:a', 'libmp3lame', '-b:a', '64k', 'clip.avi'],
-    dir,
+  clip(dash, 'manifest.mpd', '640x360', 6, `${AVC} -g 25 -c:a aac -b:a 64k`, '-f dash -seg_duration 2');
+  const live = join(dir, 'live');
+  mkdirSync(live, { recursive: true });
+  clip(
+    live,
+    'live_%03d.ts',
+    small,
+    20,
+    `${AVC} -g 50 -c:a aac -b:a 64k`,
+    '-f segment -segment_time 2 -segment_format mpegts',
   );
   // a 50 ms beep at the start of every second
+  const beep = "aevalsrc='if(lt(mod(t\\,1)\\,0.05)\\,0.8*sin(2*PI*1000*t)\\,0)':s=44100:d=8";
   ff(
     [
-      ...src('320x180', 8),
+      ...src(small, 8),
       '-f',
       'lavfi',
       '-i',
-      "aevalsrc='if(lt(mod(t\\,1)\\,0.05)\\,0.8*sin(2*PI*1000*t)\\,0)':s=44100:d=8",
-      ...H264,
-      '-g',
-      '25',
-      '-c:a',
-      'aac',
-      '-b:a',
-      '96k',
-      '-movflags',
-      '+faststart',
+      beep,
+      ...words(`${AVC} -g 25 -c:a aac -b:a 96k -movflags +faststart`),
       'beep.mp4',
     ],
     dir,
   );
 
-  const live = join(dir, 'live');
-  mkdirSync(live, { recursive: true });
-  ff(
-    [
-      ...src('320x180', 20),
-      ...tone(20),
-      ...H264,
-      '-g',
-      '50',
-      '-c:a',
-      'aac',
-      '-b:a',
-      '64k',
-      '-f',
-      'segment',
-      '-segment_time',
-      '2',
-      '-segment_format',
-      'mpegts',
-      'live_%03d.ts',
-    ],
-    live,
-  );
-
   const hls = join(dir, 'hls');
   mkdirSync(hls, { recursive: true });
-  writeFileSync(join(hls, 'in.vtt'), vtt);
+  writeFileSync(join(hls, 'in.vtt'), vttText);
+  const variants =
+    'v:0,agroup:aud,sgroup:sub,s:0 v:1,agroup:aud a:0,agroup:aud,language:ara,name:ar a:1,agroup:aud,language:eng,name:en';
   ff(
     [
       ...src('1280x720', 6),
       ...tone(6, 440),
       ...tone(6, 880),
-      '-i',
-      'in.vtt',
-      '-filter_complex',
-      '[0:v]split=2[v1][v2];[v2]scale=640:360[v2o]',
-      '-map',
-      '[v1]',
-      '-map',
-      '[v2o]',
-      '-map',
-      '1:a',
-      '-map',
-      '2:a',
-      '-map',
-      '3:s',
-      ...H264,
-      '-g',
-      '25',
-      '-keyint_min',
-      '25',
-      '-b:v:0',
-      '1200k',
-      '-b:v:1',
-      '400k',
-      '-c:a',
-      'aac',
-      '-b:a',
-      '64k',
-      '-c:s',
-      'webvtt',
-      '-f',
-      'hls',
-      '-hls_time',
-      '2',
-      '-hls_playlist_type',
-      'vod',
-      '-hls_segment_filename',
-      'v%v_%03d.ts',
-      '-master_pl_name',
-      'master.m3u8',
+      ...words('-i in.vtt -filter_complex [0:v]split=2[v1][v2];[v2]scale=640:360[v2o]'),
+      ...words('-map [v1] -map [v2o] -map 1:a -map 2:a -map 3:s'),
+      ...words(`${AVC} -g 25 -keyint_min 25 -b:v:0 1200k -b:v:1 400k -c:a aac -b:a 64k -c:s webvtt`),
+      ...words(
+        '-f hls -hls_time 2 -hls_playlist_type vod -hls_segment_filename v%v_%03d.ts -master_pl_name master.m3u8',
+      ),
       '-var_stream_map',
-      'v:0,agroup:aud,sgroup:sub,s:0 v:1,agroup:aud a:0,agroup:aud,language:ara,name:ar a:1,agroup:aud,language:eng,name:en',
+      variants,
       'v%v.m3u8',
     ],
     hls,
