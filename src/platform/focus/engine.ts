@@ -18,9 +18,12 @@ export const DEFAULT_LONG_PRESS_MS = 500;
 export const LAYER_SETTLE_MS = 500;
 /** A layer that takes the focus this soon after a key other than the arrows came up in answer to it. */
 const LAYER_ANSWER_MS = 1000;
-/** How long to wait for a scrolled list to draw its next items, and how many times. */
+/**
+ * How long to wait for a scrolled list to draw its next items, and how many times: up to a second in all, since a
+ * busy device may draw late, and the focus must not leave the list meanwhile.
+ */
 const ROW_WAIT_MS = 50;
-const ROW_RETRIES = 6;
+const ROW_RETRIES = 20;
 
 export interface NodeHandlers {
   onPress?: ((event: PressLike) => void) | null | undefined;
