@@ -467,5 +467,6 @@ export const ar: Record<TextKey, string> = {
   following: 'تتابعه',
   left_short: 'تبقّى {left}',
   track_n: 'المسار {n}',
+  sheet_close: 'إغلاق',
   see_all: 'عرض الكل',
 };

@@ -469,6 +469,7 @@ export const en = {
   following: 'Following',
   left_short: '{left} left',
   track_n: 'Track {n}',
+  sheet_close: 'Close',
   see_all: 'See all',
 } as const satisfies Readonly<Record<string, string>>;
 

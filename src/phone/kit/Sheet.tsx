@@ -1,0 +1,155 @@
+// The phone's bottom sheet: a modal layer with a fading scrim and a panel that slides up; Back and a tap on the
+// scrim ask the owner to close it, and the owner stops drawing it.
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { platform } from '../../platform';
+import { useInsets } from '../../services/useInsets';
+import { useApp } from '../../state/appContext';
+import { nativeDriver } from '../../ui/anim';
+import { Icon, type IconName } from '../../ui/Icon';
+import { colors } from '../../ui/tokens';
+import { ph } from './metrics';
+import { P } from './P';
+import { Tap } from './Tap';
+
+export const SHEET_OPEN_MS = 240;
+
+export interface SheetProps {
+  title?: string;
+  onClose: () => void;
+  children?: ReactNode;
+  scroll?: boolean;
+  testID?: string;
+}
+
+export function Sheet({ title, onClose, children, scroll = true, testID }: SheetProps) {
+  const { t } = useApp();
+  const insets = useInsets();
+  const window = useWindowDimensions();
+  const open = useRef(new Animated.Value(0)).current;
+  const close = useRef(onClose);
+  close.current = onClose;
+
+  useEffect(() => {
+    const anim = Animated.timing(open, {
+      toValue: 1,
+      duration: SHEET_OPEN_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: nativeDriver,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [open]);
+
+  // installed after the owner's handlers, so a shown sheet is asked first
+  useLayoutEffect(
+    () =>
+      platform().back.add(() => {
+        close.current();
+        return true;
+      }),
+    [],
+  );
+
+  const slide = open.interpolate({ inputRange: [0, 1], outputRange: [80, 0] });
+  return (
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={() => close.current()}>
+      <View style={StyleSheet.absoluteFill} testID={testID} {...({ 'aria-modal': true, role: 'dialog' } as object)}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: open }]}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => close.current()}
+            accessibilityRole="button"
+            accessibilityLabel={t('sheet_close')}
+            testID="sheet-scrim"
+          />
+        </Animated.View>
+        <Animated.View
+          style={[
+            styles.panel,
+            { maxHeight: window.height * 0.82, paddingBottom: insets.bottom + ph.gap },
+            { transform: [{ translateY: slide }] },
+          ]}
+        >
+          <View style={styles.grabber} />
+          {title ? (
+            <P v="headline" numberOfLines={1} style={styles.title}>
+              {title}
+            </P>
+          ) : null}
+          {scroll ? (
+            <ScrollView keyboardShouldPersistTaps="handled" style={styles.scroller}>
+              {children}
+            </ScrollView>
+          ) : (
+            children
+          )}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+export interface SheetRowProps {
+  label: string;
+  detail?: string;
+  selected?: boolean;
+  icon?: IconName;
+  onPress?: () => void;
+  testID?: string;
+}
+
+export function SheetRow({ label, detail, selected = false, icon, onPress, testID }: SheetRowProps) {
+  return (
+    <Tap
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      testID={testID}
+      style={[styles.row, selected ? styles.selected : null]}
+    >
+      {icon ? <Icon name={icon} size={19} color={selected ? colors.cyan : colors.inkSecondary} /> : null}
+      <P v={selected ? 'bodyStrong' : 'body'} numberOfLines={1} style={styles.label}>
+        {label}
+      </P>
+      {detail ? (
+        <P v="sub" tone="tertiary">
+          {detail}
+        </P>
+      ) : null}
+      {selected ? <Icon name="checkmark" size={19} color={colors.cyan} /> : null}
+    </Tap>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: 'rgba(0,3,20,0.6)' },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#061334',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    borderColor: 'rgba(255,255,255,0.10)',
+    overflow: 'hidden',
+  },
+  grabber: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    marginTop: 8,
+    marginBottom: 12,
+    backgroundColor: 'rgba(255,255,255,0.28)',
+  },
+  title: { paddingHorizontal: ph.pad, marginBottom: 12 },
+  scroller: { flexGrow: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: ph.pad, gap: ph.gap },
+  selected: { backgroundColor: 'rgba(8,136,254,0.16)' },
+  label: { flex: 1, minWidth: 0 },
+});
