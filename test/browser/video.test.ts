@@ -161,6 +161,8 @@ describe('web video engine', () => {
       const p = (window as unknown as VideoWindow).__quendalVideo.player;
       p.setMaxResolution({ width: 100000, height: 360 });
       p.setMinVideoHeight(360);
+      // from the start, so the clip cannot end before the new variant shows
+      p.setCurrentTime(0);
     });
     await page.waitForFunction(() => (document.querySelector('video') as HTMLVideoElement).videoHeight === 360, null, {
       timeout: 20_000,

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 /** Bump when the recipes change: older caches are made anew. */
-const VERSION = 'v3';
+const VERSION = 'v4';
 const BASE = join(ROOT, 'test', '.tmp', 'streams');
 const DIR = join(BASE, VERSION);
 const LOCK = join(BASE, `${VERSION}.lock`);
@@ -39,7 +39,7 @@ export interface StreamFixtures {
     srt: string;
     vtt: string;
   };
-  /** HLS on demand: master.m3u8 with 720p and 360p video, audio "Arabic" and "English", one WebVTT rendition. */
+  /** HLS on demand, 12 s: master.m3u8 with 720p and 360p video, audio "Arabic" and "English", one WebVTT rendition. */
   hls: string;
   /** DASH on demand: manifest.mpd, 6 s, 360p H.264 + AAC. */
   dash: string;
@@ -137,9 +137,9 @@ function makeAll(dir: string): void {
     'v:0,agroup:aud,sgroup:sub,s:0 v:1,agroup:aud a:0,agroup:aud,language:ara,name:ar a:1,agroup:aud,language:eng,name:en';
   ff(
     [
-      ...src('1280x720', 6),
-      ...tone(6, 440),
-      ...tone(6, 880),
+      ...src('1280x720', 12),
+      ...tone(12, 440),
+      ...tone(12, 880),
       ...words('-i in.vtt -filter_complex [0:v]split=2[v1][v2];[v2]scale=640:360[v2o]'),
       ...words('-map [v1] -map [v2o] -map 1:a -map 2:a -map 3:s'),
       ...words(`${AVC} -g 25 -keyint_min 25 -b:v:0 1200k -b:v:1 400k -c:a aac -b:a 64k -c:s webvtt`),

@@ -78,8 +78,9 @@ export async function openHls(ctx: BackendContext): Promise<Backend> {
       hls.autoLevelCapping = -1;
       hls.currentLevel = choice.pin;
     } else {
-      if (hls.manualLevel !== -1) hls.currentLevel = -1;
+      // the cap first: back in automatic mode, the next load must already respect it
       hls.autoLevelCapping = choice.cap ?? -1;
+      if (hls.manualLevel !== -1) hls.loadLevel = -1;
     }
   };
 
