@@ -204,7 +204,60 @@ function segmentName(url: string): string {
   return seg === '' ? url : seg;
 }
 
+function hexAt(text: string, i: number): number {
+  const c = text.charCodeAt(i);
+  if (c >= 48 && c <= 57) return c - 48;
+  const l = c | 32;
+  return l >= 97 && l <= 102 ? l - 87 : -1;
+}
+
+/** The byte of the escape "%XY" at `i`, or -1. */
+function escapedByte(text: string, i: number): number {
+  if (text.charCodeAt(i) !== 37 /* % */) return -1;
+  const hi = hexAt(text, i + 1);
+  const lo = hexAt(text, i + 2);
+  return hi < 0 || lo < 0 ? -1 : hi * 16 + lo;
+}
+
+/**
+ * Whether decodeURIComponent takes the text without throwing: every "%" starts an escape, and escaped bytes form
+ * UTF-8 sequences (no overlong forms, surrogates or code points past U+10FFFF). A throw costs far more than this
+ * check: a line of thousands of broken pairs took a second.
+ */
+function decodable(text: string): boolean {
+  let i = text.indexOf('%');
+  while (i !== -1) {
+    const lead = escapedByte(text, i);
+    if (lead < 0) return false;
+    i += 3;
+    if (lead >= 0x80) {
+      let more: number;
+      let min = 0x80;
+      let max = 0xbf;
+      if (lead >= 0xc2 && lead <= 0xdf) more = 1;
+      else if (lead >= 0xe0 && lead <= 0xef) {
+        more = 2;
+        if (lead === 0xe0) min = 0xa0;
+        else if (lead === 0xed) max = 0x9f;
+      } else if (lead >= 0xf0 && lead <= 0xf4) {
+        more = 3;
+        if (lead === 0xf0) min = 0x90;
+        else if (lead === 0xf4) max = 0x8f;
+      } else return false;
+      for (let k = 0; k < more; k++) {
+        const b = escapedByte(text, i);
+        if (b < (k === 0 ? min : 0x80) || b > (k === 0 ? max : 0xbf)) return false;
+        i += 3;
+      }
+    }
+    i = text.indexOf('%', i);
+  }
+  return true;
+}
+
 function safeDecode(text: string): string | null {
+  if (text.indexOf('%') === -1) return text;
+  if (!decodable(text)) return null;
   try {
     return decodeURIComponent(text);
   } catch {

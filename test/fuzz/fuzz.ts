@@ -346,6 +346,8 @@ function textTarget<R>(
   seeds: string[],
   read: (text: string, at: number[]) => R,
   compared: (result: R) => unknown = (r) => r,
+  /** Results that may rightly differ by slicing. */
+  excused: (result: R) => boolean = () => false,
 ): Target {
   return {
     name,
@@ -359,10 +361,11 @@ function textTarget<R>(
         run: () => {
           whole = read(text, []);
         },
-        sliceCheck: () =>
-          JSON.stringify(compared(read(text, at))) === JSON.stringify(compared(whole))
-            ? null
-            : `cut at ${at.join(', ')}`,
+        sliceCheck: () => {
+          const cut = read(text, at);
+          if (excused(cut) || excused(whole)) return null;
+          return JSON.stringify(compared(cut)) === JSON.stringify(compared(whole)) ? null : `cut at ${at.join(', ')}`;
+        },
       };
     },
   };
@@ -399,7 +402,10 @@ export function defaultTargets(): Target[] {
   const guides = [readFileSync(nodePath.join(FIXTURES, 'xtream', 'xmltv.xml'), 'utf8')];
   return [
     textTarget('playlists', playlists, readPlaylist, playlistRecords),
-    textTarget('guides', guides, readGuide),
+    // the element cap applies only while an element waits for more text, so it depends on the slicing
+    textTarget('guides', guides, readGuide, undefined, (events) =>
+      (events as unknown[]).some((e) => typeof e === 'string' && e.startsWith('element exceeded')),
+    ),
     replyTarget(),
   ];
 }
