@@ -6,10 +6,17 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlayerItem, Route } from '../../src/state/types';
+import type { TvProbe } from '../pages/tvPlayerPage';
 import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
 import { type FakeService, startFakeService } from '../support/fakeService';
 import { ensureStreamFixtures } from '../support/streamFixtures';
 import { type StartedApp, screenshot, startApp } from './harness';
+
+declare global {
+  interface Window {
+    __quendalTv: TvProbe;
+  }
+}
 
 let app: StartedApp;
 let page: Page;
@@ -53,18 +60,14 @@ beforeAll(async () => {
     query: { service: svc.url },
   });
   page = app.page;
-  await page.waitForFunction(() => '__quendalTv' in window && (window as any).__quendalTv.ctx);
+  await page.waitForFunction(() => '__quendalTv' in window && window.__quendalTv.ctx);
   sourceId = await page.evaluate(
-    (url) => (window as any).__quendalTv.ctx.addSource({ kind: 'm3u', url, name: 'TV' }),
+    (url) => window.__quendalTv.ctx.addSource({ kind: 'm3u', url, name: 'TV' }),
     `${provider.url}/playlists/tv.m3u`,
   );
-  await page.waitForFunction(
-    (id) => (window as any).__quendalTv.ctx.state.catalogs[id]?.channels.length === 4,
-    sourceId,
-    {
-      timeout: 30_000,
-    },
-  );
+  await page.waitForFunction((id) => window.__quendalTv.ctx.state.catalogs[id]?.channels.length === 4, sourceId, {
+    timeout: 30_000,
+  });
 }, 240_000);
 
 afterAll(async () => {
@@ -74,22 +77,16 @@ afterAll(async () => {
 });
 
 async function setLocale(locale: 'ar' | 'en'): Promise<void> {
-  await page.evaluate(
-    (l) => (window as any).__quendalTv.ctx.dispatch({ type: 'settings', patch: { locale: l } }),
-    locale,
-  );
+  await page.evaluate((l) => window.__quendalTv.ctx.dispatch({ type: 'settings', patch: { locale: l } }), locale);
   await page.waitForFunction((l) => document.documentElement.dir === (l === 'ar' ? 'rtl' : 'ltr'), locale);
 }
 
 async function channelIds(): Promise<string[]> {
-  return page.evaluate(
-    (id) => (window as any).__quendalTv.ctx.state.catalogs[id].channels.map((c: any) => c.id),
-    sourceId,
-  );
+  return page.evaluate((id) => window.__quendalTv.ctx.state.catalogs[id]?.channels.map((c) => c.id) ?? [], sourceId);
 }
 
 async function push(route: Route): Promise<void> {
-  await page.evaluate((r) => (window as any).__quendalTv.ctx.dispatch({ type: 'push', route: r }), route as never);
+  await page.evaluate((r) => window.__quendalTv.ctx.dispatch({ type: 'push', route: r }), route as never);
   await page.getByTestId('player-screen').waitFor();
 }
 
@@ -120,7 +117,7 @@ const attr = (testId: string, name: string) => page.getByTestId(testId).getAttri
 const playerState = () => attr('player-screen', 'data-state');
 const shown = () => attr('player-screen', 'data-shown');
 const text = (testId: string) => page.getByTestId(testId).textContent();
-const status = () => page.evaluate(() => (window as any).__quendalTv.player.status);
+const status = () => page.evaluate(() => window.__quendalTv.player.status);
 const focusedId = () =>
   page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
 const video = () =>
@@ -171,7 +168,7 @@ describe('a live channel', () => {
     await screenshot(page, 'player-error-en');
     // let the automatic retries run out before counting the user's own
     if ((await status()).error?.retryable) {
-      await page.waitForFunction(() => (window as any).__quendalTv.player.current?.attempt === 2, null, {
+      await page.waitForFunction(() => window.__quendalTv.player.current?.attempt === 2, null, {
         timeout: 20_000,
       });
     }
@@ -194,13 +191,11 @@ describe('a live channel', () => {
     await expect.poll(focusedId).toBe('bar-audio');
     expect(await page.getByTestId('bar-speed').count()).toBe(0);
     await leave();
-    expect(await page.evaluate(() => (window as any).__quendalTv.player.current)).toBeNull();
+    expect(await page.evaluate(() => window.__quendalTv.player.current)).toBeNull();
   }, 150_000);
 });
 
-const tv = <T>(fn: string, arg?: unknown) =>
-  page.evaluate(({ f, a }) => (window as any).__quendalTv[f](a), { f: fn, a: arg }) as Promise<T>;
-const tracks = () => page.evaluate(() => (window as any).__quendalTv.player.tracks());
+const tracks = () => page.evaluate(() => window.__quendalTv.player.tracks());
 
 async function focusTo(testId: string, key: string, max = 8): Promise<void> {
   for (let i = 0; i < max && (await focusedId()) !== testId; i += 1) {
@@ -237,7 +232,6 @@ async function focusChip(prefix: string, ids: readonly (string | number)[], id: 
 
 describe('the sheets on an HLS stream', () => {
   it('switch the audio rendition, pin 360p and return to Auto with a cap, pick the WebVTT track and a size, and load a subtitle from a link', async () => {
-    void tv;
     await setLocale('en');
     const ids = await channelIds();
     await push({ name: 'player', mode: 'live', sourceId, ids: [ids[3] as string], index: 0 });
@@ -257,7 +251,7 @@ describe('the sheets on an HLS stream', () => {
     await focusTo(`audio-${other}`, other > 0 ? 'ArrowDown' : 'ArrowUp');
     await page.keyboard.press('Enter');
     await page.getByTestId('sheet-audio').waitFor({ state: 'detached' });
-    await expect.poll(async () => (await tracks()).audioId).toBe(before.audio[other].id);
+    await expect.poll(async () => (await tracks()).audioId).toBe(before.audio[other]?.id);
 
     // quality: pin 360p, then a cap of 720 and Auto
     await focusTo('bar-quality', 'ArrowRight');
@@ -267,9 +261,7 @@ describe('the sheets on an HLS stream', () => {
     await focusTo('quality-360', 'ArrowDown');
     await page.keyboard.press('Enter');
     await page.getByTestId('sheet-quality').waitFor({ state: 'detached' });
-    await expect
-      .poll(() => tv<{ height: number } | null>('media').then((m) => m?.height), { timeout: 15_000 })
-      .toBe(360);
+    await expect.poll(() => page.evaluate(() => window.__quendalTv.media()?.height), { timeout: 15_000 }).toBe(360);
     expect(await text('bar-quality')).toContain('360p');
     await openWithOk('sheet-quality');
     await expect.poll(focusedId).toBe('quality-360');
@@ -279,9 +271,7 @@ describe('the sheets on an HLS stream', () => {
     await focusTo('quality-0', 'ArrowUp');
     await page.keyboard.press('Enter');
     await page.getByTestId('sheet-quality').waitFor({ state: 'detached' });
-    await expect
-      .poll(() => tv<{ height: number } | null>('media').then((m) => m?.height), { timeout: 15_000 })
-      .toBe(720);
+    await expect.poll(() => page.evaluate(() => window.__quendalTv.media()?.height), { timeout: 15_000 }).toBe(720);
 
     // subtitles: the WebVTT rendition, then a larger size
     await focusTo('bar-subs', 'ArrowLeft');
@@ -328,7 +318,7 @@ describe('a film', () => {
     const item = film('mov_tv_1', stream('70', 'mkv'), 'Heat (1995)', 75);
     await page.evaluate(
       ({ id, src }) =>
-        (window as any).__quendalTv.ctx.dispatch({
+        window.__quendalTv.ctx.dispatch({
           type: 'progress',
           entry: {
             id,
@@ -410,7 +400,7 @@ describe('a film', () => {
     await expect.poll(focusedId).toBe('bar-later');
     await page.keyboard.press('Enter');
     await expect
-      .poll(() => page.evaluate(() => (window as any).__quendalTv.ctx.state.library.later.map((e: any) => e.id)))
+      .poll(() => page.evaluate(() => window.__quendalTv.ctx.state.library.later.map((e) => e.id)))
       .toContain('mov_tv_1');
 
     // Back: sheet → bar → display → leaves, and the library holds the progress
@@ -431,9 +421,9 @@ describe('a film', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('no-player').waitFor({ state: 'attached' });
     const entry = await page.evaluate(() =>
-      (window as any).__quendalTv.ctx.state.library.progress.find((e: any) => e.id === 'mov_tv_1'),
+      window.__quendalTv.ctx.state.library.progress.find((e) => e.id === 'mov_tv_1'),
     );
-    expect(entry.positionMs).toBeGreaterThanOrEqual(at - 1000);
+    expect(entry?.positionMs).toBeGreaterThanOrEqual(at - 1000);
   }, 120_000);
 });
 
@@ -476,9 +466,7 @@ describe('episodes', () => {
     await expect.poll(() => page.getByTestId('player-identity').textContent()).toContain('S1 E2');
     // the previous episode's place was recorded before the move; the new one starts at normal speed
     expect(
-      await page.evaluate(() =>
-        (window as any).__quendalTv.ctx.state.library.progress.some((e: any) => e.id === 'ep_tv_1'),
-      ),
+      await page.evaluate(() => window.__quendalTv.ctx.state.library.progress.some((e) => e.id === 'ep_tv_1')),
     ).toBe(true);
     await expect.poll(() => text('bar-speed')).toContain('Speed');
     await waitPlaying();
@@ -536,7 +524,7 @@ describe('online subtitles and the Arabic layout', () => {
       ],
     ];
     const saved = svc.state.subtitles;
-    const sessionId = () => page.evaluate(() => (window as any).__quendalTv.player.current?.id);
+    const sessionId = () => page.evaluate(() => window.__quendalTv.player.current?.id);
     const playing = await sessionId();
     for (const [arrange, testId, message] of cases) {
       arrange();

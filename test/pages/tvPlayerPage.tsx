@@ -38,13 +38,15 @@ installInterfaceMode(
 void loadFonts();
 
 const probe = {
-  ctx: null as AppContext | null,
+  /** Set once the store is up. */
+  ctx: null as unknown as AppContext,
   actions: [] as AppAction[],
   player,
   media: () => mediaInfo.get(),
   platform,
 };
-(window as unknown as { __quendalTv: typeof probe }).__quendalTv = probe;
+export type TvProbe = typeof probe;
+(window as unknown as { __quendalTv: TvProbe }).__quendalTv = probe;
 
 function Logged({ children }: { children: React.ReactNode }) {
   const app = useApp();
@@ -79,5 +81,4 @@ function Page() {
 }
 
 AppRegistry.registerComponent('TvPlayerPage', () => Page);
-// biome-ignore lint/style/noNonNullAssertion: the page's own root element
 AppRegistry.runApplication('TvPlayerPage', { rootTag: document.getElementById('root')! });
