@@ -18,7 +18,6 @@ import { useApp } from '../state/appContext';
 import type { Route } from '../state/types';
 import { AdBanner } from '../ui/ads/AdBanner';
 import { nativeDriver } from '../ui/anim';
-import { clockText } from '../ui/clockText';
 import { Glass } from '../ui/Glass';
 import { radius, safe, space } from '../ui/tokens';
 import { player } from './controller';
@@ -26,7 +25,7 @@ import { useMediaInfo } from './mediaStores';
 import { ScrubControl } from './scrubControl';
 import { usePlaybackSession } from './session/usePlaybackSession';
 import { subtitleQueryOf } from './subtitles';
-import { hdrText, sizeText, techChips, videoCodecText } from './techChips';
+import { hdrText, techChips } from './techChips';
 import { arrowAction, okAction, PlayerOverlay, statusLabel, zapIndex } from './tv/overlay';
 import { PlayerControls } from './tv/PlayerControls';
 import {
@@ -42,6 +41,7 @@ import {
   VodIdentity,
 } from './tv/panels';
 import { ScrubPreview } from './tv/ScrubPreview';
+import { errorKeyLine, liveHint, noPictureVideo, vodHint } from './tv/texts';
 import { VideoSurface } from './VideoSurface';
 
 export interface PlayerScreenProps {
@@ -266,12 +266,7 @@ export function PlayerScreen({ route }: PlayerScreenProps) {
       (channel?.categoryId &&
         state.catalogs[route.sourceId]?.categories.find((c) => c.id === channel.categoryId)?.name) ||
       '';
-    const hint = ov.barOpen
-      ? t('player_hint_bar')
-      : label ||
-        (nn?.next
-          ? `${t('player_next')} ${clockText(nn.next.startMs, settings.locale)}  ${nn.next.title}`
-          : t('player_hint_live'));
+    const hint = liveHint(t, { barOpen: ov.barOpen, status: label, next: nn?.next ?? null, locale: settings.locale });
     identity = (
       <LiveIdentity
         number={String(channel?.number ?? index + 1)}
@@ -285,7 +280,7 @@ export function PlayerScreen({ route }: PlayerScreenProps) {
       />
     );
   } else {
-    const hint = scrubbing ? t('player_scrub_hint') : ov.barOpen ? t('player_hint_bar') : label || t('player_hint_vod');
+    const hint = vodHint(t, { scrubbing, barOpen: ov.barOpen, status: label });
     identity = (
       <VodIdentity poster={item?.poster ?? null} title={title} subtitle={item?.subtitle ?? null} hint={hint} />
     );
@@ -304,10 +299,8 @@ export function PlayerScreen({ route }: PlayerScreenProps) {
         }
       : null;
 
-  const errorKeys = `OK · ${t('player_retry')}${live ? `    ▲▼ · ${t('nav_live')}` : ''}    ⟵ · ${t('player_back')}`;
-  const noPictureHint = t('player_no_picture_hint', {
-    video: [videoCodecText(info, facts), sizeText(info)].filter(Boolean).join(' · ') || '?',
-  });
+  const errorKeys = errorKeyLine(t, live);
+  const noPictureHint = t('player_no_picture_hint', { video: noPictureVideo(info, facts) });
   const areasOn = !ov.barOpen;
 
   return (
