@@ -26,7 +26,7 @@ import { ScrubControl } from './scrubControl';
 import { usePlaybackSession } from './session/usePlaybackSession';
 import { subtitleQueryOf } from './subtitles';
 import { hdrText, techChips } from './techChips';
-import { arrowAction, okAction, PlayerOverlay, statusLabel, zapIndex } from './tv/overlay';
+import { arrowAction, bannerPlacement, okAction, PlayerOverlay, statusLabel, zapIndex } from './tv/overlay';
 import { PlayerControls } from './tv/PlayerControls';
 import {
   Divider,
@@ -219,13 +219,13 @@ export function PlayerScreen({ route }: PlayerScreenProps) {
   const [banner, setBanner] = useState<Ad | null>(null);
   const bannerUp = useRef<Ad | null>(null);
   useEffect(() => {
-    if (!ov.shown || failed) {
+    const placement = bannerPlacement({ shown: ov.shown, failed, scrubbing, paused });
+    if (placement === 'none') {
       bannerUp.current = null;
       setBanner(null);
       return;
     }
     if (bannerUp.current) return;
-    const placement = scrubbing ? 'player_seek' : paused ? 'player_pause' : null;
     const found = placement ? ads.pick(placement, 'banner') : null;
     if (!found) return;
     ads.shown(found);

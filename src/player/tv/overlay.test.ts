@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createT } from '../../i18n/t';
-import { arrowAction, okAction, PlayerOverlay, statusLabel, zapIndex } from './overlay';
+import { arrowAction, bannerPlacement, okAction, PlayerOverlay, statusLabel, zapIndex } from './overlay';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -123,5 +123,17 @@ describe('key rules', () => {
     expect(statusLabel('loading', 1, t)).toBe('Connecting… (\u20662/3\u2069)');
     expect(statusLabel('loading', 0, t)).toBe('Connecting…');
     expect(statusLabel('playing', 2, t)).toBe('');
+  });
+});
+
+describe('the player banner', () => {
+  it.each([
+    [{ shown: false, failed: false, scrubbing: true, paused: true }, 'none'],
+    [{ shown: true, failed: true, scrubbing: false, paused: true }, 'none'],
+    [{ shown: true, failed: false, scrubbing: true, paused: true }, 'player_seek'],
+    [{ shown: true, failed: false, scrubbing: false, paused: true }, 'player_pause'],
+    [{ shown: true, failed: false, scrubbing: false, paused: false }, null],
+  ])('%o asks for %s', (p, placement) => {
+    expect(bannerPlacement(p)).toBe(placement);
   });
 });

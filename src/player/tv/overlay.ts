@@ -170,3 +170,14 @@ export function statusLabel(state: PlayerState, attempt: number, t: TextFn): str
   if (state === 'paused') return t('player_paused');
   return '';
 }
+
+/** The player's banner rule: none while hidden or failed, else the placement to ask for (a banner up stays). */
+export function bannerPlacement(p: {
+  shown: boolean;
+  failed: boolean;
+  scrubbing: boolean;
+  paused: boolean;
+}): 'none' | 'player_seek' | 'player_pause' | null {
+  if (!p.shown || p.failed) return 'none';
+  return p.scrubbing ? 'player_seek' : p.paused ? 'player_pause' : null;
+}
