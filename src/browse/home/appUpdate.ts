@@ -1,0 +1,24 @@
+// The update notice's download through the update installer with this device's files and installer. A browser has
+// no application launcher, so there the installer step fails with a reason the notice shows.
+
+import { platform } from '../../platform';
+import { IS_TEST_BUILD } from '../../services/buildInfo';
+import { openInstaller } from '../../services/device';
+import { installUpdate } from '../../services/updater';
+import type { Install } from './updateFlow';
+
+export const NO_LAUNCHER = 'this device has no package installer';
+
+export function appInstall(url: string, versionCode: number): Install {
+  return (onProgress) =>
+    installUpdate(
+      {
+        files: platform().files,
+        openInstaller,
+        launchActivity: () => Promise.reject(new Error(NO_LAUNCHER)),
+        allowPlainHttp: IS_TEST_BUILD,
+      },
+      { url, versionCode },
+      onProgress,
+    );
+}
