@@ -25,7 +25,7 @@ if (__DEV__) {
 
 installDeviceBridge(
   createDeviceBridge({
-    module: createWebDeviceModule(),
+    module: createWebDeviceModule(window, platform.screen),
     isTV: platform.device.isTV,
     requestMicrophone: async () => 'denied',
   }),

@@ -2,12 +2,15 @@ import type { AppControl, LayoutDirection, Splash } from './app';
 import type { BackHandler } from './back';
 import type { Clock } from './clock';
 import type { DeviceInfo } from './device';
+import type { SystemDialog } from './dialog';
 import type { FileSystem } from './files';
 import type { PlatformHttp } from './http';
 import type { KeyValueStore } from './kv';
 import type { Lifecycle } from './lifecycle';
 import type { Links } from './links';
+import type { ScreenControl } from './screen';
 import type { SecureStorage } from './secureStore';
+import type { ShareSheet } from './share';
 import { singleton } from './shared/singleton';
 import type { VideoEngine } from './video';
 
@@ -26,6 +29,9 @@ export interface Platform {
   device: DeviceInfo;
   clock: Clock;
   video: VideoEngine;
+  screen: ScreenControl;
+  share: ShareSheet;
+  dialog: SystemDialog;
 }
 
 const wired = singleton<Platform>('platform');
@@ -49,7 +55,10 @@ export type {
   Lifecycle,
   Links,
   PlatformHttp,
+  ScreenControl,
   SecureStorage,
+  ShareSheet,
   Splash,
+  SystemDialog,
   VideoEngine,
 };

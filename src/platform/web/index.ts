@@ -1,5 +1,6 @@
 /** The whole Platform for the browser build. */
 import { systemClock } from '../clock';
+import { createDialogQueue } from '../dialog';
 import type { Platform } from '../index';
 import { createWebAppControl, createWebDirection, createWebSplash } from './app';
 import { createWebBack } from './back';
@@ -9,7 +10,9 @@ import { createWebHttp } from './http';
 import { createWebKv } from './kv';
 import { createWebLifecycle } from './lifecycle';
 import { createWebLinks } from './links';
+import { createWebScreen } from './screen';
 import { createWebSecureStore } from './secureStore';
+import { createWebShare } from './share';
 import { createWebVideoEngine } from './video';
 
 export function createWebPlatform(): Platform {
@@ -28,5 +31,9 @@ export function createWebPlatform(): Platform {
     device: createWebDevice(),
     clock: systemClock,
     video: createWebVideoEngine(http),
+    screen: createWebScreen(),
+    share: createWebShare(),
+    // the browser has no dialog that leaves the page running: the app draws its own
+    dialog: createDialogQueue(),
   };
 }

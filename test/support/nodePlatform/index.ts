@@ -4,6 +4,7 @@
  * Call `dispose()` to remove the temporary folder.
  */
 import { createBackStack } from '../../../src/platform/back';
+import { createDialogQueue } from '../../../src/platform/dialog';
 import type { Platform } from '../../../src/platform/index';
 import { FakeVideoEngine } from '../fakeVideoEngine';
 import { createNodeAppControl, createNodeDirection, createNodeSplash } from './app';
@@ -12,6 +13,7 @@ import { createManualDevice, createManualLifecycle, createManualLinks } from './
 import { createNodeFiles } from './files';
 import { createNodeHttp } from './http';
 import { createMemoryKv } from './kv';
+import { createManualScreen, createManualShare } from './screen';
 import { createMemorySecureStore } from './secureStore';
 
 export interface NodePlatformOptions {
@@ -44,6 +46,9 @@ export function createNodePlatform(opts: NodePlatformOptions = {}) {
     device: createManualDevice({ isTV: opts.isTV ?? true, modelName: opts.modelName ?? null }),
     clock: createFakeClock(opts.now ?? 1_700_000_000_000),
     video: new FakeVideoEngine(),
+    screen: createManualScreen(),
+    share: createManualShare(),
+    dialog: createDialogQueue(),
     dispose: () => files.dispose(),
   } satisfies Platform & { dispose(): Promise<void> };
   return p;
@@ -58,4 +63,5 @@ export { createFailState, InjectedFailure } from './failures';
 export { createNodeFiles, type NodeFiles } from './files';
 export { createNodeHttp, type NodeHttp, networkCodeOf } from './http';
 export { createMemoryKv, type MemoryKv } from './kv';
+export { createManualScreen, createManualShare, type ManualScreen, type ManualShare } from './screen';
 export { createMemorySecureStore, type MemorySecureStore } from './secureStore';

@@ -1,0 +1,64 @@
+// The browser's screen control: the Screen Orientation and Fullscreen APIs where the browser allows them
+// (most refuse a lock outside full screen, or without a gesture; a refusal changes nothing), and the safe-area
+// insets read from CSS env() through a probe element.
+import type { SafeInsets, ScreenControl, ScreenOrientation } from '../screen';
+
+interface LockableOrientation {
+  lock?: (o: string) => Promise<void>;
+  unlock?: () => void;
+}
+
+const SIDES = ['top', 'bottom', 'left', 'right'] as const;
+
+function quietly(run: () => Promise<unknown> | undefined | void): Promise<void> {
+  try {
+    return Promise.resolve(run()).then(
+      () => undefined,
+      () => undefined,
+    );
+  } catch {
+    return Promise.resolve();
+  }
+}
+
+export function createWebScreen(win: Window = window): ScreenControl {
+  let probe: HTMLElement | null = null;
+  const probeEl = (): HTMLElement | null => {
+    if (probe?.isConnected) return probe;
+    const doc = win.document;
+    if (!doc?.body) return null;
+    probe = doc.createElement('div');
+    probe.setAttribute('aria-hidden', 'true');
+    probe.style.cssText =
+      'position:fixed;visibility:hidden;pointer-events:none;top:0;left:0;width:0;height:0;' +
+      SIDES.map((s) => `padding-${s}:env(safe-area-inset-${s},0px)`).join(';');
+    doc.body.appendChild(probe);
+    return probe;
+  };
+  return {
+    lockOrientation(orientation: ScreenOrientation) {
+      const o = win.screen?.orientation as unknown as LockableOrientation | undefined;
+      if (!o) return Promise.resolve();
+      if (orientation === 'any') return quietly(() => o.unlock?.());
+      return quietly(() => o.lock?.(orientation));
+    },
+    setImmersive(on: boolean) {
+      const doc = win.document;
+      if (on) {
+        if (doc.fullscreenElement) return Promise.resolve();
+        return quietly(() => doc.documentElement.requestFullscreen?.({ navigationUI: 'hide' }));
+      }
+      if (!doc.fullscreenElement) return Promise.resolve();
+      return quietly(() => doc.exitFullscreen?.());
+    },
+    safeInsets(): SafeInsets {
+      const el = probeEl();
+      const style = el ? win.getComputedStyle(el) : null;
+      const px = (side: (typeof SIDES)[number]) => {
+        const n = Number.parseFloat(style?.getPropertyValue(`padding-${side}`) ?? '');
+        return Number.isFinite(n) && n > 0 ? Math.round(n) : 0;
+      };
+      return { top: px('top'), bottom: px('bottom'), left: px('left'), right: px('right') };
+    },
+  };
+}
