@@ -246,6 +246,22 @@ export async function startFakeService(): Promise<FakeService> {
             return;
           }
         }
+        if (method === 'GET' && u.pathname === '/update.apk') {
+          // an update package sent in slices with pauses, so a download shows its progress
+          const slice = Buffer.alloc(64 * 1024, 1);
+          const slices = 24;
+          res.writeHead(200, {
+            'content-type': 'application/vnd.android.package-archive',
+            'content-length': slice.length * slices,
+            ...CORS,
+          });
+          for (let i = 0; i < slices && !res.destroyed; i++) {
+            res.write(slice);
+            await new Promise((r) => setTimeout(r, 100));
+          }
+          res.end();
+          return;
+        }
         if (method === 'GET' && u.pathname.startsWith('/files/')) {
           res.writeHead(200, { 'content-type': 'text/plain', ...CORS });
           res.end('1\n00:00:01,000 --> 00:00:02,000\nHello\n');

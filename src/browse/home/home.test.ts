@@ -371,7 +371,7 @@ describe('chooseTonight', () => {
 
   it.each([
     [{ phase: 'loading', startedAt: 1 }, 'Loading your channels…'],
-    [{ phase: 'error', error: { category: 'network', detail: '' } }, 'Your screen is ready'],
+    [{ phase: 'error', error: { category: 'network_timeout', detail: '' } }, 'Your screen is ready'],
     [undefined, 'Your screen is ready'],
   ] as Array<[SourceStatus | undefined, string]>)('static card while %j', (status, title) => {
     const c = chooseTonight({ ...base, status });
