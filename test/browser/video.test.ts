@@ -228,6 +228,21 @@ describe('web video engine', () => {
     await open(null);
   });
 
+  it.each([
+    ['an AC-3 file', '/movie/u/p/7.mkv', 30],
+    ['an AVI file (it never loads natively)', '/movie/u/p/15.avi', 4],
+  ])('starts %s converted at the asked position, and its clock runs from there', async (_n, path, start) => {
+    await open(source(path), start);
+    const first = await until(
+      (x) => x.audioBytes > 0 && x.playing && x.time > start,
+      'converted from the start',
+      40_000,
+    );
+    expect(first.time).toBeLessThan(start + 4);
+    await until((x) => x.time > first.time + 0.5, 'clock runs');
+    await open(null);
+  });
+
   it('plays an AVI file, which the element refuses, converted', async () => {
     await open(source('/movie/u/p/15.avi'));
     await until((x) => x.videoWidth > 0 && x.audioBytes > 0 && x.time > 0.5, 'converted AVI', 40_000);

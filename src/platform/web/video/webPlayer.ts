@@ -323,6 +323,8 @@ export class WebVideoPlayer implements VideoPlayer {
     // a stream that simply has no sound (or no picture) needs nothing
     if ((why === 'no_picture' || why === 'no_sound') && facts && conversionNeeded(facts) === 'none') return;
     const at = this.currentTime();
+    // the start asked before the reopening is now the conversion's offset
+    this.pendingStart = null;
     const wasPlaying = this.wantPlay;
     const live = this.live;
     const source = this.src;
