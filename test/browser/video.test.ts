@@ -225,6 +225,11 @@ describe('web video engine', () => {
     f = await until((x) => x.status === 'readyToPlay' && x.playing && x.time >= 58, 'seek lands', 30_000);
     expect(f.time).toBeLessThan(63);
     expect(f.videoWidth).toBeGreaterThan(0);
+    // pictures of a converted stream come from ffmpeg, one frame each
+    const pics = await page.evaluate(() =>
+      (window as unknown as VideoWindow).__quendalVideo.player.pictures([5, 20], 160),
+    );
+    expect(pics.map((p) => p?.width ?? 0)).toEqual([160, 160]);
     await open(null);
   });
 
