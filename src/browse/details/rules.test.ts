@@ -3,7 +3,7 @@ import { anEpisode, entryOf, seasonsOf } from '../../../test/support/vodFixtures
 import { createT } from '../../i18n/t';
 import type { StreamTech, VodDetails } from '../../sources/types';
 import { continueTarget } from '../series/continueTarget';
-import { episodeFormatText, formatLine } from './formatLine';
+import { episodeFormatText, formatLine, shortFormatLine } from './formatLine';
 import {
   continueLabel,
   creditLines,
@@ -66,15 +66,33 @@ describe('format line', () => {
     ['channels without a codec', { audioChannels: 6 }, '5.1'],
     ['nothing present', {}, ''],
   ])('%s', (_name, over, want) => {
-    expect(formatLine({ ...noTech, ...over })).toBe(want);
+    // one left-to-right run, so it reads right inside right-to-left text
+    expect(formatLine({ ...noTech, ...over })).toBe(want ? `\u2066${want}\u2069` : '');
   });
 
   it('is empty without tech, and an episode row names height, video and audio', () => {
     expect(formatLine(null)).toBe('');
     expect(episodeFormatText({ ...noTech, height: 720, videoCodec: 'hevc', audioCodec: 'eac3' })).toBe(
-      '720p · H.265 · Dolby Digital Plus',
+      '\u2066720p · H.265 · Dolby Digital Plus\u2069',
     );
-    expect(episodeFormatText({ ...noTech, audioCodec: 'aac' })).toBe('AAC');
+    expect(episodeFormatText({ ...noTech, audioCodec: 'aac' })).toBe('\u2066AAC\u2069');
+  });
+
+  it('the short line keeps codec, size and audio and drops frame rate, sample rate and bitrate', () => {
+    const full = {
+      ...noTech,
+      videoCodec: 'h264',
+      width: 1920,
+      height: 1080,
+      fps: 25,
+      audioCodec: 'aac',
+      audioChannels: 2,
+      sampleRateHz: 48000,
+      bitrateKbps: 4500,
+    };
+    expect(shortFormatLine(full)).toBe('\u2066H.264 · 1920×1080 · AAC 2.0\u2069');
+    expect(shortFormatLine({ ...noTech, fps: 25, bitrateKbps: 900 })).toBe('');
+    expect(shortFormatLine(null)).toBe('');
   });
 });
 
