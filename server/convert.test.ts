@@ -149,6 +149,12 @@ describe('conversion endpoint', () => {
     expect(r.headers['x-relay-error']).toBe(code);
   });
 
+  it('refuses to read from this server itself, like the relay', async () => {
+    const r = await get(app, q('/convert/probe', `http://127.0.0.1:${app.port}/relay?url=x`));
+    expect(r.status).toBe(400);
+    expect(r.headers['x-relay-error']).toBe('E_RELAY_SELF');
+  });
+
   it('answers 501 without ffmpeg, and logs no address', async () => {
     const r = await get(bare, q('/convert/probe', `${provider.url}/movie/u/p/201.mkv`));
     expect(r.status).toBe(501);

@@ -17,6 +17,8 @@ const VIDEO_CODECS = new Set(['h264', 'hevc', 'mpeg2video', 'mpeg4', 'vp9', 'av1
 export interface ConvertOptions {
   tools: Tools | null;
   log: (line: string) => void;
+  /** This server's own port: like the relay, the conversion never reads from the server itself. */
+  ownPort?: number | null;
 }
 
 export function isConvertPath(pathname: string): boolean {
@@ -83,7 +85,7 @@ export async function handleConvert(
       throw new RelayRefusal('E_RELAY_METHOD', 405, 'conversion answers GET only');
     const raw = query.get(TARGET_PARAM);
     if (raw) shown = redactTarget(raw);
-    const url = checkTarget(raw);
+    const url = checkTarget(raw, opts.ownPort ?? null);
     const input = inputArgs(url, namedHeaders(req, query));
     if (pathname === PROBE_PATH) {
       const facts = await probe(tools, input, abort.signal);

@@ -62,7 +62,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         sendRelayError(res, 403, noToken, 'missing or wrong relay token');
         return;
       }
-      await handleConvert(req, res, target.pathname, target.searchParams, { tools, log });
+      await handleConvert(req, res, target.pathname, target.searchParams, { tools, log, ownPort: port });
       return;
     }
     if (target.pathname === RELAY_PATH) {
