@@ -1,5 +1,5 @@
 // Details screen rules shared by the TV and phone screens.
-export { episodeFormatText, formatLine, videoCodecText } from './formatLine';
+export { episodeFormatText, formatLine, shortFormatLine, videoCodecText } from './formatLine';
 export {
   CAST_SHOWN,
   type ChipSpec,

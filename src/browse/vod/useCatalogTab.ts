@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useVodItems } from '../../catalog/useVodItems';
 import { useVodPage } from '../../catalog/useVodPage';
+import type { GroupEntry } from '../../domain/groups';
 import type { VodItem } from '../../sources/types';
 import { useApp } from '../../state/appContext';
 import type { CatalogMemory } from './catalogMemory';
@@ -35,6 +36,8 @@ export interface CatalogTabModel {
   pickerOpen: boolean;
   railGen: number;
   rows: RailRow[];
+  /** The kind's groups in display order. */
+  groups: GroupEntry[];
   heading: string;
   count: number;
   items: VodItem[];
@@ -47,9 +50,22 @@ export interface CatalogTabModel {
   pressRow(row: RailRow): void;
   /** Closes an open picker; false when it was closed. */
   closePicker(): boolean;
+  /** Shows a category at once, without the rest a focused rail row waits. */
+  choose(category: string): void;
+  /** Shows a group's "All", leaving the picker as it is. */
+  pickGroup(key: string): void;
 }
 
-export function useCatalogTab(kind: CatalogTabKind, memory: CatalogMemory): CatalogTabModel {
+export interface CatalogTabOptions {
+  /** The followed list leaves out records that are films (the TV does; the phone shows what it finds). */
+  leaveOutFilms: boolean;
+}
+
+export function useCatalogTab(
+  kind: CatalogTabKind,
+  memory: CatalogMemory,
+  { leaveOutFilms }: CatalogTabOptions = { leaveOutFilms: true },
+): CatalogTabModel {
   const { state, catalog, t } = useApp();
   const locale = state.settings.locale;
   const [picked, setPicked] = useState<string | null>(() => memory.get(kind)?.group ?? null);
@@ -79,7 +95,7 @@ export function useCatalogTab(kind: CatalogTabKind, memory: CatalogMemory): Cata
   const followed = state.library.followed;
   const wantedIds = useMemo(() => (kind === 'series' ? followedIds(followed) : NO_IDS), [kind, followed]);
   const found = useVodItems(catalog ?? null, wantedIds);
-  const followedItems = useMemo(() => followedList(wantedIds, found, true), [wantedIds, found]);
+  const followedItems = useMemo(() => followedList(wantedIds, found, leaveOutFilms), [wantedIds, found, leaveOutFilms]);
 
   const showFollowed = category === FOLLOWED_CATEGORY;
   const rows = useMemo(
@@ -114,6 +130,22 @@ export function useCatalogTab(kind: CatalogTabKind, memory: CatalogMemory): Cata
     [cancelTimer],
   );
 
+  const choose = useCallback(
+    (id: string) => {
+      cancelTimer();
+      setCategory(id);
+    },
+    [cancelTimer],
+  );
+  const pickGroup = useCallback(
+    (key: string) => {
+      cancelTimer();
+      setPicked(key);
+      setCategory(ALL_CATEGORY);
+    },
+    [cancelTimer],
+  );
+
   const closePicker = useCallback(() => {
     if (!pickerOpen) return false;
     setPickerOpen(false);
@@ -129,6 +161,7 @@ export function useCatalogTab(kind: CatalogTabKind, memory: CatalogMemory): Cata
     pickerOpen,
     railGen,
     rows,
+    groups,
     heading: catalogHeading(t, locale, category, shown),
     count: showFollowed ? followedItems.length : queryCount(ids, byCategory),
     items: showFollowed ? followedItems : page.items,
@@ -137,5 +170,7 @@ export function useCatalogTab(kind: CatalogTabKind, memory: CatalogMemory): Cata
     focusRow,
     pressRow,
     closePicker,
+    choose,
+    pickGroup,
   };
 }

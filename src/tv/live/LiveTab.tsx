@@ -1,10 +1,8 @@
 // The TV live tab: the category rail, the channel list of the selected category and the preview card of the focused
 // channel. The grouping, list, rail and preview rules live in the shared browse layer; this screen draws them and
 // holds the focus rules of the remote.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { liveGroups } from '../../browse/live/liveGroups';
-import { listIds, liveList } from '../../browse/live/liveList';
 import {
   isSelectedRow,
   liveHeading,
@@ -14,7 +12,7 @@ import {
   railTakesFocus,
   SWITCH_ROW,
 } from '../../browse/live/railRows';
-import { resolveShownGroup } from '../../browse/live/shownGroup';
+import { useLiveList } from '../../browse/live/useLiveList';
 import type { CatalogView } from '../../catalog/types';
 import { useGuideVersion } from '../../guide/useGuideVersion';
 import { platform } from '../../platform';
@@ -56,7 +54,7 @@ function startIndex(ids: readonly string[]): number {
 }
 
 function LiveBrowser({ catalog }: { catalog: CatalogView }) {
-  const { state, t, dispatch, visibleChannels, isFavorite } = useApp();
+  const { state, t, dispatch, isFavorite } = useApp();
   useGuideVersion();
   const tabBar = useFocusInTabBar();
   const locale = state.settings.locale;
@@ -66,19 +64,12 @@ function LiveBrowser({ catalog }: { catalog: CatalogView }) {
   const [generation, setGeneration] = useState(0);
   const [railFocused, setRailFocused] = useState(false);
 
-  const live = liveGroups(catalog, locale, { nfkc: true });
-  const shown = resolveShownGroup({ picked, selectedCategory: selected, ordered: live.ordered }, 'picked');
-  const shownKey = shown?.key ?? null;
-  useEffect(() => {
-    if (shownKey !== null) lastLiveGroup.key = shownKey;
-  }, [shownKey]);
-
-  const visible = visibleChannels();
-  const channels = useMemo(
-    () => liveList({ visible, selectedCategory: selected, hasGroups: live.hasGroups, shown }),
-    [visible, selected, live.hasGroups, shown],
-  );
-  const ids = listIds(channels);
+  const { live, shown, shownKey, channels, ids } = useLiveList(catalog, {
+    picked,
+    precedence: 'picked',
+    nfkc: true,
+    memory: lastLiveGroup,
+  });
   const listKey = `${selected ?? ''}|${shownKey ?? ''}`;
   // only the list first drawn opens at the remembered channel; another category opens at its top
   const [start] = useState(() => ({ listKey, index: startIndex(ids) }));
