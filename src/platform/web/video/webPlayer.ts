@@ -184,6 +184,8 @@ export class WebVideoPlayer implements VideoPlayer {
   private async verifyFile(gen: number, source: VideoSource, headers: Record<string, string>): Promise<void> {
     const sniffed = await sniffStream(this.deps.http, source.uri, headers).catch(() => null);
     if (gen !== this.gen || !sniffed) return;
+    // a provider that allows one connection may refuse this second one while the element already reads the file
+    if (sniffed.status >= 400 && this.video.readyState >= 1) return;
     if (sniffed.status >= 400) {
       this.fail({ message: `HTTP ${sniffed.status}`, code: 'http', httpStatus: sniffed.status });
       this.backend?.destroy();
