@@ -91,6 +91,7 @@ export const ar: Record<TextKey, string> = {
   search_voice_denied: 'اسمح لـ Quendal باستخدام الميكروفون، ثم حاول مجدداً.',
   search_voice_network: 'يحتاج التعرّف على الصوت إلى الإنترنت. تحقّق من الاتصال وحاول مجدداً.',
   search_voice_failed: 'تعذّر بدء البحث الصوتي على هذا الجهاز.',
+  search_voice_unavailable: 'البحث الصوتي غير متاح هنا. اكتب الاسم في الحقل بدلًا من ذلك.',
   search_empty: 'لا نتائج تطابق «{q}».',
   search_channels: 'القنوات',
   search_movies: 'الأفلام',

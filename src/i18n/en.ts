@@ -87,6 +87,7 @@ export const en = {
   search_voice_denied: 'Allow Quendal to use the microphone, then try again.',
   search_voice_network: 'Voice recognition needs the internet. Check the connection and try again.',
   search_voice_failed: 'Voice search could not start on this device.',
+  search_voice_unavailable: 'Voice search is not available here. Type the name in the field instead.',
   search_empty: 'Nothing matches “{q}”.',
   search_channels: 'Channels',
   search_movies: 'Movies',
