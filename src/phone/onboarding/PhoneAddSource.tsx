@@ -1,13 +1,14 @@
 // The phone's add-source form for a playlist address or a provider account; the shared form hook checks and
 // saves, this screen only draws it and switches between the two kinds without losing what was typed.
-import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { FIELD_MAX } from '../../browse/sources/addSourceCheck';
 import { useAddSourceForm } from '../../browse/sources/useAddSourceForm';
 import { useInsets } from '../../services/useInsets';
 import type { SourceKind } from '../../sources/sourceTypes';
 import { useApp } from '../../state/appContext';
 import { Icon } from '../../ui/Icon';
+import { useFormFields } from '../../ui/shell/useFormFields';
 import { colors } from '../../ui/tokens';
 import { P, PButton, ph, Segmented, TopBar } from '../kit';
 import { Field } from './Field';
@@ -30,17 +31,8 @@ export function PhoneAddSource({ kind: first }: { kind: SourceKind }) {
     setQuiet(false);
     void save();
   };
-  const urlRef = useRef<TextInput>(null);
-  const hostRef = useRef<TextInput>(null);
-  const userRef = useRef<TextInput>(null);
-  const passRef = useRef<TextInput>(null);
-  const nameRef = useRef<TextInput>(null);
-  const next = (ref: React.RefObject<TextInput | null>) => () => ref.current?.focus();
-  useEffect(() => {
-    if (!fault) return;
-    const refs = { url: urlRef, host: hostRef, name: nameRef, username: userRef, password: passRef };
-    refs[fault.field].current?.focus();
-  }, [fault]);
+  // a refused Save hands the focus to the first field at fault
+  const { refs, next } = useFormFields(fault);
 
   return (
     <View style={styles.screen} testID="phone-add-source">
@@ -68,7 +60,7 @@ export function PhoneAddSource({ kind: first }: { kind: SourceKind }) {
             <Field
               key="url"
               label={t('source_url')}
-              inputRef={urlRef}
+              inputRef={refs.url}
               maxLength={FIELD_MAX.url}
               value={values.url}
               onChangeText={set('url')}
@@ -76,7 +68,7 @@ export function PhoneAddSource({ kind: first }: { kind: SourceKind }) {
               placeholder="http://"
               returnKeyType="next"
               submitBehavior="submit"
-              onSubmitEditing={next(nameRef)}
+              onSubmitEditing={next('name')}
               testID="field-url"
             />
           ) : (
@@ -84,7 +76,7 @@ export function PhoneAddSource({ kind: first }: { kind: SourceKind }) {
               <Field
                 key="host"
                 label={t('source_host')}
-                inputRef={hostRef}
+                inputRef={refs.host}
                 maxLength={FIELD_MAX.host}
                 value={values.host}
                 onChangeText={set('host')}
@@ -92,39 +84,39 @@ export function PhoneAddSource({ kind: first }: { kind: SourceKind }) {
                 placeholder="http://tv.example.com:8080"
                 returnKeyType="next"
                 submitBehavior="submit"
-                onSubmitEditing={next(userRef)}
+                onSubmitEditing={next('username')}
                 testID="field-host"
               />
               <Field
                 key="username"
                 label={t('source_username')}
-                inputRef={userRef}
+                inputRef={refs.username}
                 maxLength={FIELD_MAX.username}
                 value={values.username}
                 onChangeText={set('username')}
                 returnKeyType="next"
                 submitBehavior="submit"
-                onSubmitEditing={next(passRef)}
+                onSubmitEditing={next('password')}
                 testID="field-username"
               />
               <Field
                 key="password"
                 label={t('source_password')}
-                inputRef={passRef}
+                inputRef={refs.password}
                 maxLength={FIELD_MAX.password}
                 value={values.password}
                 onChangeText={set('password')}
                 secureTextEntry
                 returnKeyType="next"
                 submitBehavior="submit"
-                onSubmitEditing={next(nameRef)}
+                onSubmitEditing={next('name')}
                 testID="field-password"
               />
             </>
           )}
           <Field
             label={t('source_name')}
-            inputRef={nameRef}
+            inputRef={refs.name}
             maxLength={FIELD_MAX.name}
             value={values.name}
             onChangeText={set('name')}

@@ -10,7 +10,7 @@ interface LockableOrientation {
 
 const SIDES = ['top', 'bottom', 'left', 'right'] as const;
 
-function quietly(run: () => Promise<unknown> | undefined | void): Promise<void> {
+function quietly(run: () => unknown): Promise<void> {
   try {
     return Promise.resolve(run()).then(
       () => undefined,

@@ -1,5 +1,4 @@
-import { useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, type TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { FIELD_MAX } from '../../browse/sources/addSourceCheck';
 import { useAddSourceForm } from '../../browse/sources/useAddSourceForm';
 import type { SourceKind } from '../../sources/sourceTypes';
@@ -12,6 +11,7 @@ import { Transition } from '../Transition';
 import { colors, radius, space } from '../tokens';
 import { Field } from './Field';
 import { SheetHead } from './SheetHead';
+import { useFormFields } from './useFormFields';
 
 export interface AddSourceScreenProps {
   kind: SourceKind;
@@ -23,18 +23,8 @@ export function AddSourceScreen({ kind }: AddSourceScreenProps) {
   const { values, set, busy, message, fault, synced, save } = useAddSourceForm(kind, () =>
     dispatch({ type: 'reset', route: { name: 'main', tab: 'live' } }),
   );
-  const urlRef = useRef<TextInput>(null);
-  const hostRef = useRef<TextInput>(null);
-  const nameRef = useRef<TextInput>(null);
-  const userRef = useRef<TextInput>(null);
-  const passRef = useRef<TextInput>(null);
-  const next = (ref: React.RefObject<TextInput | null>) => () => ref.current?.focus();
-  // a refused Save hands the focus to the first field at fault, so the remote is where the fix is
-  useEffect(() => {
-    if (!fault) return;
-    const refs = { url: urlRef, host: hostRef, name: nameRef, username: userRef, password: passRef };
-    refs[fault.field].current?.focus();
-  }, [fault]);
+  // a refused Save hands the focus to the first field at fault
+  const { refs, next } = useFormFields(fault);
 
   return (
     <Transition transitionKey={`add-${kind}`} from="zoom" style={styles.screen}>
@@ -55,7 +45,7 @@ export function AddSourceScreen({ kind }: AddSourceScreenProps) {
           {kind === 'm3u' ? (
             <Field
               label={t('source_url')}
-              inputRef={urlRef}
+              inputRef={refs.url}
               maxLength={FIELD_MAX.url}
               value={values.url}
               onChangeText={set('url')}
@@ -64,14 +54,14 @@ export function AddSourceScreen({ kind }: AddSourceScreenProps) {
               placeholder="http://"
               returnKeyType="next"
               submitBehavior="submit"
-              onSubmitEditing={next(nameRef)}
+              onSubmitEditing={next('name')}
               testID="field-url"
             />
           ) : (
             <>
               <Field
                 label={t('source_host')}
-                inputRef={hostRef}
+                inputRef={refs.host}
                 maxLength={FIELD_MAX.host}
                 value={values.host}
                 onChangeText={set('host')}
@@ -80,32 +70,32 @@ export function AddSourceScreen({ kind }: AddSourceScreenProps) {
                 placeholder="http://tv.example.com:8080"
                 returnKeyType="next"
                 submitBehavior="submit"
-                onSubmitEditing={next(userRef)}
+                onSubmitEditing={next('username')}
                 testID="field-host"
               />
               <View style={styles.pair}>
                 <Field
                   label={t('source_username')}
-                  inputRef={userRef}
+                  inputRef={refs.username}
                   maxLength={FIELD_MAX.username}
                   value={values.username}
                   onChangeText={set('username')}
                   returnKeyType="next"
                   submitBehavior="submit"
-                  onSubmitEditing={next(passRef)}
+                  onSubmitEditing={next('password')}
                   style={styles.half}
                   testID="field-username"
                 />
                 <Field
                   label={t('source_password')}
-                  inputRef={passRef}
+                  inputRef={refs.password}
                   maxLength={FIELD_MAX.password}
                   value={values.password}
                   onChangeText={set('password')}
                   secureTextEntry
                   returnKeyType="next"
                   submitBehavior="submit"
-                  onSubmitEditing={next(nameRef)}
+                  onSubmitEditing={next('name')}
                   style={styles.half}
                   testID="field-password"
                 />
@@ -114,7 +104,7 @@ export function AddSourceScreen({ kind }: AddSourceScreenProps) {
           )}
           <Field
             label={t('source_name')}
-            inputRef={nameRef}
+            inputRef={refs.name}
             maxLength={FIELD_MAX.name}
             value={values.name}
             onChangeText={set('name')}
