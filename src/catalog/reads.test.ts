@@ -220,9 +220,10 @@ describe.each(drivers)('reads over %s', (_, openDriver) => {
     it('takes the search table for three characters or more', async () => {
       log.queries.length = 0;
       await db.search(view, 'mat', 10);
-      expect(log.queries[0]).toBe(
-        'SELECT id FROM vod_fts WHERE vod_fts MATCH ? AND source = ? AND gen = ? AND kind = ? LIMIT ?',
-      );
+      expect(log.queries.filter((s) => s.includes('vod_fts MATCH'))).toEqual([
+        'SELECT id FROM (SELECT id, kind, source, gen FROM vod_fts WHERE vod_fts MATCH ? AND rowid < ? LIMIT -1) WHERE kind = ? AND source = ? AND gen = ? LIMIT ?',
+        'SELECT id FROM (SELECT id, kind, source, gen FROM vod_fts WHERE vod_fts MATCH ? AND rowid >= ? LIMIT -1) WHERE kind = ? AND source = ? AND gen = ? LIMIT ?',
+      ]);
       expect(await db.hasSearchIndex()).toBe(true);
     });
 

@@ -185,32 +185,63 @@ export async function search(conn: Connection, ref: CatalogRef, query: string, l
   return usesSearchIndex(conn, q) ? searchIndex(conn, ref, q, limit) : searchPattern(conn, ref, q, limit);
 }
 
+// A generation's films are written to the search table before its series, so the generation's first series row
+// splits its rows by kind. Each kind's query is held to its side of that row, so it never reads past the other
+// kind's matches (a common query matches many thousands of films). Found once per generation.
+const seriesStarts = new WeakMap<Connection, Map<string, number>>();
+
+async function firstSeriesRow(conn: Connection, ref: CatalogRef): Promise<number> {
+  let known = seriesStarts.get(conn);
+  if (!known) {
+    known = new Map();
+    seriesStarts.set(conn, known);
+  }
+  const key = `${ref.sourceId}\u0000${ref.gen}`;
+  const found = known.get(key);
+  if (found !== undefined) return found;
+  const row = (
+    await conn.d.all("SELECT rowid FROM vod_fts WHERE kind = 'series' AND source = ? AND gen = ? LIMIT 1", [
+      ref.sourceId,
+      ref.gen,
+    ])
+  )[0];
+  const start = row ? Number(row[0]) : Number.MAX_SAFE_INTEGER;
+  known.set(key, start);
+  return start;
+}
+
 async function searchIndex(conn: Connection, ref: CatalogRef, q: string, limit: number): Promise<SearchResult> {
   const match = `"${q.replaceAll('"', '""')}"`;
-  // Each kind gets up to its own limit: with one shared cap, many matching films would hide every series.
+  const split = await firstSeriesRow(conn, ref);
+  // Each kind gets up to its own limit: with one shared cap, many matching films would hide every series. The
+  // columns are compared outside the search table: handed to it, they cost several times more.
   const idsOf = async (kind: 'movie' | 'series') =>
     (
-      await conn.d.all('SELECT id FROM vod_fts WHERE vod_fts MATCH ? AND source = ? AND gen = ? AND kind = ? LIMIT ?', [
-        match,
-        ref.sourceId,
-        ref.gen,
-        kind,
-        limit,
-      ])
+      await conn.d.all(
+        `SELECT id FROM (SELECT id, kind, source, gen FROM vod_fts WHERE vod_fts MATCH ? AND rowid ${kind === 'movie' ? '<' : '>='} ? LIMIT -1) WHERE kind = ? AND source = ? AND gen = ? LIMIT ?`,
+        [match, split, kind, ref.sourceId, ref.gen, limit],
+      )
     ).map(([id]) => String(id));
-  const movieIds = await idsOf('movie');
-  const seriesIds = await idsOf('series');
-  const records = await byIds(conn, ref, [...movieIds, ...seriesIds]);
-  const movies: Movie[] = [];
-  for (const id of movieIds) {
-    const r = records.get(id);
-    if (r && isMovie(r)) movies.push(r);
-  }
-  const series: Series[] = [];
-  for (const id of seriesIds) {
-    const r = records.get(id);
-    if (r && !isMovie(r)) series.push(r);
-  }
+  // Each kind's records are read from its own table only.
+  const recordsOf = async <T extends VodItem>(
+    table: 'movies' | 'series',
+    ids: string[],
+    make: (r: SqlValue[]) => T,
+  ) => {
+    if (ids.length === 0) return [];
+    const rows = await conn.d.all(
+      `SELECT ${table === 'movies' ? MOVIE_SELECT : SERIES_SELECT} FROM ${BY_ID[table]} WHERE source = ? AND gen = ? AND id IN (${placeholders(ids.length)})`,
+      [ref.sourceId, ref.gen, ...ids],
+    );
+    const byId = new Map<string, T>();
+    for (const r of rows) {
+      const item = make(r);
+      byId.set(item.id, item);
+    }
+    return ids.flatMap((id) => byId.get(id) ?? []);
+  };
+  const movies = await recordsOf('movies', await idsOf('movie'), (r) => movieFrom(ref.sourceId, r));
+  const series = await recordsOf('series', await idsOf('series'), (r) => seriesFrom(ref.sourceId, r));
   return { movies, series };
 }
 
