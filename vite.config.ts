@@ -13,6 +13,7 @@ export const TEST_PAGES = [
   'test/pages/video.html',
   'test/pages/videoBare.html',
   'test/pages/tvPlayer.html',
+  'test/pages/phonePlayer.html',
 ];
 
 export default defineConfig(({ mode }) => {

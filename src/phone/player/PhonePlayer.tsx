@@ -31,6 +31,7 @@ import { useApp } from '../../state/appContext';
 import { AdBanner } from '../../ui/ads/AdBanner';
 import { nativeDriver } from '../../ui/anim';
 import { clockText } from '../../ui/clockText';
+import { Gradient } from '../../ui/Gradient';
 import { type ItemButton, ItemButtons, LiveProgramme } from './BottomArea';
 import { ErrorCard, NoPictureCard, SeekBubble, Spinner } from './cards';
 import { ASPECT_ICON, ASPECT_LABEL, nextAspect, nextItemLabel } from './labels';
@@ -47,6 +48,8 @@ export interface PhonePlayerProps {
 type SheetName = 'audio' | 'subtitles' | 'quality' | 'speed';
 
 const FADE_MS = 200;
+const SCRIM_DOWN = ['rgba(0,3,15,0.7)', 'rgba(0,3,15,0)'];
+const SCRIM_UP = ['rgba(0,3,15,0)', 'rgba(0,3,15,0.75)'];
 const PREVIEW_CONTAINERS = new Set(['mp4', 'mkv']);
 
 function useStore<T>(subscribe: (l: () => void) => () => void, get: () => T): T {
@@ -344,8 +347,8 @@ export function PhonePlayer({ route }: PhonePlayerProps) {
         pointerEvents={view.shown ? 'box-none' : 'none'}
         testID="player-controls"
       >
-        <View style={styles.scrimTop} pointerEvents="none" />
-        <View style={styles.scrimBottom} pointerEvents="none" />
+        <Gradient colors={SCRIM_DOWN} style={styles.scrimTop} pointerEvents="none" />
+        <Gradient colors={SCRIM_UP} style={styles.scrimBottom} pointerEvents="none" />
         <PlayerTopBar
           liveLabel={live ? t('player_live') : null}
           title={title}
@@ -405,15 +408,13 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 120,
-    backgroundColor: 'rgba(0,3,15,0.45)',
   },
   scrimBottom: {
     position: 'absolute',
     bottom: 0,
     left: 0,
     right: 0,
-    height: 140,
-    backgroundColor: 'rgba(0,3,15,0.45)',
+    height: 150,
   },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   middleRow: { flexDirection: 'row', alignItems: 'center', gap: 44, direction: 'ltr' },
