@@ -4,7 +4,6 @@
 
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { errorKey } from '../domain/errorKey';
 import { parseTitle, qualityBadge } from '../domain/titles';
 import { guide } from '../guide/guideStore';
 import { useGuideVersion } from '../guide/useGuideVersion';
@@ -21,6 +20,7 @@ import { nativeDriver } from '../ui/anim';
 import { Glass } from '../ui/Glass';
 import { radius, safe, space } from '../ui/tokens';
 import { player } from './controller';
+import { playerErrorHeading } from './errorText';
 import { useMediaInfo } from './mediaStores';
 import { ScrubControl } from './scrubControl';
 import { usePlaybackSession } from './session/usePlaybackSession';
@@ -183,8 +183,10 @@ export function PlayerScreen({ route }: PlayerScreenProps) {
         player.retry();
         return;
       case 'toggle':
+        // the display first: it is what the viewer waits to see
+        overlay.show();
         player.togglePause();
-        return overlay.show();
+        return;
       case 'show':
         return overlay.show();
       case 'openBar':
@@ -344,7 +346,7 @@ export function PlayerScreen({ route }: PlayerScreenProps) {
         <TopBar live={live} liveLabel={t('player_live')} badge={badge} hdr={hdr} locale={settings.locale} />
         {failed ? (
           <ErrorPanel
-            heading={t(errorKey(status.error?.category ?? 'unknown') as Parameters<typeof t>[0])}
+            heading={playerErrorHeading(status.error, t)}
             message={status.error?.message ?? ''}
             keys={errorKeys}
           />

@@ -114,6 +114,18 @@ describe('player sessions', () => {
   });
 });
 
+describe('a format that needs a converter', () => {
+  it('fails at once, not retryable, as a codec this device cannot decode', () => {
+    const s = p.open(request);
+    p.reportError(s.id, { code: 'needs_conversion', message: 'this format needs ffmpeg on this computer' });
+    expect(p.status.error).toMatchObject({
+      category: 'unsupported_codec',
+      retryable: false,
+      engineCode: 'needs_conversion',
+    });
+  });
+});
+
 describe('open watchdog', () => {
   it(`fails a session with no "playing" within ${OPEN_TIMEOUT_MS} ms, despite buffering and paused reports`, () => {
     const s = p.open(request);

@@ -16,6 +16,9 @@ import type {
   TrackList,
 } from './types';
 
+/** The engine's code for a format that needs a converter this device lacks. */
+export const NEEDS_CONVERSION = 'needs_conversion';
+
 export const OPEN_TIMEOUT_MS = 15000;
 
 export const IDLE_STATUS: PlayerStatus = Object.freeze({
@@ -157,6 +160,8 @@ export class PlayerControllerImpl {
     this.clearWatchdog();
     const c = classifyError({ stage: 'playback', code: failure.code, message: failure.message });
     const error: PlayerError = { category: c.category, message: c.detail, retryable: c.retryable };
+    // a format this device cannot decode, with no converter at hand: trying again cannot help
+    if (failure.code === NEEDS_CONVERSION) Object.assign(error, { category: 'unsupported_codec', retryable: false });
     if (failure.code !== undefined) error.engineCode = failure.code;
     this.engineState = 'error';
     this.publish({ ...this.status, state: 'error', error });

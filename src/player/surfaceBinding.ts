@@ -45,6 +45,11 @@ export function engineFailureMessage(error: VideoError | null): string {
   return `${message} (HTTP ${status})`;
 }
 
+/** The engine's own failure code, handed on only where the screens word it themselves. */
+function codeOf(error: VideoError | null): { code?: string } {
+  return error?.code === 'needs_conversion' ? { code: error.code } : {};
+}
+
 export function mediaInfoOf(sessionId: number, tracks: VideoTracks): MediaInfo {
   const video = tracks.videoIndex == null ? undefined : tracks.video[tracks.videoIndex];
   const audio = tracks.audioIndex == null ? undefined : tracks.audio[tracks.audioIndex];
@@ -279,7 +284,7 @@ export class SurfaceBinding implements PlaybackEngine {
     const v = this.video;
     switch (v.status()) {
       case 'error':
-        this.controller.reportError(id, { message: engineFailureMessage(v.error()) });
+        this.controller.reportError(id, { message: engineFailureMessage(v.error()), ...codeOf(v.error()) });
         return;
       case 'loading':
         // Until the engine has been ready once, the session is still opening: it stays "loading" (the state
