@@ -1,0 +1,146 @@
+// The sources section: add a playlist, a provider account or a provider code; one card per source with its
+// address, catalogue counts, subscription, status and its actions (use, refresh, delete); the automatic refresh.
+import { StyleSheet, View } from 'react-native';
+import { isUnencrypted, useSourceActions } from '../../browse/settings/sourceActions';
+import { hostOnly } from '../../domain/errors';
+import type { SourceConfig } from '../../sources/sourceTypes';
+import { useApp } from '../../state/appContext';
+import { Button } from '../../ui/Button';
+import { Chip } from '../../ui/Chip';
+import { Glass } from '../../ui/Glass';
+import { Icon } from '../../ui/Icon';
+import { StatusNote } from '../../ui/shell/StatusNote';
+import { Text } from '../../ui/Text';
+import { colors, radius, space } from '../../ui/tokens';
+import { SectionTitle, SettingOptions } from './Options';
+
+function SourceCard({ source }: { source: SourceConfig }) {
+  const { state, t, dispatch } = useApp();
+  const actions = useSourceActions();
+  const selected = state.selectedSource === source.id;
+  const status = state.status[source.id];
+  const view = state.catalogs[source.id];
+  const account = status && 'account' in status ? status.account : undefined;
+  const tag = state.settings.locale === 'ar' ? 'ar-u-nu-latn' : 'en';
+  return (
+    <Glass
+      level="thin"
+      radius={radius.lg}
+      style={[styles.card, selected ? styles.selected : null]}
+      testID={`source-${source.id}`}
+    >
+      <View style={styles.head}>
+        <Icon name={source.kind === 'xtream' ? 'server' : 'list'} size={24} color={colors.cyan} />
+        <View style={styles.grow}>
+          <Text variant="heading" numberOfLines={1}>
+            {source.name}
+          </Text>
+          <Text variant="caption" tone="tertiary" numberOfLines={1} testID="source-host">
+            {source.locked ? t('source_from_provider') : hostOnly(source.host)}
+          </Text>
+        </View>
+        <Chip label={source.kind.toUpperCase()} />
+        {isUnencrypted(source) ? <Chip label={t('source_unencrypted')} tone="live" /> : null}
+      </View>
+      {view ? (
+        <Text variant="label" tone="secondary" testID="source-counts">
+          {t('source_loaded', {
+            channels: view.channels.length,
+            movies: view.counts.movies,
+            series: view.counts.series,
+          })}
+        </Text>
+      ) : null}
+      {account?.expiresAt ? (
+        <Text variant="label" tone="secondary">
+          {t('source_expires', { date: new Date(account.expiresAt).toLocaleDateString(tag) })}
+        </Text>
+      ) : null}
+      {account?.maxConnections ? (
+        <Text variant="label" tone="secondary">
+          {t('source_connections', { a: account.activeConnections ?? 0, m: account.maxConnections })}
+        </Text>
+      ) : null}
+      <StatusNote status={status} compact />
+      <View style={styles.actions}>
+        {selected ? (
+          <Chip label={t('source_in_use')} tone="accent" />
+        ) : (
+          <Button
+            label={t('source_use')}
+            icon="checkmark-circle-outline"
+            onPress={() => dispatch({ type: 'select', sourceId: source.id, categoryId: null })}
+            testID="source-use"
+          />
+        )}
+        <Button
+          label={t('source_refresh')}
+          icon="refresh"
+          onPress={() => void actions.refresh(source.id)}
+          testID="source-refresh"
+        />
+        <Button
+          label={t('source_delete')}
+          icon="trash-outline"
+          onPress={() => void actions.remove(source.id)}
+          testID="source-delete"
+        />
+      </View>
+    </Glass>
+  );
+}
+
+export function SourcesSection() {
+  const { state, t, dispatch } = useApp();
+  const sources = state.sources;
+  return (
+    <View style={styles.section} testID="settings-sources">
+      <SectionTitle
+        title={t('settings_sources')}
+        sub={t(state.sync?.enabled ? 'source_privacy_synced' : 'source_privacy')}
+      />
+      <View style={styles.actions}>
+        <Button
+          label={t('source_add_xtream')}
+          icon="add"
+          variant="primary"
+          onPress={() => dispatch({ type: 'push', route: { name: 'addSource', kind: 'xtream' } })}
+        />
+        <Button
+          label={t('source_add_m3u')}
+          icon="link"
+          onPress={() => dispatch({ type: 'push', route: { name: 'addSource', kind: 'm3u' } })}
+        />
+        <Button
+          label={t('provider_code')}
+          icon="key-outline"
+          onPress={() => dispatch({ type: 'push', route: { name: 'providerCode' } })}
+        />
+      </View>
+      {sources.length === 0 ? (
+        <Text tone="secondary" testID="sources-empty">
+          {t('sources_empty')}
+        </Text>
+      ) : (
+        <>
+          {sources.map((s) => (
+            <SourceCard key={s.id} source={s} />
+          ))}
+          <SettingOptions field="autoRefreshH" />
+          <Text variant="caption" tone="tertiary">
+            {t('settings_auto_refresh_hint')}
+          </Text>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: space.md },
+  card: { gap: space.xs, padding: space.lg, borderWidth: 1, borderColor: 'transparent' },
+  selected: { borderColor: colors.cyan },
+  head: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  grow: { flex: 1 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm, marginTop: space.xs },
+});
