@@ -132,9 +132,9 @@ async function waitPlaying(): Promise<void> {
 }
 
 async function leave(): Promise<void> {
-  for (let i = 0; i < 5 && (await page.getByTestId('player-screen').count()) > 0; i += 1) {
+  for (let i = 0; i < 10 && (await page.getByTestId('player-screen').count()) > 0; i += 1) {
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(100);
+    await page.waitForTimeout(250);
   }
   await page.getByTestId('no-player').waitFor({ state: 'attached' });
 }
@@ -452,6 +452,7 @@ describe('episodes', () => {
     await setLocale('en');
     await push({ name: 'player', mode: 'vod', sourceId, items: [episode(1), episode(2)], index: 0 });
     await waitPlaying();
+    await expect.poll(async () => (await status()).positionMs, { timeout: 10_000 }).toBeGreaterThan(1000);
     await page.keyboard.press('ArrowDown');
     await expect.poll(focusedId).toBe('bar-play');
     await focusTo('bar-speed', 'ArrowRight');
