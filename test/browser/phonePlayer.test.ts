@@ -271,10 +271,21 @@ describe('a film', () => {
     const landed = await position();
     await expect.poll(position, { timeout: 5000 }).toBeGreaterThan(landed + 500);
 
-    // the controls in Arabic
+    // in Arabic the transport and the seek bar still read left to right, and the left half still seeks back
     await setLocale('ar');
     await controlsShown();
     await screenshot(page, 'phone-player-film-ar');
+    const x = async (id: string) => (await page.getByTestId(id).boundingBox())?.x ?? Number.NaN;
+    expect(await x('seek-elapsed')).toBeLessThan(await x('seek-total'));
+    expect(await x('seek-back')).toBeLessThan(await x('player-toggle'));
+    expect(await x('player-toggle')).toBeLessThan(await x('seek-forward'));
+    const ahead = await position();
+    await tapPicture(-1);
+    await tapPicture(-1);
+    await page.getByTestId('seek-bubble').waitFor();
+    expect(await text('seek-bubble')).toContain('\u221210');
+    expect(await x('seek-bubble')).toBeLessThan(W / 2);
+    await expect.poll(position).toBeLessThan(ahead - 5000);
 
     const at = (await status()).positionMs;
     await page.keyboard.press('Escape');
@@ -283,6 +294,6 @@ describe('a film', () => {
       window.__quendalPhone.ctx.state.library.progress.find((e) => e.id === 'mov_ph_1'),
     );
     expect(entry?.positionMs).toBeGreaterThanOrEqual(at - 1000);
-    expect(entry?.positionMs).toBeGreaterThan(40_000);
+    expect(entry?.positionMs).toBeGreaterThan(30_000);
   }, 150_000);
 });

@@ -48,6 +48,8 @@ export interface PhonePlayerProps {
 type SheetName = 'audio' | 'subtitles' | 'quality' | 'speed';
 
 const FADE_MS = 200;
+/** Laid out left to right in both layout directions. */
+const LTR = { dir: 'ltr' } as object;
 const SCRIM_DOWN = ['rgba(0,3,15,0.7)', 'rgba(0,3,15,0)'];
 const SCRIM_UP = ['rgba(0,3,15,0)', 'rgba(0,3,15,0.75)'];
 const PREVIEW_CONTAINERS = new Set(['mp4', 'mkv']);
@@ -360,7 +362,7 @@ export function PhonePlayer({ route }: PhonePlayerProps) {
         />
         <View style={styles.middle} pointerEvents="box-none">
           {!failed && sheet === null ? (
-            <View style={styles.middleRow} testID="player-middle">
+            <View style={styles.middleRow} testID="player-middle" {...LTR}>
               {middle}
             </View>
           ) : null}
@@ -417,7 +419,7 @@ const styles = StyleSheet.create({
     height: 150,
   },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  middleRow: { flexDirection: 'row', alignItems: 'center', gap: 44, direction: 'ltr' },
+  middleRow: { flexDirection: 'row', alignItems: 'center', gap: 44 },
   bottom: { paddingHorizontal: 16, paddingBottom: 12, gap: 8 },
   invisible: { opacity: 0 },
   vodBottom: { gap: 6 },

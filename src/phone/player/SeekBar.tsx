@@ -15,6 +15,8 @@ export interface SeekBarProps {
   canPreview: boolean;
 }
 
+/** Laid out left to right in both layout directions. */
+const LTR = { dir: 'ltr' } as object;
 const PREVIEW_W = 160;
 const PREVIEW_H = 90;
 
@@ -53,7 +55,7 @@ export function SeekBar({ positionMs, durationMs, drag, canPreview }: SeekBarPro
   const boxLeft = Math.min(Math.max(0, played * width - PREVIEW_W / 2), Math.max(0, width - PREVIEW_W));
 
   return (
-    <View style={styles.row} testID="seek-bar">
+    <View style={styles.row} testID="seek-bar" {...LTR}>
       <P v="mono" style={styles.time} testID="seek-elapsed">
         {playbackTime(shownMs)}
       </P>
@@ -106,7 +108,7 @@ export function SeekBar({ positionMs, durationMs, drag, canPreview }: SeekBarPro
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, direction: 'ltr' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   time: { minWidth: 48, textAlign: 'center' },
   // the browser must not take a drag of the bar for a scroll or a swipe back through the history
   area: { flex: 1, height: 36, justifyContent: 'center', ...({ touchAction: 'none' } as object) },

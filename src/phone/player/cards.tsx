@@ -28,7 +28,7 @@ export function SeekBubble({ side, totalMs }: { side: Side; totalMs: number }) {
     <View style={[styles.band, side < 0 ? { left: 0 } : { right: 0 }]} pointerEvents="none">
       <View style={styles.bubble} testID="seek-bubble">
         <Icon name={side < 0 ? 'play-back' : 'play-forward'} size={26} color={colors.ink} />
-        <P v="subStrong" style={styles.ltr}>
+        <P v="subStrong" {...({ dir: 'ltr' } as object)}>
           {text}
         </P>
       </View>
@@ -122,7 +122,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 2,
   },
-  ltr: { direction: 'ltr' },
   card: {
     maxWidth: 460,
     marginHorizontal: 24,
