@@ -7,7 +7,7 @@ import { PlayerScreen } from '../player/PlayerScreen';
 import { voice } from '../services/device';
 import { useInterfaceMode } from '../services/interfaceMode';
 import { useApp } from '../state/appContext';
-import type { Route } from '../state/types';
+import { type Route, routeKey } from '../state/types';
 import { DetailsScreen } from '../tv/DetailsScreen';
 import { MainScreen } from '../tv/MainScreen';
 import { AmbientArt } from '../ui/AmbientArt';
@@ -93,7 +93,7 @@ export function Root() {
   else if (route.name === 'player')
     content = (
       <Transition transitionKey="player" from="fade" duration={300}>
-        <PlayerScreen route={route} />
+        <PlayerScreen key={routeKey(route)} route={route} />
       </Transition>
     );
   else if (welcome) content = <WelcomeScreen />;
