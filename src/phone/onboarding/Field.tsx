@@ -53,6 +53,9 @@ const styles = StyleSheet.create({
     color: colors.ink,
     writingDirection: 'ltr',
     textAlign: 'left',
-  },
+    // the border shows the focus; the browser's own ring would sit over it
+    outlineStyle: 'none',
+    outlineWidth: 0,
+  } as object,
   lit: { borderColor: colors.cyan, backgroundColor: 'rgba(22,214,254,0.08)' },
 });
