@@ -1,9 +1,6 @@
 // Test-build page: the app's store around the phone player screen alone, so browser tests reach it without the
 // phone's browsing screens. The test adds a source and pushes player routes through `window.__quendalPhone`;
 // every action dispatched is logged there, and so is every orientation and immersive-mode request.
-import { useMemo } from 'react';
-import { View } from 'react-native';
-import { AppRegistry } from 'react-native-web';
 import { applyServiceOverride } from '../../src/app/serviceOverride';
 import { PhonePlayer } from '../../src/phone/player/PhonePlayer';
 import { setPlatform } from '../../src/platform';
@@ -14,10 +11,10 @@ import { installDeviceBridge } from '../../src/services/device';
 import { createDeviceBridge } from '../../src/services/deviceBridge';
 import { createInterfaceMode, installInterfaceMode, interfaceMode } from '../../src/services/interfaceMode';
 import { kv } from '../../src/services/kv';
-import { AppProvider } from '../../src/state/AppProvider';
-import { type AppContext, AppContextObject, useApp } from '../../src/state/appContext';
-import { type AppAction, routeKey } from '../../src/state/types';
+import type { AppContext } from '../../src/state/appContext';
+import type { AppAction } from '../../src/state/types';
 import { loadFonts } from '../../src/ui/fonts';
+import { runPlayerPage } from './playerStage';
 
 const platform = createWebPlatform();
 setPlatform(platform);
@@ -59,37 +56,4 @@ interfaceMode.set('phone');
 
 void loadFonts();
 
-function Logged({ children }: { children: React.ReactNode }) {
-  const app = useApp();
-  const value = useMemo<AppContext>(
-    () => ({
-      ...app,
-      dispatch: (a: AppAction) => {
-        probe.actions.push(a);
-        app.dispatch(a);
-      },
-    }),
-    [app],
-  );
-  probe.ctx = value;
-  return <AppContextObject.Provider value={value}>{children}</AppContextObject.Provider>;
-}
-
-function Stage() {
-  const { route } = useApp();
-  if (route.name !== 'player') return <View testID="no-player" />;
-  return <PhonePlayer key={routeKey(route)} route={route} />;
-}
-
-function Page() {
-  return (
-    <AppProvider>
-      <Logged>
-        <Stage />
-      </Logged>
-    </AppProvider>
-  );
-}
-
-AppRegistry.registerComponent('PhonePlayerPage', () => Page);
-AppRegistry.runApplication('PhonePlayerPage', { rootTag: document.getElementById('root')! });
+runPlayerPage('PhonePlayerPage', probe, (route) => <PhonePlayer route={route} />);

@@ -1,9 +1,6 @@
 // Test-build page: the app's store around the TV player screen alone, so browser tests reach it without the
 // browsing screens. The test adds a source and pushes a player route through `window.__quendalTv`; every action
 // dispatched is logged there too. The locale comes from the boot parameter `locale`.
-import { useMemo } from 'react';
-import { View } from 'react-native';
-import { AppRegistry } from 'react-native-web';
 import { applyServiceOverride } from '../../src/app/serviceOverride';
 import { setPlatform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
@@ -15,10 +12,10 @@ import { createDeviceBridge } from '../../src/services/deviceBridge';
 import { createInterfaceMode, installInterfaceMode } from '../../src/services/interfaceMode';
 import { kv } from '../../src/services/kv';
 import { createWebDeviceModule } from '../../src/services/webDevice';
-import { AppProvider } from '../../src/state/AppProvider';
-import { type AppContext, AppContextObject, useApp } from '../../src/state/appContext';
-import { type AppAction, routeKey } from '../../src/state/types';
+import type { AppContext } from '../../src/state/appContext';
+import type { AppAction } from '../../src/state/types';
 import { loadFonts } from '../../src/ui/fonts';
+import { runPlayerPage } from './playerStage';
 
 const platform = createWebPlatform();
 setPlatform(platform);
@@ -48,37 +45,4 @@ const probe = {
 export type TvProbe = typeof probe;
 (window as unknown as { __quendalTv: TvProbe }).__quendalTv = probe;
 
-function Logged({ children }: { children: React.ReactNode }) {
-  const app = useApp();
-  const value = useMemo<AppContext>(
-    () => ({
-      ...app,
-      dispatch: (a: AppAction) => {
-        probe.actions.push(a);
-        app.dispatch(a);
-      },
-    }),
-    [app],
-  );
-  probe.ctx = value;
-  return <AppContextObject.Provider value={value}>{children}</AppContextObject.Provider>;
-}
-
-function Stage() {
-  const { route } = useApp();
-  if (route.name !== 'player') return <View testID="no-player" />;
-  return <PlayerScreen key={routeKey(route)} route={route} />;
-}
-
-function Page() {
-  return (
-    <AppProvider>
-      <Logged>
-        <Stage />
-      </Logged>
-    </AppProvider>
-  );
-}
-
-AppRegistry.registerComponent('TvPlayerPage', () => Page);
-AppRegistry.runApplication('TvPlayerPage', { rootTag: document.getElementById('root')! });
+runPlayerPage('TvPlayerPage', probe, (route) => <PlayerScreen route={route} />);
