@@ -24,7 +24,6 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     backgroundColor: 'rgba(255,255,255,0.14)',
     overflow: 'hidden',
-    direction: 'ltr',
   },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 2 },
 });
