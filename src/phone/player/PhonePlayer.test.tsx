@@ -163,6 +163,31 @@ describe('PhonePlayer', () => {
     expect(ids('item-')).toEqual(['item-prev']);
   });
 
+  it('previous channel on the first of three channels goes to the third', async () => {
+    draw({ name: 'player', mode: 'live', sourceId: 'src_1', ids: ['ch_a', 'ch_b', 'ch_c'], index: 0 });
+    const video = await opened();
+    act(() => video.load({ duration: Number.POSITIVE_INFINITY }));
+    fireEvent.click(screen.getByTestId('channel-prev'));
+    await opened();
+    expect(player.current?.request.stream.url).toBe('http://h/ch_c.ts');
+  });
+
+  it.each([
+    ['fit', 'Fit', 'fill'],
+    ['fill', 'Fill', 'stretch'],
+    ['stretch', 'Stretch', 'fit'],
+  ] as const)('the aspect action in "%s" reads %s and moves the setting to "%s"', (aspect, label, next) => {
+    renderInApp(
+      <PhonePlayer route={{ name: 'player', mode: 'vod', sourceId: 'src_1', items: [filmItem('mv_1')], index: 0 }} />,
+      { sources: [source], catalogs, settings: { ...DEFAULT_SETTINGS, locale: 'en', aspect } },
+      { dispatch: (a: AppAction) => actions.push(a) },
+    );
+    const button = screen.getByTestId('action-aspect');
+    expect(button.getAttribute('aria-label')).toBe(label);
+    fireEvent.click(button);
+    expect(actions).toContainEqual({ type: 'settings', patch: { aspect: next } });
+  });
+
   it('a film that ends leaves with its progress recorded; the next item does not start', async () => {
     draw({ name: 'player', mode: 'vod', sourceId: 'src_1', items: [filmItem('mv_1'), filmItem('mv_2')], index: 0 });
     const video = await opened();
