@@ -2,9 +2,10 @@
 // season chips.
 
 import { type ProgressEntry, resumePositionMs } from '../../domain/progress';
+import { cleanEpisodeTitle } from '../../domain/titles';
 import { countLabel } from '../../i18n/count';
 import type { TextFn } from '../../i18n/types';
-import type { SeasonInfo, VodDetails } from '../../sources/types';
+import type { Episode, SeasonInfo, VodDetails } from '../../sources/types';
 import type { ContinueTarget } from '../series/continueTarget';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -114,4 +115,9 @@ export function seasonChip(
 export function seasonOverview(info: SeasonInfo | undefined, plot: string | null): string | null {
   const text = info?.overview?.trim();
   return text && text !== plot?.trim() ? text : null;
+}
+
+/** An episode's title with the series name taken off, else "Episode n". */
+export function episodeTitle(t: TextFn, episode: Episode, seriesName: string): string {
+  return cleanEpisodeTitle(episode.name ?? '', seriesName) ?? t('details_episode', { n: episode.episode });
 }

@@ -9,6 +9,7 @@ import { followLine } from '../../browse/home/followLabels';
 import { progressRatio } from '../../domain/progress';
 import { useApp } from '../../state/appContext';
 import { Artwork } from '../../ui/Artwork';
+import { startAlign } from '../../ui/shell/startAlign';
 import { colors } from '../../ui/tokens';
 import { P, PButton, Progress, ph, Tag, Tap } from '../kit';
 import { ActionTile } from './ActionTile';
@@ -31,6 +32,11 @@ export function DetailsTop({ model }: { model: DetailsModel }) {
     episodes: series ? (model.episodes?.length ?? 0) : null,
     genres: details?.genres ?? [],
   });
+  const main = film
+    ? { id: 'details-play', label: filmPlayLabel(t, model.filmEntry, model.resumable), onPress: model.playFilm }
+    : target
+      ? { id: 'details-continue', label: continueLabel(t, target), onPress: () => model.playEpisode(target.ep) }
+      : null;
   return (
     <View>
       <DetailsHero backdropUrl={details?.backdropUrl ?? null} posterUrl={item.posterUrl} />
@@ -40,7 +46,7 @@ export function DetailsTop({ model }: { model: DetailsModel }) {
           <P v="caption" tone="accent">
             {t(film ? 'nav_movies' : 'nav_series').toUpperCase()}
           </P>
-          <P v="title" numberOfLines={3} testID="details-title">
+          <P v="title" numberOfLines={3} style={startAlign()} testID="details-title">
             {model.title}
           </P>
         </View>
@@ -53,23 +59,8 @@ export function DetailsTop({ model }: { model: DetailsModel }) {
             ))}
           </View>
         ) : null}
-        {film ? (
-          <PButton
-            variant="primary"
-            icon="play"
-            label={filmPlayLabel(t, model.filmEntry, model.resumable)}
-            onPress={model.playFilm}
-            testID="details-play"
-          />
-        ) : null}
-        {series && target ? (
-          <PButton
-            variant="primary"
-            icon="play"
-            label={continueLabel(t, target)}
-            onPress={() => model.playEpisode(target.ep)}
-            testID="details-continue"
-          />
+        {main ? (
+          <PButton variant="primary" icon="play" label={main.label} onPress={main.onPress} testID={main.id} />
         ) : null}
         {film && model.resumable && model.filmEntry ? <Progress value={progressRatio(model.filmEntry)} /> : null}
         <View style={styles.actions}>
@@ -117,7 +108,7 @@ function Plot({ text }: { text: string }) {
   const folds = plotFolds(text);
   return (
     <Tap onPress={() => setOpen((o) => !o)} accessibilityRole="button" testID="details-plot">
-      <P v="body" tone="secondary" numberOfLines={open ? undefined : 4}>
+      <P v="body" tone="secondary" numberOfLines={open ? undefined : 4} style={startAlign()}>
         {text}
       </P>
       {folds && !open ? (

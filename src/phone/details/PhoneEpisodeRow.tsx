@@ -2,13 +2,13 @@
 // the number and length, the title, the watch state, and the plot of a new episode.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { minutesLabel } from '../../browse/details/labels';
+import { episodeTitle, minutesLabel } from '../../browse/details/labels';
 import type { EpisodeWatchState } from '../../domain/progress';
-import { cleanEpisodeTitle } from '../../domain/titles';
 import type { TextFn } from '../../i18n/types';
 import type { Episode } from '../../sources/types';
 import { Artwork } from '../../ui/Artwork';
 import { Icon } from '../../ui/Icon';
+import { startAlign } from '../../ui/shell/startAlign';
 import { colors } from '../../ui/tokens';
 import { P, Progress, ph, Tap } from '../kit';
 
@@ -21,22 +21,16 @@ export interface PhoneEpisodeRowProps {
   onPress(episode: Episode): void;
 }
 
-export const PhoneEpisodeRow = memo(function PhoneEpisodeRow({
-  episode,
-  seriesName,
-  seriesPoster,
-  watch,
-  t,
-  onPress,
-}: PhoneEpisodeRowProps) {
-  const title = cleanEpisodeTitle(episode.name ?? '', seriesName) ?? t('details_episode', { n: episode.episode });
+export const PhoneEpisodeRow = memo(function PhoneEpisodeRow(props: PhoneEpisodeRowProps) {
+  const { episode, watch, t } = props;
+  const title = episodeTitle(t, episode, props.seriesName);
   const watched = watch.kind === 'watched';
   const partial = watch.kind === 'partial' ? watch : null;
   const minutes = minutesLabel(t, episode.durationSec);
   const head = [t('details_episode', { n: episode.episode }), minutes].filter(Boolean).join(' · ');
   return (
     <Tap
-      onPress={() => onPress(episode)}
+      onPress={() => props.onPress(episode)}
       accessibilityRole="button"
       accessibilityLabel={title}
       style={styles.row}
@@ -45,7 +39,7 @@ export const PhoneEpisodeRow = memo(function PhoneEpisodeRow({
     >
       <View style={[styles.still, watched ? styles.dim : null]}>
         <Artwork
-          uri={episode.stillUrl || seriesPoster}
+          uri={episode.stillUrl || props.seriesPoster}
           label={title}
           fit="cover"
           rounded={10}
@@ -60,7 +54,7 @@ export const PhoneEpisodeRow = memo(function PhoneEpisodeRow({
         <P v="caption" tone="accent">
           {head}
         </P>
-        <P v="bodyStrong" tone={watched ? 'tertiary' : 'primary'} numberOfLines={2}>
+        <P v="bodyStrong" tone={watched ? 'tertiary' : 'primary'} numberOfLines={2} style={startAlign()}>
           {title}
         </P>
         {partial ? (
@@ -74,7 +68,7 @@ export const PhoneEpisodeRow = memo(function PhoneEpisodeRow({
           </P>
         ) : null}
         {watch.kind === 'new' && episode.plot ? (
-          <P v="caption" tone="secondary" numberOfLines={2}>
+          <P v="caption" tone="secondary" numberOfLines={2} style={startAlign()}>
             {episode.plot}
           </P>
         ) : null}

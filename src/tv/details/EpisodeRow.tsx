@@ -3,9 +3,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { episodeFormatText } from '../../browse/details/formatLine';
-import { minutesLabel, ratingLabel } from '../../browse/details/labels';
+import { episodeTitle, minutesLabel, ratingLabel } from '../../browse/details/labels';
 import type { EpisodeWatchState } from '../../domain/progress';
-import { cleanEpisodeTitle } from '../../domain/titles';
 import type { TextFn } from '../../i18n/types';
 import type { Episode } from '../../sources/types';
 import { Artwork } from '../../ui/Artwork';
@@ -35,7 +34,7 @@ export const EpisodeRow = memo(function EpisodeRow({
   t,
   onPress,
 }: EpisodeRowProps) {
-  const title = cleanEpisodeTitle(episode.name ?? '', seriesName) ?? t('details_episode', { n: episode.episode });
+  const title = episodeTitle(t, episode, seriesName);
   const watched = watch.kind === 'watched';
   const partial = watch.kind === 'partial' ? watch : null;
   const format = episodeFormatText(episode.format);
