@@ -67,9 +67,13 @@ describe('PlayerControls', () => {
 
   it('Up released closes the bar only more than 600 ms after the Up that opened it, and never over a sheet', async () => {
     const onClose = vi.fn();
-    const app = renderInApp(<PlayerControls {...props({ onClose, openedByUpAt: Date.now() - 500 })} />, en);
+    // the clock stands still, so a slow machine cannot stretch the 500 ms into more than 600
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
+    const app = renderInApp(<PlayerControls {...props({ onClose, openedByUpAt: now - 500 })} />, en);
     await upReleased();
     expect(onClose).not.toHaveBeenCalled();
+    clock.mockRestore();
     app.rerenderWith(<PlayerControls {...props({ onClose, openedByUpAt: Date.now() - 700 })} />);
     await upReleased();
     expect(onClose).toHaveBeenCalledTimes(1);
