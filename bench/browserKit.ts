@@ -44,3 +44,22 @@ export function timeSinceKey(page: Page, ready: string): Promise<number> {
     tick();
   })`) as Promise<number>;
 }
+
+/** Prints one line per figure: the large run's value, the reference run's value and their ratio. */
+export function printRatios<F>(
+  title: string,
+  reference: string,
+  small: F,
+  large: F,
+  rows: ReadonlyArray<[name: string, pick: (f: F) => number, unit: string]>,
+): void {
+  console.log(title);
+  for (const [name, pick, unit] of rows) {
+    const a = pick(small);
+    const b = pick(large);
+    const ratio = a > 0 ? (b / a).toFixed(2) : '-';
+    console.log(
+      `  ${name.padEnd(34)} ${`${b.toFixed(1)} ${unit}`.padStart(12)}  (${reference}: ${a.toFixed(1)} ${unit}, ratio ${ratio})`,
+    );
+  }
+}

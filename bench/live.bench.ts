@@ -20,7 +20,7 @@ import { newProfileDir, type StartedApp, startApp } from '../test/browser/harnes
 import { startFakeProvider } from '../test/support/fakeProvider';
 import { startFakeService } from '../test/support/fakeService';
 import { generatedPlaylist } from '../test/support/generatedCatalog';
-import { focusedId, installProbes, pressUntil, timeSinceKey } from './browserKit';
+import { focusedId, installProbes, pressUntil, printRatios, timeSinceKey } from './browserKit';
 
 const DIST = join(ROOT, 'dist');
 
@@ -140,21 +140,14 @@ export async function run(): Promise<void> {
   buildAppWhenStale(ROOT, DIST);
   const small = await measure(1_000);
   const large = await measure(100_000);
-  const row = (name: string, pick: (f: Figures) => number, unit: string) => {
-    const a = pick(small);
-    const b = pick(large);
-    const ratio = a > 0 ? (b / a).toFixed(2) : '-';
-    console.log(
-      `  ${name.padEnd(34)} ${`${b.toFixed(1)} ${unit}`.padStart(12)}  (1,000: ${a.toFixed(1)} ${unit}, ratio ${ratio})`,
-    );
-  };
-  console.log('live tab, 100,000 channels against 1,000:');
-  row('import to ready', (f) => f.importS, 's');
-  row('open the tab (key to first rows)', (f) => f.openMs, 'ms');
-  row('hold Down 5 s: longest task', (f) => f.longestTaskMs, 'ms');
-  row('hold Down 5 s: tasks over 50 ms', (f) => f.tasksOver50, '');
-  row('hold Down 5 s: most rows mounted', (f) => f.maxRows, '');
-  row('hold Down 5 s: rows moved', (f) => f.rowsMoved, '');
-  row('switch category (key to rows)', (f) => f.categoryMs, 'ms');
-  row('favourite toggle: busy time', (f) => f.favoriteBusyMs, 'ms');
+  printRatios('live tab, 100,000 channels against 1,000:', '1,000', small, large, [
+    ['import to ready', (f) => f.importS, 's'],
+    ['open the tab (key to first rows)', (f) => f.openMs, 'ms'],
+    ['hold Down 5 s: longest task', (f) => f.longestTaskMs, 'ms'],
+    ['hold Down 5 s: tasks over 50 ms', (f) => f.tasksOver50, ''],
+    ['hold Down 5 s: most rows mounted', (f) => f.maxRows, ''],
+    ['hold Down 5 s: rows moved', (f) => f.rowsMoved, ''],
+    ['switch category (key to rows)', (f) => f.categoryMs, 'ms'],
+    ['favourite toggle: busy time', (f) => f.favoriteBusyMs, 'ms'],
+  ]);
 }

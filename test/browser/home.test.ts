@@ -140,9 +140,19 @@ describe('TV home', () => {
     expect(svc.requests('GET /update.apk')).toHaveLength(1);
   });
 
-  it('Back from a film’s details gives the focus back to its poster', async () => {
+  it('along a row past its first 8 cards, then Back from a film’s details gives the focus back to its poster', async () => {
     const { page } = app;
-    const poster = await downTo(page, (id) => id.startsWith('poster-mov_'));
+    await downTo(page, (id) => id.startsWith('poster-mov_'));
+    const seen = new Set<string>();
+    const next = await nextKey(page);
+    for (let i = 0; i < 9; i++) {
+      seen.add((await focusedId(page)) ?? '');
+      await page.keyboard.press(next);
+      await expect.poll(() => focusedId(page)).not.toBe([...seen].at(-1));
+    }
+    const poster = (await focusedId(page)) ?? '';
+    expect(poster).toMatch(/^poster-mov_/);
+    expect(seen.has(poster)).toBe(false);
     await page.keyboard.press('Enter');
     await page.getByTestId('details-screen').waitFor();
     await page.keyboard.press('Escape');

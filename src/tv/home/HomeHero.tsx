@@ -1,5 +1,6 @@
 // The top of the home: the clock with the Gregorian and Hijri dates, the greeting and line the home works out, the
 // source's status pill, and the tonight card.
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { formatHijri } from '../../i18n/hijri';
 import { useApp } from '../../state/appContext';
@@ -30,20 +31,25 @@ export function HomeHero({ greeting, line, tonight, preferTonight, onTonightFocu
   const { state } = useApp();
   const now = useMinute();
   const locale = state.settings.locale;
+  // the hero is drawn again with every change of the store; its texts change only with the minute
+  const dates = useMemo(
+    () => ({ time: clockText(now, locale), date: heroDate(now, locale), hijri: formatHijri(new Date(now), locale) }),
+    [now, locale],
+  );
   return (
     <View style={styles.hero} testID="home-hero">
       <View style={styles.start}>
         <View style={styles.clockRow}>
           <Text variant="display" style={styles.clock} testID="hero-clock">
-            {clockText(now, locale)}
+            {dates.time}
           </Text>
           <View style={styles.hairline} />
           <View>
             <Text variant="label" tone="secondary" testID="hero-date">
-              {heroDate(now, locale)}
+              {dates.date}
             </Text>
             <Text variant="caption" tone="accent" testID="hero-hijri">
-              {formatHijri(new Date(now), locale)}
+              {dates.hijri}
             </Text>
           </View>
         </View>

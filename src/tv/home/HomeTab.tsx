@@ -1,7 +1,7 @@
 // The TV home tab: the hero, the load status and notices, then up to ten rows from the library and the selected
 // catalogue, with the status strip over the bottom edge. A press that leaves the home remembers its card, which
 // takes the focus back when the home is drawn again.
-import { type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
+import { type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { greeting, homeLine } from '../../browse/home/greeting';
 import { announcementNotice, expiryNotice, updateNotice } from '../../browse/home/notices';
@@ -43,6 +43,21 @@ import type { TonightSuggestion } from './TonightCard';
 const SIZES = { topCategories: 8, newestFilms: 24, series: 24 } as const;
 
 const remember = (id: string) => focusMemory.set(`home:${id}`);
+
+/**
+ * How many rows to draw: one more on each frame, so the page never builds every row in one long task. When a card
+ * of the home is to take the focus back, every row is drawn at once so that it is there in time.
+ */
+function useStagedRows(total: number): number {
+  const [all] = useState(() => focusMemory.peek()?.startsWith('home:') ?? false);
+  const [n, setN] = useState(0);
+  useEffect(() => {
+    if (all || n >= total) return;
+    const frame = requestAnimationFrame(() => setN((k) => k + 1));
+    return () => cancelAnimationFrame(frame);
+  }, [all, n, total]);
+  return all ? total : Math.min(n, total);
+}
 
 /** A card that takes the focus back when it is the one remembered before the home was left. */
 function Keyed({ id, children }: { id: string; children: (preferred: boolean) => ReactNode }) {
@@ -398,6 +413,8 @@ export function HomeTab() {
   posterRow('new-movies', t('home_new_movies'), lists.newestFilms, 150);
   posterRow('series', t('home_series'), lists.series);
 
+  const drawn = useStagedRows(rows.length);
+
   return (
     <View style={styles.tab} testID="home-tab">
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.page}>
@@ -421,7 +438,7 @@ export function HomeTab() {
           />
         ) : null}
         {expiry ? <Notice {...expiry} testID="expiry-notice" /> : null}
-        {rows.map((row, i) => (
+        {rows.slice(0, drawn).map((row, i) => (
           <Reveal key={row.key} index={i + 1}>
             {row.el}
           </Reveal>
