@@ -4,12 +4,12 @@
 // the session rules both players share.
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
-import { errorKey } from '../../domain/errorKey';
 import { parseTitle, qualityBadge } from '../../domain/titles';
 import { guide } from '../../guide/guideStore';
 import { useGuideVersion } from '../../guide/useGuideVersion';
 import { platform } from '../../platform';
 import { player } from '../../player/controller';
+import { playerErrorHeading } from '../../player/errorText';
 import { codecName } from '../../player/mediaNames';
 import { useMediaInfo } from '../../player/mediaStores';
 import { qualityLabel } from '../../player/quality';
@@ -382,7 +382,7 @@ export function PhonePlayer({ route }: PhonePlayerProps) {
 
       {failed ? (
         <ErrorCard
-          heading={t(errorKey(status.error?.category ?? 'unknown') as Parameters<typeof t>[0])}
+          heading={playerErrorHeading(status.error, t)}
           message={status.error?.message ?? ''}
           retryLabel={t('player_retry')}
           onRetry={() => player.retry()}
