@@ -1,6 +1,5 @@
 // Reading stored generations: the view of a source, pages, newest films, lookups by id and search.
 
-import { isMovie } from '../sources/itemKind';
 import type { Movie, ProviderAccount, Series, VodItem } from '../sources/types';
 import type { SqlValue } from './driver';
 import { CHANNEL_SELECT, channelFrom, MOVIE_SELECT, movieFrom, SERIES_SELECT, seriesFrom } from './rows';
@@ -167,12 +166,19 @@ export function usesSearchIndex(conn: Connection, q: string): boolean {
 
 /** Longer queries are cut: no name is that long, and the cost of a match grows with the query. */
 export const MAX_QUERY = 200;
-// Control characters never stand in a normalised name; NUL would end the text SQLite sees.
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
-
-/** The query as it is bound: control characters removed, at most MAX_QUERY characters. */
+/** The query as it is bound: control characters removed (they never stand in a normalised name, and NUL would
+ * end the text SQLite sees), at most MAX_QUERY characters. */
 export function searchQuery(q: string): string {
-  const plain = q.replace(CONTROL, '');
+  let plain = '';
+  let from = 0;
+  for (let i = 0; i < q.length; i++) {
+    const c = q.charCodeAt(i);
+    if (c <= 0x1f || (c >= 0x7f && c <= 0x9f)) {
+      plain += q.slice(from, i);
+      from = i + 1;
+    }
+  }
+  plain = from === 0 ? q : plain + q.slice(from);
   if (plain.length <= MAX_QUERY) return plain;
   const c = plain.charCodeAt(MAX_QUERY - 1);
   return plain.slice(0, c >= 0xd800 && c <= 0xdbff ? MAX_QUERY - 1 : MAX_QUERY);
