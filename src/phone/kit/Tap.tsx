@@ -1,7 +1,8 @@
-// The touch base of the phone kit: clips to its radius, ripples in faint white and dims while pressed.
+// The touch base of the phone kit: clips to its radius, ripples in faint white, dims while pressed and takes a
+// press held 380 ms as a long press unless told otherwise.
 import type { ReactNode } from 'react';
 import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
-import { PRESSED_OPACITY } from './metrics';
+import { LONG_PRESS_MS, PRESSED_OPACITY } from './metrics';
 
 export interface TapProps extends Omit<PressableProps, 'style' | 'children'> {
   radius?: number;
@@ -15,6 +16,7 @@ export function Tap({ radius = 0, style, children, ...rest }: TapProps) {
   return (
     <Pressable
       android_ripple={{ ...ripple, borderless: false }}
+      delayLongPress={LONG_PRESS_MS}
       {...rest}
       style={({ pressed }) => [
         { borderRadius: radius, overflow: 'hidden' },
