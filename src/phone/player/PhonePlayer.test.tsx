@@ -5,6 +5,8 @@ import { channel, movie } from '../../../test/support/catalogKit';
 import { FakeVideoEngine, type FakeVideoPlayer } from '../../../test/support/fakeVideoEngine';
 import { renderInApp } from '../../../test/support/renderKit';
 import type { CatalogView } from '../../catalog/types';
+import { guide } from '../../guide/guideStore';
+import { platform } from '../../platform';
 import { setVideoEngine } from '../../platform/videoEngine';
 import { player } from '../../player/controller';
 import type { PlayerRoute } from '../../player/session/usePlaybackSession';
@@ -121,7 +123,7 @@ describe('PhonePlayer', () => {
   it.each([
     ['a live route of several channels', 'live', ['error-retry', 'error-next', 'error-back']],
     ['a film', 'vod', ['error-retry', 'error-back']],
-  ] as const)('an error on %s offers %j, and no middle row', async (_name, mode, buttons) => {
+  ] as const)('an error on %s offers only its own buttons, and no middle row', async (_name, mode, buttons) => {
     draw(
       mode === 'live'
         ? { name: 'player', mode: 'live', sourceId: 'src_1', ids: ['ch_a', 'ch_b', 'ch_c'], index: 0 }
@@ -151,7 +153,7 @@ describe('PhonePlayer', () => {
     ['episode 8 then season 2 episode 1', [episodeItem(1, 8), episodeItem(2, 1)], 'Next: season 2 · episode 1'],
     ['episode 8 then episode 9', [episodeItem(1, 8), episodeItem(1, 9)], 'Next: episode 9'],
     ['two films', [filmItem('mv_1'), filmItem('mv_2')], 'Next: episode 2'],
-  ])('%s: the next button reads "%s" and moves on', async (_name, items, label) => {
+  ])('%s: the next button reads its label and moves on', async (_name, items, label) => {
     draw({ name: 'player', mode: 'vod', sourceId: 'src_1', items, index: 0 });
     const video = await opened();
     act(() => video.load({ duration: 600 }));
@@ -186,6 +188,34 @@ describe('PhonePlayer', () => {
     expect(button.getAttribute('aria-label')).toBe(label);
     fireEvent.click(button);
     expect(actions).toContainEqual({ type: 'settings', patch: { aspect: next } });
+  });
+
+  it('a live channel shows the programme on now with its next one, and the caption under its title', async () => {
+    const stamp = (ms: number) => `${new Date(ms).toISOString().replace(/[-:T]/g, '').slice(0, 14)} +0000`;
+    const prog = (from: number, to: number, title: string) =>
+      `<programme start="${stamp(from)}" stop="${stamp(to)}" channel="one"><title>${title}</title></programme>`;
+    const halfHour = 1_800_000;
+    const guided = [channel('src_1', 'ch_g', { name: 'One HD', number: 7, epgChannelId: 'one' })];
+    const view = draw({ name: 'player', mode: 'live', sourceId: 'src_1', ids: ['ch_g'], index: 0 });
+    const now = platform().clock.now(); // the guide's own clock
+    view.rerender({ catalogs: { src_1: { ...catalogs.src_1, channels: guided } as CatalogView } });
+    expect(screen.getByTestId('player-now').textContent).toBe('One');
+    const xml = `<?xml version="1.0"?><tv><channel id="one"><display-name>One HD</display-name></channel>${prog(
+      now - halfHour,
+      now + halfHour,
+      'Morning News',
+    )}${prog(now + halfHour, now + 3 * halfHour, 'Weather')}</tv>`;
+    try {
+      await act(async () => {
+        expect(await guide.ingest('src_1', xml, guided)).toBe(1);
+      });
+      expect(screen.getByTestId('player-now').textContent).toBe('On now · Morning News');
+      expect(screen.getByTestId('player-caption').textContent).toBe('Morning News');
+      expect(screen.getByTestId('player-upcoming').textContent).toMatch(/^Next \d\d:\d\d {2}Weather$/);
+      expect(screen.getByTestId('player-programme').textContent).toContain('7');
+    } finally {
+      await guide.drop('src_1');
+    }
   });
 
   it('a film that ends leaves with its progress recorded; the next item does not start', async () => {
