@@ -28,6 +28,7 @@ afterAll(async () => {
 });
 afterEach(async () => {
   provider.knob('/playlists/home.m3u', null);
+  provider.knob('/playlists/other.m3u', null);
   await app?.close();
   app = undefined;
 });
@@ -116,9 +117,15 @@ describe('first run on a phone', () => {
       const list = name === 'First' ? 'home' : 'other';
       await page.getByTestId('field-url').fill(`${provider.url}/playlists/${list}.m3u`);
       await page.getByTestId('field-name').fill(name);
+      if (name === 'Second') provider.knob('/playlists/other.m3u', { delayMs: 2500 });
       await page.getByTestId('add-source-save').tap();
       await page.getByTestId('phone-main-live').waitFor({ timeout: 15_000 });
     }
+    await page.getByTestId('source-state-progress').waitFor({ timeout: 10_000 });
+    expect(await plain(page, 'source-state-progress')).toContain('Second');
+    // past the screen's fade
+    await page.waitForTimeout(400);
+    await screenshot(page, 'phone-status-card-en');
     await page.getByTestId('phone-tab-home').tap();
     const chip = page.getByTestId('source-chip').first();
     await chip.waitFor();
