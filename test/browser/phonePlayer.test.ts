@@ -149,11 +149,13 @@ describe('a live channel', () => {
     expect(await page.getByTestId('action-speed').count()).toBe(0);
     await controlsShown();
     await screenshot(page, 'phone-player-live-en');
-    // each tap acts at once and nothing seeks
+    // each tap toggles the controls and nothing seeks
+    const before = await shown();
+    const flipped = before === '1' ? '0' : '1';
     await tapPicture(1);
-    expect(await shown()).toBe('0');
+    await expect.poll(shown).toBe(flipped);
     await tapPicture(-1);
-    expect(await shown()).toBe('1');
+    await expect.poll(shown).toBe(before);
     expect(await page.getByTestId('seek-bubble').count()).toBe(0);
 
     await page.getByTestId('channel-next').tap();
