@@ -107,6 +107,14 @@ async function tapPicture(side: -1 | 1): Promise<void> {
   await page.touchscreen.tap(side < 0 ? W * 0.15 : W * 0.85, H * 0.5);
 }
 
+/** Two taps on the picture sent together, so they land well inside the double-tap window on any machine. */
+async function doubleTap(side: -1 | 1): Promise<void> {
+  const point = [{ x: side < 0 ? W * 0.15 : W * 0.85, y: H * 0.5 }];
+  const down = () => cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  const up = () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await Promise.all([down(), up(), down(), up()]);
+}
+
 async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
 }
@@ -239,8 +247,7 @@ describe('a film', () => {
     // two quick taps on the right half: +10 s and the bubble, without toggling the controls
     await controlsShown();
     const from = await position();
-    await tapPicture(1);
-    await tapPicture(1);
+    await doubleTap(1);
     await page.getByTestId('seek-bubble').waitFor();
     expect(await text('seek-bubble')).toContain('+10');
     // the engine's own time reports go on from the target
@@ -282,8 +289,7 @@ describe('a film', () => {
     expect(await x('seek-back')).toBeLessThan(await x('player-toggle'));
     expect(await x('player-toggle')).toBeLessThan(await x('seek-forward'));
     const ahead = await position();
-    await tapPicture(-1);
-    await tapPicture(-1);
+    await doubleTap(-1);
     await page.getByTestId('seek-bubble').waitFor();
     expect(await text('seek-bubble')).toContain('\u221210');
     expect(await x('seek-bubble')).toBeLessThan(W / 2);
