@@ -29,6 +29,7 @@ afterAll(async () => {
 afterEach(async () => {
   provider.knob('/playlists/home.m3u', null);
   provider.knob('/playlists/other.m3u', null);
+  svc.state.pairingApproved = false;
   await app?.close();
   app = undefined;
 });
@@ -167,6 +168,22 @@ describe('provider code on a phone', () => {
       .poll(() => readKv<Array<{ name: string; locked?: boolean }>>(page, 'sources'))
       .toEqual([expect.objectContaining({ name: 'From my provider', locked: true })]);
     expect(svc.count('POST /api/device/activation/cancel')).toBe(0);
+  });
+});
+
+describe('sign-in on a phone', () => {
+  it('the sheet shows a code; once approved it closes and the welcome screen names the account', async () => {
+    const page = await phoneAtWelcome();
+    await page.getByTestId('welcome-signin').tap();
+    await page.getByTestId('phone-signin').waitFor();
+    expect(await page.getByTestId('phone-code').textContent()).toMatch(/^QX\d{4}$/);
+    expect(await page.getByTestId('signin-approve').count()).toBe(1);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'phone-sign-in-ar');
+    svc.state.pairingApproved = true;
+    await page.getByTestId('welcome-account').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('welcome-account').textContent()).toContain('viewer@example.test');
+    expect(await page.getByTestId('phone-signin').count()).toBe(0);
   });
 });
 

@@ -1,6 +1,6 @@
 // The phone's provider-code screen: a code for the user's provider, shared or scanned, while the shared flow
 // waits for the source the provider pushes.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { codeLink, shownAddress } from '../../browse/sources/deviceCode';
 import { useProviderCode } from '../../browse/sources/useProviderCode';
@@ -11,6 +11,7 @@ import { useApp } from '../../state/appContext';
 import { colors } from '../../ui/tokens';
 import { P, PButton, ph, TopBar } from '../kit';
 import { CodeText } from './CodeText';
+import { useStartOnOpen } from './useStartOnOpen';
 import { Waiting } from './Waiting';
 
 export function PhoneProviderCode() {
@@ -18,12 +19,7 @@ export function PhoneProviderCode() {
   const insets = useInsets();
   const { code, problem, now, start } = useProviderCode();
   const [qrFailed, setQrFailed] = useState(false);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void start();
-  }, [start]);
+  useStartOnOpen(start);
   const link = code ? codeLink(code) : null;
 
   const share = () => {

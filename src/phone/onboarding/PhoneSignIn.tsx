@@ -9,18 +9,14 @@ import { useApp } from '../../state/appContext';
 import { colors } from '../../ui/tokens';
 import { P, PButton, ph, Sheet } from '../kit';
 import { CodeText } from './CodeText';
+import { useStartOnOpen } from './useStartOnOpen';
 import { Waiting } from './Waiting';
 
 export function PhoneSignIn({ onClose }: { onClose: () => void }) {
   const { state, t } = useApp();
   const { pairing, error, now, start, cancel } = usePairing();
   const [shown, setShown] = useState(false);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void start();
-  }, [start]);
+  useStartOnOpen(start);
   useEffect(() => {
     if (pairing) setShown(true);
   }, [pairing]);
