@@ -2,12 +2,11 @@
 // installer, and the store build's notice that opens the store.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { appInstall } from '../../browse/home/appUpdate';
 import type { NoticeModel } from '../../browse/home/notices';
-import { createStoreFlow, createUpdateFlow } from '../../browse/home/updateFlow';
+import { createStoreFlow } from '../../browse/home/updateFlow';
+import { useUpdateNotice } from '../../browse/home/useUpdateNotice';
 import { platform } from '../../platform';
 import { APPSTORE_URL, APPSTORE_WEB_URL } from '../../services/buildInfo';
-import { updateReason } from '../../services/updater';
 import { useApp } from '../../state/appContext';
 import { Focusable } from '../../ui/Focusable';
 import { Glass } from '../../ui/Glass';
@@ -41,23 +40,15 @@ export interface UpdateNoticeProps {
   code: string;
 }
 
-export function UpdateNotice({ text, url, versionCode, code }: UpdateNoticeProps) {
-  const { t } = useApp();
-  const [flow] = useState(() => createUpdateFlow(appInstall(url, versionCode)));
-  useEffect(() => () => flow.close(), [flow]);
-  const s = useSyncExternalStore(flow.subscribe, flow.get, flow.get);
-  const shown =
-    s.phase === 'downloading'
-      ? t('update_downloading', { p: Math.round(s.progress * 100) })
-      : s.phase === 'failed'
-        ? t('update_failed', { reason: updateReason(s.error, t), code })
-        : `${text} · ${t('update_press')}`;
+export function UpdateNotice(props: UpdateNoticeProps) {
+  const s = useUpdateNotice({ ...props, pressKey: 'update_press' });
+  const shown = s.shown;
   return (
     <Focusable
       level="ultraThin"
       radius={radius.md}
       scale={1.01}
-      onPress={() => flow.press()}
+      onPress={s.press}
       contentStyle={styles.panel}
       testID="update-notice"
       {...({ dataSet: { phase: s.phase } } as object)}

@@ -2,7 +2,7 @@
 // address, catalogue counts, subscription, status and its actions (use, refresh, delete); the automatic refresh.
 import { StyleSheet, View } from 'react-native';
 import { isUnencrypted, useSourceActions } from '../../browse/settings/sourceActions';
-import { hostOnly } from '../../domain/errors';
+import { sourceFacts } from '../../browse/settings/sourceFacts';
 import type { SourceConfig } from '../../sources/sourceTypes';
 import { useApp } from '../../state/appContext';
 import { Button } from '../../ui/Button';
@@ -19,9 +19,7 @@ function SourceCard({ source }: { source: SourceConfig }) {
   const actions = useSourceActions();
   const selected = state.selectedSource === source.id;
   const status = state.status[source.id];
-  const view = state.catalogs[source.id];
-  const account = status && 'account' in status ? status.account : undefined;
-  const tag = state.settings.locale === 'ar' ? 'ar-u-nu-latn' : 'en';
+  const facts = sourceFacts(t, state.settings.locale, source, status, state.catalogs[source.id]);
   return (
     <Glass
       level="thin"
@@ -36,29 +34,25 @@ function SourceCard({ source }: { source: SourceConfig }) {
             {source.name}
           </Text>
           <Text variant="caption" tone="tertiary" numberOfLines={1} testID="source-host">
-            {source.locked ? t('source_from_provider') : hostOnly(source.host)}
+            {facts.origin}
           </Text>
         </View>
         <Chip label={source.kind.toUpperCase()} />
         {isUnencrypted(source) ? <Chip label={t('source_unencrypted')} tone="live" /> : null}
       </View>
-      {view ? (
+      {facts.loaded ? (
         <Text variant="label" tone="secondary" testID="source-counts">
-          {t('source_loaded', {
-            channels: view.channels.length,
-            movies: view.counts.movies,
-            series: view.counts.series,
-          })}
+          {facts.loaded}
         </Text>
       ) : null}
-      {account?.expiresAt ? (
+      {facts.expires ? (
         <Text variant="label" tone="secondary">
-          {t('source_expires', { date: new Date(account.expiresAt).toLocaleDateString(tag) })}
+          {facts.expires}
         </Text>
       ) : null}
-      {account?.maxConnections ? (
+      {facts.connections ? (
         <Text variant="label" tone="secondary">
-          {t('source_connections', { a: account.activeConnections ?? 0, m: account.maxConnections })}
+          {facts.connections}
         </Text>
       ) : null}
       <StatusNote status={status} compact />
