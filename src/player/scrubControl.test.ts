@@ -68,7 +68,10 @@ describe('ScrubControl presses and commit', () => {
   it('three Right presses 300 ms apart seek 30 s on, 900 ms after the last', () => {
     const { c, seeks } = control(10 * MIN);
     c.update(playing('mov_1'));
-    const targets = [0, 300, 600].map((at) => (pressAt(c, at, 1), c.scrub?.targetMs));
+    const targets = [0, 300, 600].map((at) => {
+      pressAt(c, at, 1);
+      return c.scrub?.targetMs;
+    });
     expect(targets).toEqual([10 * MIN + 10_000, 10 * MIN + 20_000, 10 * MIN + 30_000]);
     vi.advanceTimersByTime(899);
     expect(seeks).toEqual([]);
