@@ -197,11 +197,12 @@ describe('row lists', () => {
   });
 
   it('home channels keep the selected catalogue’s channels in stored order; the rest are title ids', () => {
-    const index = channelIndex(view([channel('ch_1'), channel('ch_2', { isAdult: true })]));
     const favorites = ['ch_2', 'ch_other_source', 'mov_1', 'ch_1'];
+    const index = channelIndex(view([channel('ch_1'), channel('ch_2', { isAdult: true }), channel('ch_3')]), favorites);
     expect(homeChannels(favorites, index).map((c) => c.id)).toEqual(['ch_2', 'ch_1']);
     expect(favoriteTitleIds(favorites, index)).toEqual(['ch_other_source', 'mov_1']);
-    expect(homeChannels(favorites, channelIndex(undefined))).toEqual([]);
+    expect(homeChannels(favorites, channelIndex(undefined, favorites))).toEqual([]);
+    expect(index.has('ch_3')).toBe(false);
   });
 
   it('top categories: plays, then channel count, then catalogue order; adult channels count only when shown', () => {

@@ -39,10 +39,49 @@ export function laterList(later: readonly LaterEntry[], catalogs: AppState['cata
   return later.filter((e) => loaded(catalogs, e.sourceId));
 }
 
-export function channelIndex(catalog: CatalogView | null | undefined): Map<string, Channel> {
+/**
+ * The channels of the selected catalogue among `ids` (the library's favourites and recents), by id. Only those few
+ * are indexed: a map of every channel of a large catalogue costs a long task on its own.
+ */
+export function channelIndex(
+  catalog: CatalogView | null | undefined,
+  ...idLists: ReadonlyArray<readonly string[]>
+): ReadonlyMap<string, Channel> {
   const index = new Map<string, Channel>();
-  if (catalog) for (const c of catalog.channels) index.set(c.id, c);
+  if (!catalog) return index;
+  const wanted = new Set<string>();
+  for (const ids of idLists) for (const id of ids) wanted.add(id);
+  if (wanted.size === 0) return index;
+  for (const c of catalog.channels) {
+    if (wanted.has(c.id)) {
+      index.set(c.id, c);
+      if (index.size === wanted.size) break;
+    }
+  }
   return index;
+}
+
+// Views are replaced, never changed: the category counts are kept with the view, so a home opened again over the
+// same catalogue passes over its channels no more.
+interface CategoryCounts {
+  all: Map<string, number>;
+  /** Adult channels left out. */
+  shown: Map<string, number>;
+}
+const counted = new WeakMap<CatalogView, CategoryCounts>();
+
+function categoryCounts(catalog: CatalogView): CategoryCounts {
+  let counts = counted.get(catalog);
+  if (!counts) {
+    counts = { all: new Map(), shown: new Map() };
+    for (const c of catalog.channels) {
+      if (c.categoryId === null) continue;
+      counts.all.set(c.categoryId, (counts.all.get(c.categoryId) ?? 0) + 1);
+      if (!c.isAdult) counts.shown.set(c.categoryId, (counts.shown.get(c.categoryId) ?? 0) + 1);
+    }
+    counted.set(catalog, counts);
+  }
+  return counts;
 }
 
 /** The ids that are channels of the selected catalogue, as channels, in the given order. */
@@ -75,11 +114,8 @@ export function topCategories(
   n: number,
 ): TopCategory[] {
   if (!catalog) return [];
-  const counts = new Map<string, number>();
-  for (const c of catalog.channels) {
-    if (c.categoryId === null || (hideAdult && c.isAdult)) continue;
-    counts.set(c.categoryId, (counts.get(c.categoryId) ?? 0) + 1);
-  }
+  const both = categoryCounts(catalog);
+  const counts = hideAdult ? both.shown : both.all;
   const out: TopCategory[] = [];
   for (const cat of catalog.categories) {
     const count = counts.get(cat.id) ?? 0;

@@ -39,7 +39,10 @@ export function useHomeLists(sizes: HomeSizes) {
   const followed = useMemo(() => followedRow(ready, library.followed, locale), [ready, library.followed, locale]);
   const cont = useMemo(() => continueList(library.progress, catalogs), [library.progress, catalogs]);
   const later = useMemo(() => laterList(library.later, catalogs), [library.later, catalogs]);
-  const index = useMemo(() => channelIndex(catalog), [catalog]);
+  const index = useMemo(
+    () => channelIndex(catalog, library.favorites, library.recents),
+    [catalog, library.favorites, library.recents],
+  );
   const recentChannels = useMemo(() => homeChannels(library.recents, index), [library.recents, index]);
   const favoriteChannels = useMemo(() => homeChannels(library.favorites, index), [library.favorites, index]);
   const titleIds = useMemo(() => favoriteTitleIds(library.favorites, index), [library.favorites, index]);
