@@ -119,8 +119,16 @@ async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
 }
 
+/**
+ * Shows the controls afresh, so their 4 s hide timer has just started. A film's single tap acts 280 ms after it,
+ * so waiting for each toggle also keeps the two taps from counting as a double tap.
+ */
 async function controlsShown(): Promise<void> {
-  if ((await shown()) === '0') await tapPicture(1);
+  if ((await shown()) === '1') {
+    await tapPicture(1);
+    await expect.poll(shown).toBe('0');
+  }
+  await tapPicture(1);
   await expect.poll(shown).toBe('1');
 }
 
@@ -223,6 +231,7 @@ describe('the sheets', () => {
     await expect.poll(async () => (await tracks()).audioId).toBe(before.audio[other]?.id);
 
     await setLocale('ar');
+    await waitPlaying();
     await controlsShown();
     await page.getByTestId('action-subtitles').tap();
     await page.getByTestId('sheet-subtitles').waitFor();
@@ -282,6 +291,7 @@ describe('a film', () => {
 
     // in Arabic the transport and the seek bar still read left to right, and the left half still seeks back
     await setLocale('ar');
+    await waitPlaying();
     await controlsShown();
     await screenshot(page, 'phone-player-film-ar');
     const x = async (id: string) => (await page.getByTestId(id).boundingBox())?.x ?? Number.NaN;
