@@ -118,6 +118,11 @@ describe('PhonePlayer', () => {
     expect(shownAds).toEqual(['ad_1']);
     act(() => player.togglePause());
     expect(screen.queryByTestId('ad-banner')).toBeNull();
+    // the top bar's back button leaves at once, with the controls shown, and records where the film stands
+    act(() => video.tick(30));
+    fireEvent.click(screen.getByTestId('player-back'));
+    expect(actions.slice(-2)).toMatchObject([{ type: 'progress', entry: { positionMs: 30_000 } }, { type: 'pop' }]);
+    expect(player.current).toBeNull();
   });
 
   it.each([
