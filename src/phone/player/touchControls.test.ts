@@ -153,6 +153,15 @@ describe('taps on the picture of a film', () => {
     expect(c.view.shown).toBe(false);
   });
 
+  it('a single tap on held controls (a paused film) keeps them shown', () => {
+    const { p } = fakePlayer(0, 600_000);
+    c = new TouchControls(p);
+    c.setHeld(true);
+    c.tap(1);
+    vi.advanceTimersByTime(280);
+    expect(c.view.shown).toBe(true);
+  });
+
   it('the bubble goes 700 ms after the last seek, and the next seek starts it afresh', () => {
     const { p } = fakePlayer(60_000, 600_000);
     c = new TouchControls(p);
