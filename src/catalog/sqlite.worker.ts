@@ -1,7 +1,7 @@
 // The catalogue database worker: SQLite WASM over the browser's private file system (the "opfs-sahpool" storage).
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { WasmEngine } from './wasmEngine';
+import type { WasmEngine, WasmModule } from './wasmEngine';
 import { createWasmEngine } from './wasmEngine';
 import type { DbRequestMessage, DbResponseMessage } from './workerProtocol';
 import { failureOf } from './workerProtocol';
@@ -31,7 +31,7 @@ async function open(file: string): Promise<WasmEngine> {
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as { name: string; preserveOnInitFailure: boolean });
-      return createWasmEngine(new pool.OpfsSAHPoolDb(file));
+      return createWasmEngine(new pool.OpfsSAHPoolDb(file), sqlite3 as unknown as WasmModule);
     } catch (err) {
       lastError = err;
       await sleep(OPEN_RETRY_MS);

@@ -3,6 +3,7 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlStep, SqlValue } from './driver';
 import { StatementCache } from './statementCache';
+import { createWasmBinder, type WasmApi } from './wasmBind';
 import type { DbRequest } from './workerProtocol';
 
 export interface WasmEngine {
@@ -10,7 +11,23 @@ export interface WasmEngine {
   handle(req: Exclude<DbRequest, { op: 'open' }>): unknown;
 }
 
-export function createWasmEngine(db: Database): WasmEngine {
+/** What the engine needs of the loaded module: its WASM layer and the text of a result code. */
+export interface WasmModule {
+  wasm: WasmApi;
+  capi: { sqlite3_js_rc_str(rc: number): string | undefined; sqlite3_errmsg(db: number): string };
+}
+
+export function createWasmEngine(db: Database, sqlite3: WasmModule): WasmEngine {
+  const binder = createWasmBinder(sqlite3.wasm);
+  const fail = (rc: number): never => {
+    const name = sqlite3.capi.sqlite3_js_rc_str(rc) ?? `SQLite result code ${rc}`;
+    const err = new Error(`${name}: ${sqlite3.capi.sqlite3_errmsg(db.pointer as number)}`) as Error & {
+      resultCode?: number;
+    };
+    err.name = 'SQLite3Error';
+    err.resultCode = rc;
+    throw err;
+  };
   const cache = new StatementCache<PreparedStatement>(
     (sql) => db.prepare(sql),
     (stmt) => stmt.finalize(),
@@ -36,6 +53,7 @@ export function createWasmEngine(db: Database): WasmEngine {
   }
 
   function run(stmt: PreparedStatement, params: readonly SqlValue[]): void {
+    if (binder.stepWith(stmt.pointer as number, params, fail)) return;
     try {
       bind(stmt, params).step();
     } finally {

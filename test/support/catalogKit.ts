@@ -2,7 +2,7 @@
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlDriver, SqlStep, SqlValue } from '../../src/catalog/driver';
-import { createWasmEngine } from '../../src/catalog/wasmEngine';
+import { createWasmEngine, type WasmModule } from '../../src/catalog/wasmEngine';
 import { connectWorkerDriver } from '../../src/catalog/workerDriver';
 import type { DbPort, DbRequestMessage, DbResponseMessage } from '../../src/catalog/workerProtocol';
 import { failureOf } from '../../src/catalog/workerProtocol';
@@ -132,7 +132,7 @@ export function recordingDriver(inner: SqlDriver, fail?: (sql: string) => boolea
 /** The worker's engine over an in-memory WASM database, behind the worker driver, in this thread. */
 export async function openWasmMemoryDriver(): Promise<SqlDriver> {
   const sqlite3 = await sqlite3InitModule();
-  const engine = createWasmEngine(new sqlite3.oo1.DB(':memory:', 'c'));
+  const engine = createWasmEngine(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3 as unknown as WasmModule);
   let listener: ((event: { data: DbResponseMessage }) => void) | null = null;
   const port: DbPort = {
     postMessage(msg: DbRequestMessage) {

@@ -1,0 +1,99 @@
+// Binding a statement's parameters straight through the WASM build's exports: the object layer's `bind` converts
+// every value through several wrappers and costs about ten times the insert itself, so a catalogue write binds here.
+// Texts are encoded once into one scratch buffer and bound in place (SQLite is told the buffer stays put until the
+// bindings are cleared, which `stepWith` does after the step).
+
+import type { SqlValue } from './driver';
+
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const INT32_MIN = -2147483648;
+const INT32_MAX = 2147483647;
+/** SQLITE_STATIC: the text stays where it is until the binding goes. */
+const STATIC = 0;
+
+/** The few exports of the WASM build used here. */
+export interface WasmExports {
+  sqlite3_bind_null(stmt: number, i: number): number;
+  sqlite3_bind_int(stmt: number, i: number, v: number): number;
+  sqlite3_bind_int64(stmt: number, i: number, v: bigint): number;
+  sqlite3_bind_double(stmt: number, i: number, v: number): number;
+  sqlite3_bind_text(stmt: number, i: number, ptr: number, bytes: number, destructor: number): number;
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
+}
+
+/** What the binder needs of the loaded module (`sqlite3.wasm`). */
+export interface WasmApi {
+  exports: unknown;
+  heap8u(): Uint8Array;
+  alloc(bytes: number): number;
+  dealloc(ptr: number): void;
+}
+
+export interface WasmBinder {
+  /**
+   * Binds `params` to the statement at `stmt`, steps it once and clears its bindings. Gives false, having done
+   * nothing, when a value is of a kind bound only by the object layer (a blob); throws what SQLite reported.
+   */
+  stepWith(stmt: number, params: readonly SqlValue[], fail: (rc: number) => never): boolean;
+}
+
+const encoder = new TextEncoder();
+
+export function createWasmBinder(wasm: WasmApi): WasmBinder {
+  const x = wasm.exports as WasmExports;
+  let buffer = 0;
+  let capacity = 0;
+
+  // never a null pointer: SQLite would read an empty text at address 0 as NULL
+  function room(bytes: number): void {
+    if (buffer && bytes <= capacity) return;
+    if (buffer) wasm.dealloc(buffer);
+    capacity = Math.max(bytes, capacity * 2, 1 << 16);
+    buffer = wasm.alloc(capacity);
+  }
+
+  function bindAll(stmt: number, params: readonly SqlValue[]): number {
+    let used = 0;
+    for (let i = 0; i < params.length; i++) {
+      const v = params[i];
+      let rc: number;
+      if (v === null || v === undefined) rc = x.sqlite3_bind_null(stmt, i + 1);
+      else if (typeof v === 'number') {
+        if (Number.isInteger(v) && v >= INT32_MIN && v <= INT32_MAX) rc = x.sqlite3_bind_int(stmt, i + 1, v);
+        else if (Number.isSafeInteger(v)) rc = x.sqlite3_bind_int64(stmt, i + 1, BigInt(v));
+        else rc = x.sqlite3_bind_double(stmt, i + 1, v);
+      } else if (typeof v === 'bigint') rc = x.sqlite3_bind_int64(stmt, i + 1, v);
+      else {
+        const text = v as string;
+        // the heap may have grown (and its view changed) since the last text
+        const at = buffer + used;
+        const written = encoder.encodeInto(text, wasm.heap8u().subarray(at, buffer + capacity)).written;
+        rc = x.sqlite3_bind_text(stmt, i + 1, at, written, STATIC);
+        used += written;
+      }
+      if (rc !== 0) return rc;
+    }
+    return 0;
+  }
+
+  return {
+    stepWith(stmt, params, fail) {
+      let bytes = 0;
+      for (const v of params) {
+        if (typeof v === 'string') bytes += v.length * 3;
+        else if (v instanceof Uint8Array) return false;
+      }
+      room(bytes);
+      x.sqlite3_reset(stmt);
+      let rc = bindAll(stmt, params);
+      if (rc === 0) rc = x.sqlite3_step(stmt);
+      x.sqlite3_reset(stmt);
+      x.sqlite3_clear_bindings(stmt);
+      if (rc !== 0 && rc !== SQLITE_DONE && rc !== SQLITE_ROW) fail(rc);
+      return true;
+    },
+  };
+}
