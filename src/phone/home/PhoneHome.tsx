@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   page: { paddingBottom: 28 },
   greeting: { paddingHorizontal: ph.pad, gap: 2 },
   tips: { marginTop: 22, gap: 10, paddingHorizontal: ph.pad },
-  tip: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tip: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   badge: {
     width: 42,
     height: 42,

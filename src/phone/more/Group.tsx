@@ -73,6 +73,6 @@ export function Choice({
 const styles = StyleSheet.create({
   group: { marginTop: 22, paddingHorizontal: ph.pad, gap: 10 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  card: { gap: ph.gap },
+  card: { gap: ph.gap, padding: 14 },
   label: { marginBottom: 6 },
 });
