@@ -1,5 +1,6 @@
 /** Web entry: wires the browser platform and the device services, then registers the root component. */
 import { AppRegistry } from 'react-native-web';
+import { browserLoopYield, setLoopYield } from '../catalog/yieldToLoop';
 import { setPlatform } from '../platform';
 import { setInstanceLock } from '../platform/instanceLock';
 import { createWebPlatform } from '../platform/web';
@@ -14,6 +15,8 @@ import { applyServiceOverride } from './serviceOverride';
 
 const platform = createWebPlatform();
 setPlatform(platform);
+// long work yields without the browser's 4 ms clamp of nested 0 ms timers
+setLoopYield(browserLoopYield());
 // one tab at a time runs the app (its catalogue database opens only once)
 setInstanceLock(createWebInstanceLock());
 applyServiceOverride(platform, window.location.search);

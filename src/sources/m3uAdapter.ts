@@ -1,6 +1,7 @@
 // The source adapter of playlist addresses: downloads the playlist (one download serves `connect` and the load
 // that follows it), parses it in slices with a yield after each, and groups episode entries into series.
 
+import { yieldToLoop } from '../catalog/yieldToLoop';
 import { makeEpisodeId } from '../domain/ids';
 import { isSeparatorName } from '../domain/names';
 import { detachedText } from './detachedText';
@@ -24,9 +25,7 @@ export const PARSE_SLICE = 262144;
 const PLAYLIST_MARK = /#EXTINF|#EXTM3U/i;
 
 /** Lets the interface thread run its waiting work once. */
-function pause(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+const pause = yieldToLoop;
 
 function userAgentHeaders(source: SourceConfig): Record<string, string> | undefined {
   return source.userAgent ? { 'User-Agent': source.userAgent } : undefined;
