@@ -108,4 +108,21 @@ describe('the films and series tab state', () => {
     act(() => vi.advanceTimersByTime(500));
     expect(memory.get('series')?.category).toBe(ALL_CATEGORY);
   });
+
+  it('choosing at once cancels a pending rest, and a group pick shows its "All" with the picker left as it is', () => {
+    const { result, memory } = setup();
+    act(() => result.current.focusRow(row(result.current.rows, 'c1')));
+    act(() => result.current.choose('c2'));
+    act(() => vi.advanceTimersByTime(500));
+    expect(result.current.category).toBe('c2');
+    act(() => result.current.pickGroup('AR'));
+    expect([
+      result.current.groupKey,
+      result.current.category,
+      result.current.pickerOpen,
+      result.current.railGen,
+    ]).toEqual(['AR', ALL_CATEGORY, false, 0]);
+    expect(memory.get('series')).toEqual({ group: 'AR', category: ALL_CATEGORY });
+    expect(result.current.groups.map((g) => g.key)).toEqual(['EN', 'AR']);
+  });
 });
