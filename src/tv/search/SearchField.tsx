@@ -1,6 +1,7 @@
 // The search row: the pill-shaped text field and, where the device can listen, the microphone button.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
+import { focusControl } from '../../platform/focus';
 import { Focusable } from '../../ui/Focusable';
 import { Glass } from '../../ui/Glass';
 import { Icon } from '../../ui/Icon';
@@ -12,12 +13,18 @@ export interface SearchFieldProps {
   placeholder: string;
   /** The microphone button, shown only when the device can listen. */
   mic: { listening: boolean; label: string; onPress(): void } | null;
+  /** Each change gives the field the focus (0: never). */
+  focusRequest: number;
 }
 
 const HEIGHT = 52;
 
-export function SearchField({ text, onChangeText, placeholder, mic }: SearchFieldProps) {
+export function SearchField({ text, onChangeText, placeholder, mic, focusRequest }: SearchFieldProps) {
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
+  useEffect(() => {
+    if (focusRequest > 0) focusControl(input.current as never);
+  }, [focusRequest]);
   return (
     <View style={styles.row}>
       <Glass
@@ -27,6 +34,7 @@ export function SearchField({ text, onChangeText, placeholder, mic }: SearchFiel
       >
         <Icon name="search" size={22} color={focused ? colors.cyan : colors.inkSecondary} />
         <TextInput
+          ref={input}
           testID="search-input"
           value={text}
           onChangeText={onChangeText}

@@ -48,11 +48,15 @@ export function SearchTab() {
   const search = useSearch(text);
   const voice = useVoiceInput(locale, setText);
   const { toggle } = voice;
+  const [focusRequest, setFocusRequest] = useState(0);
 
-  // the remote's search key raises the flag: taken when the tab shows and whenever it is raised again
+  // the remote's search key raises the flag: taken when the tab shows and whenever it is raised again; the key
+  // may have come while the focus was on a control of another tab, so the field takes it
   useEffect(() => {
     const takeFlag = () => {
-      if (voiceSearch.take()) toggle();
+      if (!voiceSearch.take()) return;
+      setFocusRequest((n) => n + 1);
+      toggle();
     };
     takeFlag();
     return voiceSearch.subscribe(takeFlag);
@@ -97,6 +101,7 @@ export function SearchTab() {
         text={text}
         onChangeText={setText}
         placeholder={t('search_placeholder')}
+        focusRequest={focusRequest}
         mic={voice.available ? { listening: voice.listening, label: t('search_voice'), onPress: toggle } : null}
       />
       {voice.listening ? (

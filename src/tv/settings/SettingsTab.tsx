@@ -1,6 +1,7 @@
 // The TV settings tab: a sidebar of sections on the start side and the current section beside it. Moving the
 // focus along the sidebar changes the section at once; the pane cannot take the focus from the tab bar, so Down
-// from the bar always lands in the sidebar.
+// from the bar always lands in the sidebar. Down never leaves the sidebar or the pane for the other, where it
+// would change the section under the user.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SETTINGS_SECTIONS, type SettingsSectionId } from '../../browse/settings/settingsTable';
@@ -44,7 +45,7 @@ export function SettingsTab() {
   const [section, setSection] = useState<SettingsSectionId>('account');
   return (
     <View style={styles.tab} testID="settings-tab" {...({ dataSet: { section } } as object)}>
-      <TVFocusGuideView autoFocus style={styles.sidebar}>
+      <TVFocusGuideView autoFocus trapFocusDown style={styles.sidebar}>
         {SETTINGS_SECTIONS.map((s) => {
           const current = s.id === section;
           return (
@@ -74,7 +75,7 @@ export function SettingsTab() {
           );
         })}
       </TVFocusGuideView>
-      <TVFocusGuideView autoFocus focusable={!tabBar} style={styles.pane}>
+      <TVFocusGuideView autoFocus trapFocusDown focusable={!tabBar} style={styles.pane}>
         <ScrollView contentContainerStyle={styles.paneContent}>
           <SectionPane key={section} id={section} />
         </ScrollView>
