@@ -11,6 +11,8 @@ import { yieldToLoop } from './yieldToLoop';
 export type CatalogRef = Pick<CatalogView, 'sourceId' | 'gen'>;
 
 export const CHANNEL_PAGE = 4000;
+/** Columns of CHANNEL_SELECT; the position follows them. */
+const CHANNEL_COLUMNS = CHANNEL_SELECT.split(',').length;
 export const IDS_PER_QUERY = 400;
 
 /** Films for "movie", series for any other kind. */
@@ -38,13 +40,17 @@ export async function openSource(conn: Connection, sourceId: string): Promise<Op
   const gen = Number(row[0]);
   const channelCount = Number(row[4]);
   const channels = [];
+  // Each page starts after the last position read: an OFFSET would step over every earlier row again.
+  let after = -1;
   for (let offset = 0; offset < channelCount; offset += CHANNEL_PAGE) {
     const rows = await conn.d.all(
-      `SELECT ${CHANNEL_SELECT} FROM channels WHERE source = ? AND gen = ? ORDER BY pos LIMIT ? OFFSET ?`,
-      [sourceId, gen, CHANNEL_PAGE, offset],
+      `SELECT ${CHANNEL_SELECT}, pos FROM channels WHERE source = ? AND gen = ? AND pos > ? ORDER BY pos LIMIT ?`,
+      [sourceId, gen, after, CHANNEL_PAGE],
     );
     for (const r of rows) channels.push(channelFrom(sourceId, r));
     await yieldToLoop();
+    if (rows.length < CHANNEL_PAGE) break;
+    after = Number(rows[rows.length - 1]?.[CHANNEL_COLUMNS]);
   }
   const byCategory: Record<string, number> = Object.create(null);
   for (const table of ['movies', 'series']) {

@@ -1,9 +1,9 @@
-// Binding a statement's parameters straight through the WASM build's exports: the object layer's `bind` converts
-// every value through several wrappers and costs about ten times the insert itself, so a catalogue write binds here.
-// Texts are encoded once into one scratch buffer and bound in place (SQLite is told the buffer stays put until the
-// bindings are cleared, which `stepWith` does after the step).
+// Binding parameters and reading result rows straight through the WASM build's exports: the object layer's `bind`
+// and `get` convert every value through several wrappers and cost several times the SQL itself, so catalogue writes
+// and reads go through here. Texts are encoded once into one scratch buffer and bound in place (SQLite is told the
+// buffer stays put until the bindings are cleared, which happens after the statement has run).
 
-import type { SqlValue } from './driver';
+import type { SqlRow, SqlValue } from './driver';
 
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
@@ -22,7 +22,19 @@ export interface WasmExports {
   sqlite3_step(stmt: number): number;
   sqlite3_reset(stmt: number): number;
   sqlite3_clear_bindings(stmt: number): number;
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_int64(stmt: number, i: number): bigint;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_blob(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
 }
+
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
 
 /** What the binder needs of the loaded module (`sqlite3.wasm`). */
 export interface WasmApi {
@@ -38,9 +50,12 @@ export interface WasmBinder {
    * nothing, when a value is of a kind bound only by the object layer (a blob); throws what SQLite reported.
    */
   stepWith(stmt: number, params: readonly SqlValue[], fail: (rc: number) => never): boolean;
+  /** Binds as `stepWith` does and gives every result row; null, having done nothing, for a blob parameter. */
+  allWith(stmt: number, params: readonly SqlValue[], fail: (rc: number) => never): SqlRow[] | null;
 }
 
 const encoder = new TextEncoder();
+const decoder = new TextDecoder();
 
 export function createWasmBinder(wasm: WasmApi): WasmBinder {
   const x = wasm.exports as WasmExports;
@@ -79,21 +94,71 @@ export function createWasmBinder(wasm: WasmApi): WasmBinder {
     return 0;
   }
 
+  /** Room for the texts of `params`; false when a value is a blob. */
+  function fits(params: readonly SqlValue[]): boolean {
+    let bytes = 0;
+    for (const v of params) {
+      if (typeof v === 'string') bytes += v.length * 3;
+      else if (v instanceof Uint8Array) return false;
+    }
+    room(bytes);
+    return true;
+  }
+
+  // Integers come as numbers, or as bigints past the exact range of a number, like the object layer's.
+  function column(stmt: number, i: number): SqlValue {
+    switch (x.sqlite3_column_type(stmt, i)) {
+      case SQLITE_INTEGER: {
+        const n = x.sqlite3_column_double(stmt, i);
+        return Number.isSafeInteger(n) ? n : x.sqlite3_column_int64(stmt, i);
+      }
+      case SQLITE_FLOAT:
+        return x.sqlite3_column_double(stmt, i);
+      case SQLITE_TEXT: {
+        const at = x.sqlite3_column_text(stmt, i);
+        const bytes = x.sqlite3_column_bytes(stmt, i);
+        return bytes === 0 ? '' : decoder.decode(wasm.heap8u().subarray(at, at + bytes));
+      }
+      case SQLITE_BLOB: {
+        const at = x.sqlite3_column_blob(stmt, i);
+        const bytes = x.sqlite3_column_bytes(stmt, i);
+        return wasm.heap8u().slice(at, at + bytes);
+      }
+      default:
+        return null;
+    }
+  }
+
+  function done(stmt: number, rc: number, fail: (rc: number) => never): void {
+    x.sqlite3_reset(stmt);
+    x.sqlite3_clear_bindings(stmt);
+    if (rc !== 0 && rc !== SQLITE_DONE) fail(rc);
+  }
+
   return {
     stepWith(stmt, params, fail) {
-      let bytes = 0;
-      for (const v of params) {
-        if (typeof v === 'string') bytes += v.length * 3;
-        else if (v instanceof Uint8Array) return false;
-      }
-      room(bytes);
+      if (!fits(params)) return false;
       x.sqlite3_reset(stmt);
       let rc = bindAll(stmt, params);
       if (rc === 0) rc = x.sqlite3_step(stmt);
-      x.sqlite3_reset(stmt);
-      x.sqlite3_clear_bindings(stmt);
-      if (rc !== 0 && rc !== SQLITE_DONE && rc !== SQLITE_ROW) fail(rc);
+      done(stmt, rc === SQLITE_ROW ? SQLITE_DONE : rc, fail);
       return true;
+    },
+    allWith(stmt, params, fail) {
+      if (!fits(params)) return null;
+      x.sqlite3_reset(stmt);
+      let rc = bindAll(stmt, params);
+      const rows: SqlRow[] = [];
+      if (rc === 0) {
+        const cols = x.sqlite3_column_count(stmt);
+        for (rc = x.sqlite3_step(stmt); rc === SQLITE_ROW; rc = x.sqlite3_step(stmt)) {
+          const row: SqlRow = new Array(cols);
+          for (let i = 0; i < cols; i++) row[i] = column(stmt, i);
+          rows.push(row);
+        }
+      }
+      done(stmt, rc, fail);
+      return rows;
     },
   };
 }

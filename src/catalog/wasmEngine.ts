@@ -42,7 +42,10 @@ export function createWasmEngine(db: Database, sqlite3: WasmModule): WasmEngine 
   }
 
   function all(sql: string, params: readonly SqlValue[]): SqlRow[] {
-    const stmt = bind(cache.get(sql), params);
+    const cached = cache.get(sql);
+    const fast = binder.allWith(cached.pointer as number, params, fail);
+    if (fast) return fast;
+    const stmt = bind(cached, params);
     const rows: SqlRow[] = [];
     try {
       while (stmt.step()) rows.push(stmt.get([]) as SqlRow);
