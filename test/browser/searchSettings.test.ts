@@ -58,7 +58,14 @@ async function pressUntil(key: string, want: (id: string) => boolean, max = 15):
 
 /** Up to the tab bar, then along it to the tab. */
 async function toTab(tab: string): Promise<void> {
-  await pressUntil('ArrowUp', (id) => id.startsWith('tab-'), 20);
+  // Up, and toward the start side where Up goes no further (the settings pane keeps Up inside)
+  for (let i = 0; i < 25; i++) {
+    const here = (await focusedId(app.page)) ?? '';
+    if (here.startsWith('tab-')) break;
+    await app.page.keyboard.press('ArrowUp');
+    await app.page.waitForTimeout(80);
+    if ((await focusedId(app.page)) === here) await app.page.keyboard.press(await startKey());
+  }
   const key = (await app.page.getByTestId(`tab-${tab}`).boundingBox())!.x;
   const here = (await app.page.locator(':focus').boundingBox())!.x;
   await pressUntil(key > here ? 'ArrowRight' : 'ArrowLeft', (id) => id === `tab-${tab}`);
@@ -230,11 +237,46 @@ describe('the search and settings tabs by the remote', () => {
     expect(await page.getByTestId('backdrop').getAttribute('data-backdrop')).toBe(lastThumb);
   });
 
-  it('removing the source drops its credentials and leads back to the welcome screen', async () => {
+  it('in English: every section, then sign-in and the sync choice against the service', async () => {
     const { page } = app;
     await toTab('settings');
     await page.keyboard.press('ArrowDown');
     await waitFocused(page, 'settings-nav-account');
+    await screenshot(page, 'settings-account-en');
+    for (const id of ['sources', 'appearance', 'playback', 'language', 'content', 'about']) {
+      await page.keyboard.press('ArrowDown');
+      await waitFocused(page, `settings-nav-${id}`);
+      await page.getByTestId(`settings-${id}`).waitFor();
+      await screenshot(page, `settings-${id}-en`);
+    }
+    await openSection('account');
+    await enterPane();
+    await pressUntil('ArrowDown', (id) => id === 'account-link');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('pairing-card').waitFor();
+    svc.state.pairingApproved = true;
+    await expect
+      .poll(() => text('account-line'), { timeout: 15_000 })
+      .toBe(en('account_linked_as', { email: 'viewer@example.test' }));
+    await page.getByTestId('sync-card').waitFor({ timeout: 15_000 });
+    const before = svc.count('PUT /api/device/sources/sync');
+    // sign-out takes the focus from the sign-in code; the choice is above it
+    await waitFocused(page, 'account-unlink');
+    await pressUntil('ArrowUp', (id) => id.startsWith('sync-'));
+    await pressUntil(await endKey(), (id) => id === 'sync-off');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => svc.state.syncEnabled).toBe(false);
+    // the row follows the service's answer
+    await expect.poll(() => page.getByTestId('sync').getAttribute('data-value')).toBe('off');
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Enter');
+    expect(svc.count('PUT /api/device/sources/sync')).toBe(before + 1);
+    await screenshot(page, 'settings-account-signed-in-en');
+    await pressUntil(await startKey(), (id) => id.startsWith('settings-nav-'));
+  });
+
+  it('removing the source drops its credentials and leads back to the welcome screen', async () => {
+    const { page } = app;
     await openSection('sources');
     const cardId = await page.locator('[data-testid^="source-src_"]').first().getAttribute('data-testid');
     const ref = `src:${cardId!.slice('source-'.length)}`;

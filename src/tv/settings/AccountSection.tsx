@@ -1,5 +1,6 @@
 // The account section: who the device is signed in as, the sync choice and sign-out, or a sign-in code to link
 // the TV; a warning while the service cannot be reached; the support card last.
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSyncToggle } from '../../browse/settings/useSyncToggle';
 import { usePairing } from '../../browse/sources/usePairing';
@@ -45,6 +46,8 @@ export function AccountSection() {
   const { state, t, unlinkDevice } = useApp();
   const pairing = usePairing();
   const user = state.account?.user ?? null;
+  // signing in here replaces the focused sign-in code: sign-out takes the focus then
+  const [signedOutAtOpen] = useState(user === null);
   const offline = pairing.error || !state.online;
   return (
     <View style={styles.section} testID="settings-account">
@@ -65,6 +68,7 @@ export function AccountSection() {
                   label={t('account_unlink')}
                   icon="log-out-outline"
                   onPress={() => void unlinkDevice()}
+                  hasTVPreferredFocus={signedOutAtOpen}
                   testID="account-unlink"
                 />
               </View>

@@ -23,7 +23,7 @@ export interface OptionsProps {
 
 export function Options({ value, options, onChange, testID }: OptionsProps) {
   return (
-    <View style={styles.options} testID={testID}>
+    <View style={styles.options} testID={testID} {...({ dataSet: { value: value ?? '' } } as object)}>
       {options.map((o) => {
         const selected = o.id === value;
         return (

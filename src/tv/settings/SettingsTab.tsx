@@ -1,7 +1,7 @@
 // The TV settings tab: a sidebar of sections on the start side and the current section beside it. Moving the
 // focus along the sidebar changes the section at once; the pane cannot take the focus from the tab bar, so Down
-// from the bar always lands in the sidebar. Down never leaves the sidebar or the pane for the other, where it
-// would change the section under the user.
+// from the bar always lands in the sidebar. Up and Down never leave the pane, nor Down the sidebar, where they
+// would change the section under the user; the sidebar leads back up to the tab bar.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SETTINGS_SECTIONS, type SettingsSectionId } from '../../browse/settings/settingsTable';
@@ -75,7 +75,7 @@ export function SettingsTab() {
           );
         })}
       </TVFocusGuideView>
-      <TVFocusGuideView autoFocus trapFocusDown focusable={!tabBar} style={styles.pane}>
+      <TVFocusGuideView autoFocus trapFocusUp trapFocusDown focusable={!tabBar} style={styles.pane}>
         <ScrollView contentContainerStyle={styles.paneContent}>
           <SectionPane key={section} id={section} />
         </ScrollView>

@@ -1,8 +1,10 @@
 // The sources section: add a playlist, a provider account or a provider code; one card per source with its
 // address, catalogue counts, subscription, status and its actions (use, refresh, delete); the automatic refresh.
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { isUnencrypted, useSourceActions } from '../../browse/settings/sourceActions';
 import { sourceFacts } from '../../browse/settings/sourceFacts';
+import { focusControl } from '../../platform/focus';
 import type { SourceConfig } from '../../sources/sourceTypes';
 import { useApp } from '../../state/appContext';
 import { Button } from '../../ui/Button';
@@ -14,7 +16,7 @@ import { Text } from '../../ui/Text';
 import { colors, radius, space } from '../../ui/tokens';
 import { SectionTitle, SettingOptions } from './Options';
 
-function SourceCard({ source }: { source: SourceConfig }) {
+function SourceCard({ source, onDelete }: { source: SourceConfig; onDelete(): void }) {
   const { state, t, dispatch } = useApp();
   const actions = useSourceActions();
   const selected = state.selectedSource === source.id;
@@ -76,7 +78,10 @@ function SourceCard({ source }: { source: SourceConfig }) {
         <Button
           label={t('source_delete')}
           icon="trash-outline"
-          onPress={() => void actions.remove(source.id)}
+          onPress={() => {
+            onDelete();
+            void actions.remove(source.id);
+          }}
           testID="source-delete"
         />
       </View>
@@ -87,6 +92,16 @@ function SourceCard({ source }: { source: SourceConfig }) {
 export function SourcesSection() {
   const { state, t, dispatch } = useApp();
   const sources = state.sources;
+  // a deleted card takes its focused button with it: the focus goes to the first add button instead
+  const addRef = useRef<View>(null);
+  const deleting = useRef(false);
+  const count = sources.length;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the number of sources changes
+  useEffect(() => {
+    if (!deleting.current) return;
+    deleting.current = false;
+    focusControl(addRef.current);
+  }, [count]);
   return (
     <View style={styles.section} testID="settings-sources">
       <SectionTitle
@@ -98,6 +113,7 @@ export function SourcesSection() {
           label={t('source_add_xtream')}
           icon="add"
           variant="primary"
+          ref={addRef}
           onPress={() => dispatch({ type: 'push', route: { name: 'addSource', kind: 'xtream' } })}
         />
         <Button
@@ -118,7 +134,13 @@ export function SourcesSection() {
       ) : (
         <>
           {sources.map((s) => (
-            <SourceCard key={s.id} source={s} />
+            <SourceCard
+              key={s.id}
+              source={s}
+              onDelete={() => {
+                deleting.current = true;
+              }}
+            />
           ))}
           <SettingOptions field="autoRefreshH" />
           <Text variant="caption" tone="tertiary">
