@@ -18,6 +18,8 @@ export interface ReleaseInfo {
   url: string;
   /** Code of the download in the Downloader app; empty means the built-in one. */
   downloaderCode?: string;
+  /** Hex SHA-256 of the package; when present, a package that does not match is never installed. */
+  sha256?: string;
 }
 
 export interface SupportInfo {

@@ -1,7 +1,8 @@
 // The phone home and More tabs in Chromium with touch emulation: a fresh library's home with its start-here cards,
-// the update notice downloading from the fake service, a full library's sections in order with a tap on continue
-// resuming, every More setting changed by touch surviving a reload, the switch to the TV interface, and a source
-// removed only after the confirmation. One app start serves the whole file; library changes go through storage.
+// the update notice downloading from the fake service and refusing a package that misses its release's digest, a
+// full library's sections in order with a tap on continue resuming, every More setting changed by touch surviving a
+// reload, the switch to the TV interface, and a source removed only after the confirmation. One app start serves the
+// whole file; library changes go through storage.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NO_LAUNCHER } from '../../src/browse/home/appUpdate';
@@ -125,6 +126,23 @@ describe('phone home', () => {
     const reason = ar('update_err_installer', { detail: NO_LAUNCHER });
     expect(await text('update-text')).toBe(ar('update_failed', { reason, code: DOWNLOADER_CODE }));
     expect(svc.requests('GET /update.apk')).toHaveLength(1);
+  });
+
+  it('a package that does not match the digest its release names is refused, never handed to the installer', async () => {
+    const release = svc.state.config.release as Record<string, unknown>;
+    release.sha256 = 'ab'.repeat(32);
+    // the stored copy too, so the notice names the digest from the first frame after the reload
+    await writeKv(page, 'remoteConfig', svc.state.config);
+    await reloadPhone();
+    await openTab('home');
+    await page.getByTestId('update-notice').tap();
+    await expect
+      .poll(() => page.getByTestId('update-text').getAttribute('data-phase'), { timeout: 20_000 })
+      .toBe('failed');
+    const reason = ar('update_err_download', { detail: 'checksum mismatch' });
+    expect(await text('update-text')).toBe(ar('update_failed', { reason, code: DOWNLOADER_CODE }));
+    expect(svc.requests('GET /update.apk')).toHaveLength(2);
+    delete release.sha256;
   });
 
   it('a full library: the sections in order, and a tap on continue resumes the film', async () => {

@@ -59,7 +59,15 @@ describe('update notice', () => {
     }) as RemoteConfig;
 
   it.each([
-    ['a newer release', release({}), build, { kind: 'download', text: 'Update 0.4.0 is available', code: '1234567' }],
+    [
+      'a newer release',
+      release({}),
+      build,
+      { kind: 'download', text: 'Update 0.4.0 is available', code: '1234567', sha256: null },
+    ],
+    ['a release naming the package digest', release({ sha256: 'ab'.repeat(32) }), build, { sha256: 'ab'.repeat(32) }],
+    // a digest the installer could never match still refuses the package instead of skipping the check
+    ['a digest that is not text', release({ sha256: 1234 }), build, { kind: 'download', sha256: '1234' }],
     [
       'the minimum supported code above this build',
       release({ minSupportedCode: 19, downloaderCode: '777' }),

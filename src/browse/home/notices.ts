@@ -42,7 +42,7 @@ export function announcementNotice(config: RemoteConfig | null | undefined, loca
 
 export type UpdateNoticeModel =
   | { kind: 'store'; text: string }
-  | { kind: 'download'; text: string; url: string; versionCode: number; code: string };
+  | { kind: 'download'; text: string; url: string; versionCode: number; code: string; sha256: string | null };
 
 export interface BuildFacts {
   versionCode: number;
@@ -72,7 +72,9 @@ export function updateNotice(
   if (build.isStoreBuild || typeof r.url !== 'string' || !scheme.test(r.url)) return { kind: 'store', text };
   const code =
     typeof r.downloaderCode === 'string' && r.downloaderCode !== '' ? r.downloaderCode : build.downloaderCode;
-  return { kind: 'download', text, url: r.url, versionCode: r.versionCode, code };
+  // a digest of any other shape still counts as one: it matches no package, so nothing unchecked is installed
+  const sha256 = r.sha256 === undefined || r.sha256 === null || r.sha256 === '' ? null : String(r.sha256);
+  return { kind: 'download', text, url: r.url, versionCode: r.versionCode, code, sha256 };
 }
 
 /** A warning while the provider subscription ends within 7 days (not once it has ended). */

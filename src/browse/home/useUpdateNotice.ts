@@ -12,6 +12,8 @@ export interface UpdateNoticeInput {
   url: string;
   versionCode: number;
   code: string;
+  /** The package's digest, when the release names one. */
+  sha256?: string | null;
   /** The words after the notice text while nothing runs. */
   pressKey: TextKey;
 }
@@ -24,9 +26,16 @@ export interface UpdateNoticeView extends UpdateState {
   press(): void;
 }
 
-export function useUpdateNotice({ text, url, versionCode, code, pressKey }: UpdateNoticeInput): UpdateNoticeView {
+export function useUpdateNotice({
+  text,
+  url,
+  versionCode,
+  code,
+  sha256,
+  pressKey,
+}: UpdateNoticeInput): UpdateNoticeView {
   const { t } = useApp();
-  const [flow] = useState(() => createUpdateFlow(appInstall(url, versionCode)));
+  const [flow] = useState(() => createUpdateFlow(appInstall(url, versionCode, sha256 ?? null)));
   useEffect(() => () => flow.close(), [flow]);
   const s = useSyncExternalStore(flow.subscribe, flow.get, flow.get);
   const shown =

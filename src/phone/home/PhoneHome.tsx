@@ -100,7 +100,14 @@ export function PhoneHome() {
         <SourceState status={status} />
         {announcement ? <Notice {...announcement} testID="home-announcement" /> : null}
         {update?.kind === 'download' ? (
-          <UpdateNotice text={update.text} url={update.url} versionCode={update.versionCode} code={update.code} />
+          <UpdateNotice
+            key={`${update.url}|${update.versionCode}|${update.sha256 ?? ''}`}
+            text={update.text}
+            url={update.url}
+            versionCode={update.versionCode}
+            code={update.code}
+            sha256={update.sha256}
+          />
         ) : update ? (
           <Notice icon="cloud-download-outline" tone="warning" text={update.text} testID="update-notice" />
         ) : null}

@@ -430,11 +430,12 @@ export function HomeTab() {
         {update?.kind === 'store' ? <StoreUpdateNotice text={update.text} /> : null}
         {update?.kind === 'download' ? (
           <UpdateNotice
-            key={`${update.url}|${update.versionCode}`}
+            key={`${update.url}|${update.versionCode}|${update.sha256 ?? ''}`}
             text={update.text}
             url={update.url}
             versionCode={update.versionCode}
             code={update.code}
+            sha256={update.sha256}
           />
         ) : null}
         {expiry ? <Notice {...expiry} testID="expiry-notice" /> : null}

@@ -38,6 +38,7 @@ export interface UpdateNoticeProps {
   url: string;
   versionCode: number;
   code: string;
+  sha256?: string | null;
 }
 
 export function UpdateNotice(props: UpdateNoticeProps) {
