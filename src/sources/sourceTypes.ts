@@ -53,6 +53,10 @@ export interface LoadInfo {
   series?: number;
 }
 
+/** Stages the load itself reports beside the adapter's: opening the stored catalogue, writing a downloaded one. */
+export const OPEN_STAGE = 'open';
+export const WRITE_STAGE = 'write';
+
 export interface LoadProgress {
   done: number;
   total: number | null;

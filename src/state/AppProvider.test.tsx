@@ -61,6 +61,16 @@ describe('adding and loading a source', () => {
     expect(phases(a.statuses(id))).toEqual(['loading', 'connecting', 'loading', 'ready']);
     const progress = a.statuses(id).filter((s) => s.phase === 'loading' && s.progress);
     expect(progress.length).toBeGreaterThan(0);
+    // a source just added has nothing stored to open; the playlist read whole is written as a stage of its own
+    const stageOf = (s: SourceStatus) => (s.phase === 'loading' ? s.progress?.info?.stage : undefined);
+    const stages = progress.map(stageOf).filter((st, i, all) => st !== all[i - 1]);
+    expect(a.statuses(id)[0]).toEqual({ phase: 'loading', startedAt: expect.any(Number) });
+    expect(stages).toEqual(['download', 'parse', 'done', 'write']);
+    const writes = progress
+      .filter((s) => stageOf(s) === 'write')
+      .map((s) => (s.phase === 'loading' ? [s.progress?.done, s.progress?.total] : []));
+    expect(writes[0]).toEqual([0, 5]);
+    expect(writes.at(-1)).toEqual([5, 5]);
     const views = a.publications(id);
     expect(views).toHaveLength(3);
     expect(views.map((v) => v.channels.length)).toEqual([3, 3, 3]);
@@ -319,6 +329,7 @@ describe('start-up', () => {
       const b = await started({ kv: kvBefore, secure: secureBefore, provider, service, db });
       await b.until(() => b.status(id)?.phase === 'ready');
       expect(phases(b.statuses(id))).toEqual(['loading', 'ready']);
+      expect(b.statuses(id)[0]).toMatchObject({ phase: 'loading', progress: { info: { stage: 'open' } } });
       expect(b.ctx().catalog?.channels).toHaveLength(3);
       expect(provider.count('/playlists/a.m3u')).toBe(downloads);
     } finally {

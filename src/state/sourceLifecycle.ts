@@ -7,7 +7,16 @@ import type { CatalogIngest, CatalogView, IngestResult } from '../catalog/types'
 import { classifyError } from '../domain/errors';
 import type { Clock } from '../platform/clock';
 import type { SecureStore } from '../services/secureStore';
-import type { LiveFormat, LoadProgress, SourceConfig, SourceInput, SourceStatus } from '../sources/sourceTypes';
+import {
+  type LiveFormat,
+  type LoadInfo,
+  type LoadProgress,
+  OPEN_STAGE,
+  type SourceConfig,
+  type SourceInput,
+  type SourceStatus,
+  WRITE_STAGE,
+} from '../sources/sourceTypes';
 import type { CatalogChunk, HttpClient, ProviderAccount, SourceAdapter } from '../sources/types';
 import { xtreamAccountForM3uUrl, xtreamLoginFromM3uUrl } from '../sources/xtreamUrls';
 import { readCredentials, writeCredentials } from './credentials';
@@ -86,6 +95,7 @@ function sourceError(err: unknown): SourceStatus {
 export function createSourceLifecycle(deps: LifecycleDeps): SourceLifecycle {
   const { dispatch, clock } = deps;
   const lanes = createLoadLanes();
+  const addedHere = new Set<string>();
   const now = () => clock.now();
   const sourceOf = (id: string) => deps.getState().sources.find((s) => s.id === id);
   const published = (id: string) => own(deps.getState().catalogs, id);
@@ -171,18 +181,38 @@ export function createSourceLifecycle(deps: LifecycleDeps): SourceLifecycle {
       const loadedAt = now();
       const since = () => now() - startedAt;
 
-      const onProgress = (done: number, total: number | null, info?: LoadProgress['info']) => {
-        const progress: LoadProgress = info ? { done, total, info } : { done, total };
+      let info: LoadInfo | undefined;
+      const onProgress = (done: number, total: number | null, given?: LoadInfo) => {
+        if (given) info = given;
+        const progress: LoadProgress = given ? { done, total, info: given } : { done, total };
+        setStatus(id, { phase: 'loading', account, startedAt, progress });
+      };
+      // Chunks that come after the whole catalogue is read (a playlist's) are the writing of it: shown as a stage
+      // of its own, with the records written out of all the records read.
+      let written = 0;
+      const writing = () => info?.stage === 'done';
+      const onWritten = (done: number) => {
+        if (!info) return;
+        const total = (info.channels ?? 0) + (info.movies ?? 0) + (info.series ?? 0);
+        const progress: LoadProgress = { done, total, info: { ...info, stage: WRITE_STAGE } };
         setStatus(id, { phase: 'loading', account, startedAt, progress });
       };
       const onChunk = async (chunk: CatalogChunk) => {
         deps.log(`[perf] ${chunk.kind} downloaded at +${since()} ms`);
         if (chunk.kind === 'categories') {
+          if (writing()) onWritten(0);
           ingest ??= await deps.catalogDb.startIngest(id, chunk.categories, loadedAt, account);
           return;
         }
         if (!ingest) return;
-        await ingest.add(chunk);
+        const before = written;
+        await ingest.add(chunk, writing() ? (done) => onWritten(before + done) : undefined);
+        written +=
+          chunk.kind === 'channels'
+            ? chunk.channels.length
+            : chunk.kind === 'movies'
+              ? chunk.movies.length
+              : chunk.series.length;
         deps.log(`[perf] ${chunk.kind} stored at +${since()} ms`);
         if (firstLoad && (chunk.kind === 'channels' || chunk.kind === 'movies')) {
           publish(id, ingest.view());
@@ -257,6 +287,7 @@ export function createSourceLifecycle(deps: LifecycleDeps): SourceLifecycle {
       made ??= sourceFromInput(input, liveFormat, createdAt);
       const { config, creds } = made;
       await writeCredentials(deps.secure, config.credentialRef, creds);
+      addedHere.add(config.id);
       dispatch({ type: 'source/upsert', source: config });
       dispatch({ type: 'select', sourceId: config.id, categoryId: null });
       deps.sync().push(config);
@@ -277,7 +308,11 @@ export function createSourceLifecycle(deps: LifecycleDeps): SourceLifecycle {
 
     openCachedSource(id) {
       // the status is set at once, so that a second look at the list before this work starts leaves it alone
-      dispatch({ type: 'source/status', id, status: { phase: 'loading', startedAt: now() } });
+      // A source added in this run has nothing stored to open: its card goes straight to the download.
+      const status: SourceStatus = addedHere.has(id)
+        ? { phase: 'loading', startedAt: now() }
+        : { phase: 'loading', startedAt: now(), progress: { done: 0, total: null, info: { stage: OPEN_STAGE } } };
+      dispatch({ type: 'source/status', id, status });
       return lanes.run(id, () => openCached(id), false);
     },
 

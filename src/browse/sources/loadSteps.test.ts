@@ -106,38 +106,65 @@ describe('loading card steps', () => {
       'playlist connecting',
       connecting,
       'm3u',
-      ['connect:active:Loading…', 'download:waiting:Waiting', 'parse:waiting:Waiting'],
+      ['connect:active:Loading…', 'download:waiting:Waiting', 'parse:waiting:Waiting', 'write:waiting:Waiting'],
     ],
     [
       'playlist loading without progress yet',
       bare,
       'm3u',
-      ['connect:done:', 'download:active:Loading…', 'parse:waiting:Waiting'],
+      ['connect:done:', 'download:active:Loading…', 'parse:waiting:Waiting', 'write:waiting:Waiting'],
     ],
     // the parse row names its counts whenever progress info exists, so during the download it is simply empty
     [
       'playlist downloading',
       loading(0, null, { stage: 'download' }),
       'm3u',
-      ['connect:done:', 'download:active:Loading…', 'parse:waiting:'],
+      ['connect:done:', 'download:active:Loading…', 'parse:waiting:', 'write:waiting:Waiting'],
     ],
     [
       'playlist parsing',
       loading(10, 100, { stage: 'parse', channels: 1200, movies: 3, series: 0 }),
       'm3u',
-      ['connect:done:', 'download:done:', 'parse:active:1,200 channels · 3 movies · 0 series'],
+      ['connect:done:', 'download:done:', 'parse:active:1,200 channels · 3 movies · 0 series', 'write:waiting:Waiting'],
     ],
     [
       'playlist with only some counts',
       loading(10, 100, { stage: 'parse', channels: 7 }),
       'm3u',
-      ['connect:done:', 'download:done:', 'parse:active:7 channels'],
+      ['connect:done:', 'download:done:', 'parse:active:7 channels', 'write:waiting:Waiting'],
     ],
     [
       'playlist done',
       loading(100, 100, { stage: 'done', channels: 2, movies: 1, series: 1 }),
       'm3u',
-      ['connect:done:', 'download:done:', 'parse:done:2 channels · 1 movie · 1 series'],
+      ['connect:done:', 'download:done:', 'parse:done:2 channels · 1 movie · 1 series', 'write:done:'],
+    ],
+    // the catalogue read whole is written to the device as a step of its own, with the share written
+    [
+      'playlist being written',
+      loading(1500, 4000, { stage: 'write', channels: 3990, movies: 9, series: 1 }),
+      'm3u',
+      ['connect:done:', 'download:done:', 'parse:done:3,990 channels · 9 movies · 1 series', 'write:active:37%'],
+    ],
+    [
+      'playlist writing just started',
+      loading(0, 4000, { stage: 'write', channels: 4000 }),
+      'm3u',
+      ['connect:done:', 'download:done:', 'parse:done:4,000 channels', 'write:active:0%'],
+    ],
+    [
+      'playlist writing without a total',
+      loading(0, 0, { stage: 'write' }),
+      'm3u',
+      ['connect:done:', 'download:done:', 'parse:done:', 'write:active:Loading…'],
+    ],
+    // the stored catalogue opened from the device: nothing is downloaded, whatever the kind
+    ['playlist opened from the device', loading(0, null, { stage: 'open' }), 'm3u', ['open:active:Loading…']],
+    [
+      'provider account opened from the device',
+      loading(0, null, { stage: 'open' }),
+      'xtream',
+      ['open:active:Loading…'],
     ],
   ])('%s', (_name, status, kind, expected) => {
     expect(rows(status, kind)).toEqual(expected);
@@ -157,7 +184,12 @@ describe('loading card steps', () => {
   });
 
   it('reads every kind other than a provider account as a playlist', () => {
-    expect(stepRows(bare, 'stalker' as 'm3u', t, 'en').map((r) => r.step)).toEqual(['connect', 'download', 'parse']);
+    expect(stepRows(bare, 'stalker' as 'm3u', t, 'en').map((r) => r.step)).toEqual([
+      'connect',
+      'download',
+      'parse',
+      'write',
+    ]);
   });
 });
 
@@ -174,6 +206,9 @@ describe('loading card bar', () => {
     ['playlist parse 155 of 1000 rounds half up', loading(155, 1000, { stage: 'parse' }), 'm3u', 16],
     ['playlist total 0 counts as none', loading(0, 0, { stage: 'parse' }), 'm3u', 15],
     ['playlist past its total stays full', loading(130, 100, { stage: 'parse' }), 'm3u', 100],
+    ['playlist written in part starts over from the floor', loading(100, 10_000, { stage: 'write' }), 'm3u', 5],
+    ['playlist written half', loading(5000, 10_000, { stage: 'write' }), 'm3u', 50],
+    ['catalogue being opened', loading(0, null, { stage: 'open' }), 'm3u', 15],
   ])('%s → %i %%', (_name, status, kind, pct) => {
     expect(barPercent(status, kind)).toBe(pct);
   });

@@ -4,7 +4,7 @@
 import { type CountNoun, countLabel } from '../../i18n/count';
 import type { TextKey } from '../../i18n/en';
 import type { TextFn } from '../../i18n/types';
-import type { LoadInfo, SourceKind, SourceStatus } from '../../sources/sourceTypes';
+import { type LoadInfo, OPEN_STAGE, type SourceKind, type SourceStatus, WRITE_STAGE } from '../../sources/sourceTypes';
 
 export type StepState = 'done' | 'active' | 'waiting';
 
@@ -18,13 +18,22 @@ export interface StepRow {
 }
 
 const XTREAM_STEPS = ['connect', 'categories', 'live', 'movies', 'series'] as const;
-const M3U_STEPS = ['connect', 'download', 'parse'] as const;
+// A playlist is written to the device once it is read whole; a provider account writes each list as it arrives,
+// inside that list's own step.
+const M3U_STEPS = ['connect', 'download', 'parse', 'write'] as const;
+// The stored catalogue opened from the device: nothing is downloaded.
+const OPEN_STEPS = ['open'] as const;
 
-export type LoadStep = (typeof XTREAM_STEPS)[number] | (typeof M3U_STEPS)[number];
+export type LoadStep = (typeof XTREAM_STEPS)[number] | (typeof M3U_STEPS)[number] | (typeof OPEN_STEPS)[number];
 
 /** Every kind but a provider account reads as a playlist. */
 export function stepsOf(kind: SourceKind | string): readonly LoadStep[] {
   return kind === 'xtream' ? XTREAM_STEPS : M3U_STEPS;
+}
+
+/** The steps the card lists for a status: the opening of the stored catalogue alone, or the steps of the kind. */
+function stepsFor(status: SourceStatus, kind: SourceKind | string): readonly LoadStep[] {
+  return progressOf(status)?.info?.stage === OPEN_STAGE ? OPEN_STEPS : stepsOf(kind);
 }
 
 const STEP_COUNT: Record<string, [keyof LoadInfo, CountNoun]> = {
@@ -49,9 +58,17 @@ function progressOf(status: SourceStatus) {
   return status.phase === 'loading' ? status.progress : undefined;
 }
 
+/** The share written, while the catalogue is being written. */
+function writtenText(status: SourceStatus, t: TextFn): string | null {
+  const progress = progressOf(status);
+  if (progress?.info?.stage !== WRITE_STAGE || !progress.total) return null;
+  const p = Math.floor(Math.min(1, Math.max(0, progress.done / progress.total)) * 100);
+  return t('load_written', { p });
+}
+
 /** The count text of a step, or null when the step has none to show. */
 function countText(step: string, info: LoadInfo | undefined, locale: string): string | null {
-  if (!info) return null;
+  if (!info || step === 'write') return null;
   if (step === 'parse') {
     const parts: string[] = [];
     for (const [field, noun] of PARSE_COUNTS) {
@@ -67,7 +84,7 @@ function countText(step: string, info: LoadInfo | undefined, locale: string): st
 }
 
 export function stepRows(status: SourceStatus, kind: SourceKind | string, t: TextFn, locale: string): StepRow[] {
-  const steps = stepsOf(kind);
+  const steps = stepsFor(status, kind);
   const info = progressOf(status)?.info;
   const allDone = info?.stage === 'done';
   let current: string;
@@ -78,7 +95,7 @@ export function stepRows(status: SourceStatus, kind: SourceKind | string, t: Tex
   const at = Math.max(0, (steps as readonly string[]).indexOf(current));
   return steps.map((step, i) => {
     const state: StepState = allDone || i < at ? 'done' : i === at ? 'active' : 'waiting';
-    const phrase = countText(step, info, locale);
+    const phrase = step === 'write' && state === 'active' ? writtenText(status, t) : countText(step, info, locale);
     const right =
       phrase !== null ? phrase : state === 'active' ? t('load_working') : state === 'waiting' ? t('load_waiting') : '';
     return { step, key: `load_${step}`, state, right };
