@@ -22,9 +22,10 @@ function mixPlaylist(base: string): string {
     ...entry('group-title="EN: News"', 'Al Jazeera English', `${base}/live/u/p/2.ts`),
     ...entry('group-title="EN: Sports"', 'Sky Sports 1', `${base}/live/u/p/3.ts`),
     ...entry('group-title="XXX: Adult"', 'Moonlight Club', `${base}/live/u/p/4.ts`),
+    ...entry('group-title="EN: News"', 'Desert Sun TV', `${base}/live/u/p/5.ts`),
     ...entry('group-title="Movies"', 'Desert Storm (2019)', `${base}/movie/u/p/m1.mp4`),
-    ...entry('group-title="Series"', 'Ocean Tales S01E01', `${base}/series/u/p/e1.mkv`),
-    ...entry('group-title="Series"', 'Ocean Tales S01E02', `${base}/series/u/p/e2.mkv`),
+    ...entry('group-title="Series"', 'Desert Tales S01E01', `${base}/series/u/p/e1.mkv`),
+    ...entry('group-title="Series"', 'Desert Tales S01E02', `${base}/series/u/p/e2.mkv`),
     '',
   ].join('\n');
 }
@@ -137,12 +138,13 @@ describe('the search and settings tabs by the remote', () => {
     await expect.poll(() => text('search-channels')).toContain('Al Jazeera English');
     await search('desert');
     await expect.poll(() => text('search-movies')).toContain('Desert Storm');
-    await search('ocean');
-    await expect.poll(() => text('search-series')).toContain('Ocean Tales');
+    await search('tales');
+    await expect.poll(() => text('search-series')).toContain('Desert Tales');
     await search('club');
     await expect.poll(() => text('search-empty')).toBe(ar('search_empty', { q: 'club' }));
-    await search('sky');
-    await expect.poll(() => text('search-channels')).toContain('Sky Sports 1');
+    await search('desert');
+    await expect.poll(() => text('search-series')).toContain('Desert Tales');
+    expect(await text('search-channels')).toContain('Desert Sun TV');
     await screenshot(page, 'search-ar');
   });
 
@@ -157,7 +159,7 @@ describe('the search and settings tabs by the remote', () => {
     await expect.poll(() => page.getByTestId('search-input').inputValue()).toBe('');
 
     await pressUntil('ArrowDown', (id) => id === 'search-input');
-    await search('desert');
+    await search('storm');
     await expect.poll(() => text('search-movies')).toContain('Desert Storm');
     await pressUntil('ArrowDown', (id) => id.startsWith('poster-'));
     await page.keyboard.press('Enter');
@@ -226,6 +228,8 @@ describe('the search and settings tabs by the remote', () => {
     await pressUntil('ArrowDown', (id) => id === 'search-input');
     await search('club');
     await expect.poll(() => text('search-channels')).toContain('Moonlight Club');
+    await search('desert');
+    await expect.poll(() => text('search-series')).toContain('Desert Tales');
     await screenshot(page, 'search-en');
 
     await page.reload();
