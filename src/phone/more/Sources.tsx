@@ -58,7 +58,7 @@ function SourceBlock({ source, selected }: { source: SourceConfig; selected: boo
       )}
       {status?.phase === 'error' && status.error ? (
         <P v="sub" tone="danger" testID="source-error">
-          {t(errorKey(status.error.category))}
+          {t(errorKey(status.error.category, 'catalog'))}
         </P>
       ) : isLoading(status) ? (
         <View style={styles.row}>
