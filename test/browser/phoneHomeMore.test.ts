@@ -245,6 +245,10 @@ describe('phone More', () => {
     await screenshot(page, 'phone-more-en');
     await reloadPhone();
     expect(await page.getAttribute('html', 'dir')).toBe('ltr');
+    await openTab('home');
+    await page.getByTestId('home-series').waitFor({ timeout: 15_000 });
+    expect(await text('home-line')).toContain('You stopped at Film 001');
+    await screenshot(page, 'phone-home-full-en');
   });
 
   it('tapping "phone" changes nothing; tapping "TV" switches to the TV interface at once', async () => {
