@@ -100,14 +100,8 @@ export function PhoneHome() {
         <SourceState status={status} />
         {announcement ? <Notice {...announcement} testID="home-announcement" /> : null}
         {update?.kind === 'download' ? (
-          <UpdateNotice
-            key={`${update.url}|${update.versionCode}|${update.sha256 ?? ''}`}
-            text={update.text}
-            url={update.url}
-            versionCode={update.versionCode}
-            code={update.code}
-            sha256={update.sha256}
-          />
+          // a new address or digest starts a fresh notice
+          <UpdateNotice key={`${update.url}|${update.versionCode}|${update.sha256 ?? ''}`} {...update} />
         ) : update ? (
           <Notice icon="cloud-download-outline" tone="warning" text={update.text} testID="update-notice" />
         ) : null}
