@@ -1,0 +1,215 @@
+// The way in at 100,000 channels in Chromium: Save on the add-source form to status "ready", then a reload to the
+// stored catalogue shown again; the reference, in the same run, is the same load in the headless app in Node
+// (AppProvider in happy-dom, the catalogue database in the same thread).
+//
+//   npm run bench browserLoad
+//
+// Figures: Save → ready in Chromium and in Node and their ratio (goal at most 1.5×); the longest main-thread task
+// during the load (goal under 50 ms); reload → the channel count shown (goal 1 s) with its longest task (goal
+// under 50 ms); and what the loading card showed on the way (the steps seen, whether a full bar ever waited).
+// The app is the production build (npm start's), built first when its sources changed.
+
+import { join } from 'node:path';
+import { Window } from 'happy-dom';
+import type { Page } from 'playwright-core';
+import { buildAppWhenStale } from '../scripts/buildApp.mjs';
+import { createCatalogDb } from '../src/catalog/catalogDb';
+import { openNodeDriver } from '../src/catalog/nodeDriver';
+import { ROOT } from '../test/browser/globalSetup';
+import { newProfileDir, type StartedApp, startApp } from '../test/browser/harness';
+import { startFakeProvider } from '../test/support/fakeProvider';
+import { startFakeService } from '../test/support/fakeService';
+import { generatedPlaylist } from '../test/support/generatedCatalog';
+
+const DIST = join(ROOT, 'dist');
+const CHANNELS = 100_000;
+
+/** Just enough of a browser for React DOM to render the provider. */
+function installDom(): void {
+  const window = new Window({ url: 'http://localhost/' });
+  const g = globalThis as Record<string, unknown>;
+  for (const name of ['window', 'document', 'navigator', 'HTMLElement', 'HTMLIFrameElement', 'Node', 'Element']) {
+    if (g[name] === undefined)
+      g[name] = name === 'window' ? window : (window as unknown as Record<string, unknown>)[name];
+  }
+}
+
+/** addSource → ready in the headless app, the median of three. */
+async function nodeLoadMs(): Promise<number> {
+  installDom();
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  const { startApp: startHeadless } = await import('../test/support/appHarness');
+  const took: number[] = [];
+  for (let r = 0; r < 3; r++) {
+    const db = createCatalogDb({ openDriver: () => openNodeDriver(':memory:') });
+    const app = await startHeadless({ db });
+    try {
+      await app.ready();
+      app.provider.setPlaylist('big.m3u', generatedPlaylist(app.provider.url, { channels: CHANNELS }));
+      const t0 = performance.now();
+      const id = await app.ctx().addSource({ kind: 'm3u', name: 'Big', url: `${app.provider.url}/playlists/big.m3u` });
+      await app.until(() => app.status(id)?.phase === 'ready' || app.status(id)?.phase === 'error', 300_000);
+      if (app.status(id)?.phase !== 'ready') throw new Error(`node load ended in ${JSON.stringify(app.status(id))}`);
+      took.push(performance.now() - t0);
+    } finally {
+      await app.dispose();
+      await db.close();
+    }
+  }
+  return [...took].sort((a, b) => a - b)[1] ?? 0;
+}
+
+// Long tasks from the page's start, and the loading card's steps and bar as they were drawn, frame by frame.
+const PROBES = `(() => {
+  const w = window;
+  w.__tasks = [];
+  w.__card = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  let last = '';
+  w.__drawnAt = 0;
+  const look = () => {
+    if (!w.__drawnAt && document.querySelector('#root > *')) w.__drawnAt = performance.now();
+    const card = document.querySelector('[data-testid="loading-card"]');
+    if (card) {
+      const steps = [...card.querySelectorAll('[data-testid^="load-step-"]')]
+        .map((e) => e.getAttribute('data-testid').slice(10) + ':' + e.getAttribute('data-state')).join(' ');
+      const pct = card.querySelector('[data-pct]')?.getAttribute('data-pct') ?? '';
+      const seen = steps + ' ' + pct;
+      if (seen !== last) w.__card.push({ at: performance.now(), steps, pct: Number(pct) });
+      last = seen;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+interface Task {
+  start: number;
+  duration: number;
+}
+interface CardSeen {
+  at: number;
+  steps: string;
+  pct: number;
+}
+
+const longestSince = (tasks: Task[], from: number) =>
+  Math.max(0, ...tasks.filter((t) => t.start >= from).map((t) => t.duration));
+
+/** The longest time the card showed a full bar, from each full-bar drawing to the next change or to the end. */
+function fullBarWait(seen: CardSeen[], end: number): number {
+  let longest = 0;
+  seen.forEach((s, i) => {
+    if (s.pct >= 100) longest = Math.max(longest, (seen[i + 1]?.at ?? end) - s.at);
+  });
+  return longest;
+}
+
+interface BrowserFigures {
+  loadMs: number;
+  loadTaskMs: number;
+  fullBarMs: number;
+  stepsSeen: string[];
+  reloadMs: number;
+  /** After the first drawing of the page. */
+  reloadTaskMs: number;
+  /** From the page's start, its scripts' first run included. */
+  bootTaskMs: number;
+  reloadSteps: string[];
+}
+
+async function browserLoad(): Promise<BrowserFigures> {
+  const svc = await startFakeService();
+  const provider = await startFakeProvider();
+  provider.setPlaylist('bench.m3u', generatedPlaylist(provider.url, { channels: CHANNELS }));
+  const link = `quendal:add-source?kind=m3u&name=Bench&url=${encodeURIComponent(`${provider.url}/playlists/bench.m3u`)}`;
+  let app: StartedApp | null = null;
+  try {
+    app = await startApp({ profileDir: newProfileDir(), query: { service: svc.url, link }, distDir: DIST });
+    const { page } = app;
+    await page.context().addInitScript(PROBES);
+    let readyAt = 0;
+    page.on('console', (m) => {
+      if (!readyAt && m.text().includes('library ready')) readyAt = Date.now();
+    });
+    await page.reload();
+    await page.getByTestId('add-source-screen').waitFor({ timeout: 30_000 });
+    await page.getByTestId('field-name').focus();
+    await page.waitForTimeout(1000);
+    const from = (await page.evaluate('performance.now()')) as number;
+    const t0 = Date.now();
+    await page.keyboard.press('Enter');
+    await waitUntil(() => readyAt !== 0, 300_000);
+    const loadMs = readyAt - t0;
+    const end = (await page.evaluate('performance.now()')) as number;
+    const tasks = (await page.evaluate('window.__tasks')) as Task[];
+    const seen = (await page.evaluate('window.__card')) as CardSeen[];
+    // the drop of the old generations and the warming of the library's titles end before the reload
+    await page.waitForTimeout(5000);
+
+    // the same address without the add-source link
+    const r0 = Date.now();
+    await page.goto(`${app.baseUrl}/?${new URLSearchParams({ tv: '1', service: svc.url })}`);
+    await countShown(page);
+    const reloadMs = Date.now() - r0;
+    await page.waitForTimeout(300);
+    const rtasks = (await page.evaluate('window.__tasks')) as Task[];
+    const drawnAt = (await page.evaluate('window.__drawnAt')) as number;
+    const rseen = (await page.evaluate('window.__card')) as CardSeen[];
+    return {
+      loadMs,
+      loadTaskMs: longestSince(tasks, from),
+      fullBarMs: fullBarWait(seen, end),
+      stepsSeen: [...new Set(seen.map((s) => s.steps))],
+      reloadMs,
+      reloadTaskMs: longestSince(rtasks, drawnAt),
+      bootTaskMs: longestSince(rtasks, 0),
+      reloadSteps: [...new Set(rseen.map((s) => s.steps))],
+    };
+  } finally {
+    await app?.close();
+    await provider.close();
+    await svc.close();
+  }
+}
+
+async function waitUntil(check: () => boolean, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > until) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** The channel count of the tab the app opens on (the home tab's status strip or the live tab's heading). */
+async function countShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `(() => { const e = document.querySelector('[data-testid="info-counts"], [data-testid="live-count"]'); return !!e && /\\d/.test(e.textContent); })()`,
+    undefined,
+    { timeout: 120_000, polling: 'raf' },
+  );
+}
+
+export async function run(): Promise<void> {
+  buildAppWhenStale(ROOT, DIST);
+  const web = await browserLoad();
+  const node = await nodeLoadMs();
+  const ratio = web.loadMs / node;
+  console.log(`${CHANNELS.toLocaleString('en')} channels, one m3u playlist from the fake provider`);
+  console.log(`  Save → ready, Chromium:          ${web.loadMs.toFixed(0)} ms`);
+  console.log(`  addSource → ready, Node:         ${node.toFixed(0)} ms`);
+  console.log(`  ratio Chromium / Node:           ${ratio.toFixed(2)} (goal at most 1.5)`);
+  console.log(`  longest main-thread task (load): ${web.loadTaskMs.toFixed(0)} ms (goal under 50)`);
+  console.log(`  longest full bar while loading:  ${web.fullBarMs.toFixed(0)} ms`);
+  console.log(`  card steps seen: ${web.stepsSeen.join(' | ')}`);
+  console.log(`  reload → counts shown:           ${web.reloadMs} ms (goal 1000)`);
+  console.log(
+    `  longest main-thread task (reload): ${web.reloadTaskMs.toFixed(0)} ms after the first drawing (goal under 50), ` +
+      `${web.bootTaskMs.toFixed(0)} ms with the page's start`,
+  );
+  console.log(`  card steps seen on reload: ${web.reloadSteps.join(' | ') || '(no card)'}`);
+  const met = ratio <= 1.5 && web.loadTaskMs < 50 && web.reloadMs <= 1000 && web.reloadTaskMs < 50;
+  console.log(`goals ${met ? 'met' : 'NOT met'}`);
+}
