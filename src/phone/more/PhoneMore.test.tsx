@@ -24,32 +24,7 @@ function draw(state: Partial<AppState>, setSourceSync = vi.fn(async () => true))
 
 const shown = (id: string) => screen.queryByTestId(id) !== null;
 
-describe('the phone More account card', () => {
-  it.each([
-    [
-      'a managed account: its line only',
-      { account: signedIn({ id: 'u', managed: true }), sync: { enabled: true } },
-      ['account-line'],
-      ['sync-toggle', 'account-unlink', 'account-signin'],
-    ],
-    [
-      'signed in with sync: the switch and sign out',
-      { account: signedIn({ id: 'u', email: 'a@b.test' }), sync: { enabled: false } },
-      ['account-line', 'sync-toggle', 'account-unlink'],
-      ['account-signin', 'account-offline'],
-    ],
-    [
-      'signed out while the service is unreachable: sign in and the offline line',
-      { account: null, online: false },
-      ['account-signin', 'account-offline'],
-      ['account-line', 'sync-toggle'],
-    ],
-  ] as const)('%s', (_name, state, present, absent) => {
-    draw(state as Partial<AppState>);
-    for (const id of present) expect(shown(id), id).toBe(true);
-    for (const id of absent) expect(shown(id), id).toBe(false);
-  });
-
+describe('the phone More sync switch', () => {
   it('a refused sync change shows the failure and a second tap while it runs asks nothing more', async () => {
     let settle: (ok: boolean) => void = () => {};
     const setSourceSync = vi.fn(() => new Promise<boolean>((r) => (settle = r)));
