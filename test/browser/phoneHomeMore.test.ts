@@ -34,8 +34,17 @@ beforeAll(async () => {
   if (films[0]) films[0].container_extension = 'mkv';
   provider.streams.add(String(filmId(1)), { kind: 'file', file: fx.files.ac3 });
   Object.assign(provider.catalog, catalog, {
-    liveCategories: [{ category_id: '1', category_name: 'News' }],
-    live: [101, 102, 103].map((n) => ({ num: n, name: `Channel ${n}`, stream_id: n, category_id: '1' })),
+    liveCategories: [
+      { category_id: '1', category_name: 'News' },
+      { category_id: '2', category_name: 'Adult' },
+    ],
+    live: [101, 102, 103, 104].map((n) => ({
+      num: n,
+      name: `Channel ${n}`,
+      stream_id: n,
+      category_id: n === 104 ? '2' : '1',
+      is_adult: n === 104 ? 1 : 0,
+    })),
   });
   svc.state.config.release = {
     version: '0.4.0',
@@ -88,6 +97,14 @@ const SECTIONS = [
 async function openTab(tab: 'home' | 'live' | 'settings'): Promise<void> {
   await page.getByTestId(`phone-tab-${tab}`).tap();
   await page.getByTestId(`phone-main-${tab}`).waitFor();
+}
+
+async function leavePlayer(): Promise<void> {
+  for (let i = 0; i < 5 && (await page.getByTestId('phone-home').count()) === 0; i++) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+  }
+  await page.getByTestId('phone-home').waitFor();
 }
 
 async function reloadPhone(): Promise<void> {
@@ -183,6 +200,9 @@ describe('phone home', () => {
       'home-series',
     ]);
     expect(await text('home-line')).toContain('Film 001');
+    // adult categories stay hidden until the More page shows them
+    expect(await text('home-categories')).toContain('News');
+    expect(await text('home-categories')).not.toContain('Adult');
     // the favourites no longer need their start-here card
     expect(await page.getByTestId('tip-g-fav').count()).toBe(0);
     await screenshot(page, 'phone-home-full-ar');
@@ -193,11 +213,7 @@ describe('phone home', () => {
       page.evaluate(() => Math.max(0, ...[...document.querySelectorAll('video')].map((v) => v.currentTime)));
     await expect.poll(time, { timeout: 30_000 }).toBeGreaterThanOrEqual(34);
     expect(await time()).toBeLessThan(45);
-    for (let i = 0; i < 5 && (await page.getByTestId('phone-home').count()) === 0; i++) {
-      await page.keyboard.press('Escape');
-      await page.waitForTimeout(300);
-    }
-    await page.getByTestId('phone-home').waitFor();
+    await leavePlayer();
   });
 });
 
@@ -248,6 +264,9 @@ describe('phone More', () => {
     await openTab('home');
     await page.getByTestId('home-series').waitFor({ timeout: 15_000 });
     expect(await text('home-line')).toContain('You stopped at Film 001');
+    // the choices act, not only persist: the background and the adult categories
+    expect(await page.getByTestId('backdrop').getAttribute('data-backdrop')).toBe('aurora');
+    expect(await text('home-categories')).toContain('Adult');
     await screenshot(page, 'phone-home-full-en');
   });
 
