@@ -283,7 +283,7 @@ describe('phone More', () => {
     await reloadPhone();
   });
 
-  it('a source is removed only after the confirmation', async () => {
+  it('a source is removed only after the confirmation; the next account added takes the chosen live format', async () => {
     await openTab('settings');
     const block = page.getByTestId(`more-source-${sourceId}`);
     await block.getByTestId('source-delete').tap();
@@ -298,6 +298,15 @@ describe('phone More', () => {
     await page.getByTestId('confirm-yes').tap();
     await page.getByTestId('phone-welcome').waitFor({ timeout: 15_000 });
     await expect.poll(async () => (await readKv<unknown[]>(page, 'sources'))?.length ?? 0).toBe(0);
+
+    // the live format chosen on the More page is the one a newly added account receives
+    await page.getByTestId('way-xtream').tap();
+    await page.getByTestId('field-host').fill(provider.url);
+    await page.getByTestId('field-username').fill('active');
+    await page.getByTestId('field-password').fill('secret');
+    await page.getByTestId('add-source-save').tap();
+    await page.getByTestId('phone-tabbar').waitFor({ timeout: 30_000 });
+    expect((await readKv<{ liveFormat?: string }[]>(page, 'sources'))?.[0]?.liveFormat).toBe('m3u8');
     expect(pageErrors()).toEqual([]);
   });
 });
