@@ -14,7 +14,7 @@ function heldChannel() {
 describe('the loop yield', () => {
   afterEach(() => setLoopYield(null));
 
-  it('uses the scheduler where the browser has one', async () => {
+  it('takes the scheduler only where there is no message channel', async () => {
     let calls = 0;
     const scheduler = {
       yield(this: unknown) {
@@ -23,11 +23,17 @@ describe('the loop yield', () => {
         return Promise.resolve();
       },
     };
-    await browserLoopYield({ scheduler, MessageChannel: heldChannel().Channel })();
+    await browserLoopYield({ scheduler })();
+    expect(calls).toBe(1);
+    const ch = heldChannel();
+    const y = browserLoopYield({ scheduler, MessageChannel: ch.Channel })();
+    expect(ch.queued).toHaveLength(1);
+    ch.deliver();
+    await y;
     expect(calls).toBe(1);
   });
 
-  it('else goes round a message channel, each yield waiting for its own message, first in first out', async () => {
+  it('goes round a message channel, each yield waiting for its own message, first in first out', async () => {
     const ch = heldChannel();
     const y = browserLoopYield({ MessageChannel: ch.Channel });
     const order: number[] = [];

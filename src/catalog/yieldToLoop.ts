@@ -24,14 +24,18 @@ interface BrowserScope {
 }
 
 /**
- * A yield without the timer clamp: `scheduler.yield` where the browser has it, else a message to a port of this
- * page's own, which runs as the next task; the 0 ms timer where neither exists.
+ * A yield without the timer clamp: a message to a port of this page's own, which runs as an ordinary next task.
+ * `scheduler.yield` only where there is no message channel: its continuations run ahead of the page's drawing, so
+ * a long parse made of them holds frames back for a tenth of a second at a time. The 0 ms timer where neither exists.
  */
 export function browserLoopYield(scope: BrowserScope = globalThis as BrowserScope): LoopYield {
-  const scheduler = scope.scheduler;
-  if (typeof scheduler?.yield === 'function') return () => (scheduler.yield as () => Promise<void>).call(scheduler);
   const Channel = scope.MessageChannel;
-  if (!Channel) return timerYield;
+  if (!Channel) {
+    const scheduler = scope.scheduler;
+    return typeof scheduler?.yield === 'function'
+      ? () => (scheduler.yield as () => Promise<void>).call(scheduler)
+      : timerYield;
+  }
   const channel = new Channel();
   const waiting: (() => void)[] = [];
   channel.port1.onmessage = () => waiting.shift()?.();
