@@ -121,7 +121,7 @@ describe.each(drivers)('reads over %s', (_, openDriver) => {
       log.queries.length = 0;
       const opened = await db.open('src_c');
       expect(opened?.view.channels.map((c) => c.id)).toEqual(channels.map((c) => c.id));
-      expect(log.queries.filter((q) => q.startsWith('SELECT id, category, name, nname, number'))).toHaveLength(pages);
+      expect(log.queries.filter((q) => q.startsWith('SELECT') && q.includes(' FROM channels '))).toHaveLength(pages);
     });
   });
 

@@ -1,7 +1,7 @@
 // Reading stored generations: the view of a source, pages, newest films, lookups by id and search.
 
 import type { Movie, ProviderAccount, Series, VodItem } from '../sources/types';
-import type { SqlValue } from './driver';
+import type { SqlRow, SqlValue } from './driver';
 import { CHANNEL_SELECT, channelFrom, MOVIE_SELECT, movieFrom, SERIES_SELECT, seriesFrom } from './rows';
 import type { Connection } from './schema';
 import type { CatalogView, OpenedCatalog } from './types';
@@ -11,8 +11,8 @@ import { yieldToLoop } from './yieldToLoop';
 export type CatalogRef = Pick<CatalogView, 'sourceId' | 'gen'>;
 
 export const CHANNEL_PAGE = 4000;
-/** Columns of CHANNEL_SELECT; the position follows them. */
-const CHANNEL_COLUMNS = CHANNEL_SELECT.split(',').length;
+// Channels have no REAL column, so JSON gives every value back exactly.
+const CHANNEL_PAGE_QUERY = `SELECT json_group_array(json_array(${CHANNEL_SELECT}) ORDER BY pos) FROM channels WHERE source = ? AND gen = ? AND pos >= ? AND pos < ?`;
 export const IDS_PER_QUERY = 400;
 
 /** Films for "movie", series for any other kind. */
@@ -40,17 +40,19 @@ export async function openSource(conn: Connection, sourceId: string): Promise<Op
   const gen = Number(row[0]);
   const channelCount = Number(row[4]);
   const channels = [];
-  // Each page starts after the last position read: an OFFSET would step over every earlier row again.
-  let after = -1;
-  for (let offset = 0; offset < channelCount; offset += CHANNEL_PAGE) {
-    const rows = await conn.d.all(
-      `SELECT ${CHANNEL_SELECT}, pos FROM channels WHERE source = ? AND gen = ? AND pos > ? ORDER BY pos LIMIT ?`,
-      [sourceId, gen, after, CHANNEL_PAGE],
-    );
+  // A finished generation holds the positions 0 to count - 1, so each page is a range of positions (no OFFSET that
+  // steps over every earlier row again), and the next page is asked for while the current one is turned into
+  // records. SQLite hands a page over as one JSON text: one value to pass between threads instead of 40,000.
+  const pageAt = (from: number) => conn.d.all(CHANNEL_PAGE_QUERY, [sourceId, gen, from, from + CHANNEL_PAGE]);
+  let next = channelCount > 0 ? pageAt(0) : null;
+  for (let offset = 0; next; offset += CHANNEL_PAGE) {
+    const text = (await next)[0]?.[0];
+    next = offset + CHANNEL_PAGE < channelCount ? pageAt(offset + CHANNEL_PAGE) : null;
+    // a failure of the page asked for ahead reaches this loop when it gets there, or nobody when this one fails
+    next?.catch(() => {});
+    const rows = typeof text === 'string' ? (JSON.parse(text) as SqlRow[]) : [];
     for (const r of rows) channels.push(channelFrom(sourceId, r));
     await yieldToLoop();
-    if (rows.length < CHANNEL_PAGE) break;
-    after = Number(rows[rows.length - 1]?.[CHANNEL_COLUMNS]);
   }
   const byCategory: Record<string, number> = Object.create(null);
   for (const table of ['movies', 'series']) {
