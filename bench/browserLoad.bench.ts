@@ -69,8 +69,10 @@ const PROBES = `(() => {
   }).observe({ type: 'longtask', buffered: true });
   let last = '';
   w.__drawnAt = 0;
+  w.__mainAt = 0;
   const look = () => {
     if (!w.__drawnAt && document.querySelector('#root > *')) w.__drawnAt = performance.now();
+    if (!w.__mainAt && document.querySelector('[data-testid="main-screen"]')) w.__mainAt = performance.now();
     const card = document.querySelector('[data-testid="loading-card"]');
     if (card) {
       const steps = [...card.querySelectorAll('[data-testid^="load-step-"]')]
@@ -107,12 +109,28 @@ function fullBarWait(seen: CardSeen[], end: number): number {
   return longest;
 }
 
+/** How long each step was the active one on the card, in the order the steps came. */
+function stepTimes(seen: CardSeen[], end: number): string {
+  const spans = new Map<string, number>();
+  seen.forEach((s, i) => {
+    const active = /(\w+):active/.exec(s.steps)?.[1] ?? 'none';
+    spans.set(active, (spans.get(active) ?? 0) + ((seen[i + 1]?.at ?? end) - s.at));
+  });
+  return [...spans].map(([step, ms]) => `${step} ${ms.toFixed(0)} ms`).join(', ');
+}
+
 interface BrowserFigures {
   loadMs: number;
   loadTaskMs: number;
   fullBarMs: number;
   stepsSeen: string[];
+  stepTimes: string;
   reloadMs: number;
+  /** On the page's own clock: the main screen first drawn (after the intro), and the counts seen. */
+  reloadMainMs: number;
+  reloadPageMs: number;
+  /** The app's own figure: from the start of the opening to the stored catalogue read. */
+  reloadOpenMs: number;
   /** After the first drawing of the page. */
   reloadTaskMs: number;
   /** From the page's start, its scripts' first run included. */
@@ -131,8 +149,11 @@ async function browserLoad(): Promise<BrowserFigures> {
     const { page } = app;
     await page.context().addInitScript(PROBES);
     let readyAt = 0;
+    let openedMs = 0;
     page.on('console', (m) => {
       if (!readyAt && m.text().includes('library ready')) readyAt = Date.now();
+      const opened = /stored catalogue opened at \+(\d+) ms/.exec(m.text());
+      if (opened) openedMs = Number(opened[1]);
     });
     await page.reload();
     await page.getByTestId('add-source-screen').waitFor({ timeout: 30_000 });
@@ -154,16 +175,23 @@ async function browserLoad(): Promise<BrowserFigures> {
     await page.goto(`${app.baseUrl}/?${new URLSearchParams({ tv: '1', service: svc.url })}`);
     await countShown(page);
     const reloadMs = Date.now() - r0;
+    const shownAt = (await page.evaluate('performance.now()')) as number;
     await page.waitForTimeout(300);
     const rtasks = (await page.evaluate('window.__tasks')) as Task[];
     const drawnAt = (await page.evaluate('window.__drawnAt')) as number;
+    // the page's clock starts at the navigation; the main screen comes once the start-up intro is over
+    const mainAt = (await page.evaluate('window.__mainAt')) as number;
     const rseen = (await page.evaluate('window.__card')) as CardSeen[];
     return {
       loadMs,
       loadTaskMs: longestSince(tasks, from),
       fullBarMs: fullBarWait(seen, end),
       stepsSeen: [...new Set(seen.map((s) => s.steps))],
+      stepTimes: stepTimes(seen, end),
       reloadMs,
+      reloadMainMs: mainAt,
+      reloadOpenMs: openedMs,
+      reloadPageMs: shownAt,
       reloadTaskMs: longestSince(rtasks, drawnAt),
       bootTaskMs: longestSince(rtasks, 0),
       reloadSteps: [...new Set(rseen.map((s) => s.steps))],
@@ -204,7 +232,13 @@ export async function run(): Promise<void> {
   console.log(`  longest main-thread task (load): ${web.loadTaskMs.toFixed(0)} ms (goal under 50)`);
   console.log(`  longest full bar while loading:  ${web.fullBarMs.toFixed(0)} ms`);
   console.log(`  card steps seen: ${web.stepsSeen.join(' | ')}`);
+  console.log(`  active step on the card (until the card goes): ${web.stepTimes}`);
   console.log(`  reload → counts shown:           ${web.reloadMs} ms (goal 1000)`);
+  console.log(`  stored catalogue opened in:       ${web.reloadOpenMs} ms (the app's own figure)`);
+  console.log(
+    `    on the page's clock: main screen after the intro at ${web.reloadMainMs.toFixed(0)} ms, ` +
+      `counts seen at ${web.reloadPageMs.toFixed(0)} ms`,
+  );
   console.log(
     `  longest main-thread task (reload): ${web.reloadTaskMs.toFixed(0)} ms after the first drawing (goal under 50), ` +
       `${web.bootTaskMs.toFixed(0)} ms with the page's start`,

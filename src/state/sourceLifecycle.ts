@@ -242,6 +242,7 @@ export function createSourceLifecycle(deps: LifecycleDeps): SourceLifecycle {
   }
 
   async function openCached(id: string): Promise<void> {
+    const startedAt = now();
     let opened: { view: CatalogView; savedAt: number; account?: ProviderAccount } | null = null;
     try {
       opened = await deps.catalogDb.open(id);
@@ -266,6 +267,7 @@ export function createSourceLifecycle(deps: LifecycleDeps): SourceLifecycle {
       await runLoad(id);
       return;
     }
+    deps.log(`[perf] stored catalogue opened at +${now() - startedAt} ms`);
     dispatch({ type: 'source/catalog', id, catalog: opened.view });
     dispatch({
       type: 'source/status',
