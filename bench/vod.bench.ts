@@ -10,16 +10,21 @@
 // - page down: Down held in the grid (key repeat every 33 ms) until row 50 is on screen: the longest main-thread
 //   task, the tasks over 50 ms, the posters mounted at most and the rows reached;
 // - details: from the end of the series reply to its episode rows drawn.
+// The app is the production build (npm start's), built first when its sources changed: the test build runs the
+// toolkit's development checks, which make every figure larger.
 // Goals: open ≤ 300 ms, no task over 50 ms while paging, details ≤ 300 ms after the reply.
 
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import setupBuild from '../test/browser/globalSetup';
+import { buildAppWhenStale } from '../scripts/buildApp.mjs';
+import { ROOT } from '../test/browser/globalSetup';
 import { newProfileDir, type StartedApp, startApp } from '../test/browser/harness';
 import { startFakeProvider } from '../test/support/fakeProvider';
 import { startFakeService } from '../test/support/fakeService';
 import { generatedPlaylist } from '../test/support/generatedCatalog';
 import { vodCatalog } from '../test/support/vodCatalog';
 
+const DIST = join(ROOT, 'dist');
 const GRID_ROW_H = 222;
 const TARGET_ROW = 50;
 
@@ -79,7 +84,7 @@ async function measureGrid(films: number): Promise<GridFigures> {
   const link = `quendal:add-source?kind=m3u&name=Bench&url=${encodeURIComponent(`${provider.url}/playlists/bench.m3u`)}`;
   let app: StartedApp | null = null;
   try {
-    app = await startApp({ profileDir: newProfileDir(), query: { service: svc.url, link } });
+    app = await startApp({ profileDir: newProfileDir(), query: { service: svc.url, link }, distDir: DIST });
     const { page } = app;
     await page.getByTestId('add-source-screen').waitFor({ timeout: 30_000 });
     await page.getByTestId('field-name').focus();
@@ -152,7 +157,7 @@ async function measureDetails(seasons: number, episodes: number): Promise<number
   Object.assign(provider.catalog, vodCatalog({ films: 0, series: 1, seasons, episodes }));
   let app: StartedApp | null = null;
   try {
-    app = await startApp({ profileDir: newProfileDir(), query: { service: svc.url } });
+    app = await startApp({ profileDir: newProfileDir(), query: { service: svc.url }, distDir: DIST });
     const { page } = app;
     await page.getByTestId('welcome-screen').waitFor({ timeout: 20_000 });
     await pressUntil(page, 'ArrowLeft', (id) => id === 'way-xtream', 4).catch(() => undefined);
@@ -191,7 +196,7 @@ async function measureDetails(seasons: number, episodes: number): Promise<number
 }
 
 export async function run(): Promise<void> {
-  setupBuild();
+  buildAppWhenStale(ROOT, DIST);
   const small = await measureGrid(1_000);
   const large = await measureGrid(100_000);
   const row = (name: string, a: number, b: number, unit: string, ref: string) => {

@@ -77,6 +77,15 @@ describe('Focusable', () => {
     expect(queryByTestId('focus-sheen')).toBeNull();
   });
 
+  it('sweeps its sheen across the width it has as it takes the focus', async () => {
+    const { getByTestId } = render(<Focusable testID="f" />);
+    const el = getByTestId('f');
+    Object.defineProperty(el, 'offsetWidth', { configurable: true, value: 300 });
+    await focus(el);
+    const band = getByTestId('focus-sheen').firstElementChild as HTMLElement;
+    expect(band.style.width).toBe('105px');
+  });
+
   it('without a surface draws the focus frame only while focused', async () => {
     const { getByTestId } = render(<Focusable testID="f" surface={false} />);
     const el = getByTestId('f');

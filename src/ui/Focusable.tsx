@@ -1,10 +1,11 @@
-import { type ReactNode, type Ref, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type Ref, startTransition, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
   type GestureResponderEvent,
   type LayoutChangeEvent,
   type NativeSyntheticEvent,
+  Platform,
   type StyleProp,
   StyleSheet,
   View,
@@ -105,18 +106,25 @@ export function Focusable({
     <AnimatedPressable
       {...rest}
       onPress={press}
+      // The focus look is drawn as a transition: in its own task after the key, in slices, and only where the focus
+      // is by then (a held arrow key skips the rows it passes), so no key waits for the drawing.
       onFocus={(e: NativeSyntheticEvent<unknown>) => {
-        setFocused(true);
+        if (web) width.current = widthOf(e.currentTarget);
+        startTransition(() => setFocused(true));
         onFocus?.(e);
       }}
       onBlur={(e: NativeSyntheticEvent<unknown>) => {
-        setFocused(false);
+        startTransition(() => setFocused(false));
         onBlur?.(e);
       }}
-      onLayout={(e: LayoutChangeEvent) => {
-        width.current = e.nativeEvent.layout.width;
-        rest.onLayout?.(e);
-      }}
+      onLayout={
+        web
+          ? rest.onLayout
+          : (e: LayoutChangeEvent) => {
+              width.current = e.nativeEvent.layout.width;
+              rest.onLayout?.(e);
+            }
+      }
       style={[
         style,
         {
@@ -188,6 +196,14 @@ export function Focusable({
     </AnimatedPressable>
   );
 }
+
+// On the web the sheen's width is read from the element as it takes the focus, when its layout is fresh: measuring
+// every control as it is drawn costs a forced layout each, many per scrolled row of a list.
+const web = Platform.OS === 'web';
+const widthOf = (el: unknown) => {
+  const w = (el as { offsetWidth?: unknown } | null)?.offsetWidth;
+  return typeof w === 'number' ? w : 0;
+};
 
 // The surface fills the element, whose size the caller may give through `style`.
 const fill = { flexGrow: 1 } as const;

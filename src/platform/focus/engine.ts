@@ -50,12 +50,29 @@ interface PressState {
   longFired: boolean;
 }
 
-/** The element's box on screen, without its own focus scale (a focused control grows while it springs). */
-function box(el: Element): Box {
-  const r = el.getBoundingClientRect();
-  const m = /^matrix\(([-\d.e]+), [-\d.e]+, [-\d.e]+, ([-\d.e]+),/.exec(getComputedStyle(el).transform);
-  const sx = m ? Number(m[1]) : 1;
-  const sy = m ? Number(m[2]) : 1;
+/** The scale of an inline transform made of one scale() (a focused control's spring), or null for any other. */
+function inlineScale(el: Element): number | null {
+  const t = (el as HTMLElement).style?.transform ?? '';
+  if (!t) return 1;
+  const m = /^scale\(([-\d.e]+)\)$/.exec(t);
+  return m ? Number(m[1]) : null;
+}
+
+/**
+ * The element's box on screen, without its own focus scale (a focused control grows while it springs). `rect` is
+ * its bounding rectangle when already read. Most controls are not scaled: their rectangle is their box, and no
+ * computed style is read for them.
+ */
+function box(el: Element, rect?: DOMRect): Box {
+  const r = rect ?? el.getBoundingClientRect();
+  const inline = inlineScale(el);
+  let sx = inline ?? 1;
+  let sy = sx;
+  if (inline === null) {
+    const m = /^matrix\(([-\d.e]+), [-\d.e]+, [-\d.e]+, ([-\d.e]+),/.exec(getComputedStyle(el).transform);
+    sx = m ? Number(m[1]) : 1;
+    sy = m ? Number(m[2]) : 1;
+  }
   if (!(sx > 0) || !(sy > 0) || (sx === 1 && sy === 1))
     return { left: r.left, top: r.top, width: r.width, height: r.height };
   const width = r.width / sx;
@@ -187,8 +204,16 @@ export class FocusEngine {
 
   private pick(current: HTMLElement, dir: Direction, scope: Element): HTMLElement | null {
     const trap = this.guidesOf(current, scope).find((g) => this.trapsOf(g).includes(dir));
-    const pool = this.candidatesIn(trap ?? scope).filter((c) => c !== current);
-    return pool[pickNext(box(current), pool.map(box), dir)] ?? null;
+    const pool: HTMLElement[] = [];
+    const boxes: Box[] = [];
+    for (const el of (trap ?? scope).querySelectorAll<HTMLElement>(CANDIDATES)) {
+      if (el === current) continue;
+      const r = this.candidateRect(el);
+      if (!r) continue;
+      pool.push(el);
+      boxes.push(box(el, r));
+    }
+    return pool[pickNext(box(current), boxes, dir)] ?? null;
   }
 
   /** The nearest ancestor of `el` inside `scope` that scrolls along the axis of `dir`. */
@@ -219,10 +244,14 @@ export class FocusEngine {
   }
 
   isCandidate(el: Element): boolean {
-    if (!el.isConnected || !el.matches(CANDIDATES)) return false;
-    if (el.closest('[data-tvguide-off]')) return false;
+    return el.isConnected && el.matches(CANDIDATES) && this.candidateRect(el) !== null;
+  }
+
+  /** The rectangle of a control that can take the focus where it stands, or null when it cannot. */
+  private candidateRect(el: Element): DOMRect | null {
+    if (el.closest('[data-tvguide-off]')) return null;
     const r = el.getBoundingClientRect();
-    return r.width > 0 || r.height > 0;
+    return r.width > 0 || r.height > 0 ? r : null;
   }
 
   candidatesIn(root: Element): HTMLElement[] {
@@ -409,14 +438,20 @@ export class FocusEngine {
     for (const g of this.lastGuides) {
       if (!g.isConnected || !scope.contains(g)) continue;
       const pool = this.candidatesIn(g);
-      const i = nearest(from, pool.map(box));
+      const i = nearest(
+        from,
+        pool.map((el) => box(el)),
+      );
       if (pool[i]) {
         this.focusElement(pool[i]);
         return;
       }
     }
     const pool = this.candidatesIn(scope);
-    const i = nearest(from, pool.map(box));
+    const i = nearest(
+      from,
+      pool.map((el) => box(el)),
+    );
     if (pool[i]) this.focusElement(pool[i]);
   }
 
