@@ -1,5 +1,6 @@
 // The live tab's side card: the focused channel (else the first listed one) with its facts, the programme on now,
 // the favourite button and the key hint.
+import { useDeferredValue } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { previewFacts } from '../../browse/live/preview';
 import { guide } from '../../guide/guideStore';
@@ -24,7 +25,8 @@ export interface PreviewCardProps {
 }
 
 export function PreviewCard({ first, catName, fromTabBar }: PreviewCardProps) {
-  const focused = useFocusedChannel();
+  // drawn after the key, in slices, and only where the focus rests: a held arrow key does not redraw it on every row
+  const focused = useDeferredValue(useFocusedChannel());
   const channel = focused ?? first;
   if (!channel) return <Glass level="thin" radius={radius.xl} style={styles.card} testID="live-preview" />;
   return <PreviewBody channel={channel} catName={catName} fromTabBar={fromTabBar} />;
