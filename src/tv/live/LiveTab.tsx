@@ -156,7 +156,8 @@ function LiveBrowser({ catalog }: { catalog: CatalogView }) {
             {t('live_channels_count', { n: channels.length })}
           </Text>
         </View>
-        <TVFocusGuideView focusable={!pickerOpen} style={styles.grow}>
+        {/* Down at the list's last row stays there instead of leaping across to the rail */}
+        <TVFocusGuideView focusable={!pickerOpen} trapFocusDown style={styles.grow}>
           {empty ? (
             <View style={styles.empty} testID="live-empty">
               <Icon name={favSelected ? 'star-outline' : 'tv-outline'} size={34} color={colors.inkTertiary} />
