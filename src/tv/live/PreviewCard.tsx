@@ -1,9 +1,10 @@
 // The live tab's side card: the focused channel (else the first listed one) with its facts, the programme on now,
 // the favourite button and the key hint.
-import { useDeferredValue } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { previewFacts } from '../../browse/live/preview';
 import { guide } from '../../guide/guideStore';
+import { useGuideVersion } from '../../guide/useGuideVersion';
 import type { Channel } from '../../sources/types';
 import { useApp } from '../../state/appContext';
 import { Artwork } from '../../ui/Artwork';
@@ -32,8 +33,15 @@ export function PreviewCard({ first, catName, fromTabBar }: PreviewCardProps) {
   return <PreviewBody channel={channel} catName={catName} fromTabBar={fromTabBar} />;
 }
 
-function PreviewBody({ channel, catName, fromTabBar }: { channel: Channel } & Omit<PreviewCardProps, 'first'>) {
+// Kept while its channel stays: the card above redraws on every focus move, the body only when its channel, the
+// app state or the guide changes.
+const PreviewBody = memo(function PreviewBody({
+  channel,
+  catName,
+  fromTabBar,
+}: { channel: Channel } & Omit<PreviewCardProps, 'first'>) {
   const { state, t, dispatch, isFavorite } = useApp();
+  useGuideVersion();
   const favorite = isFavorite(channel.id);
   const facts = previewFacts({
     channel,
@@ -86,7 +94,7 @@ function PreviewBody({ channel, catName, fromTabBar }: { channel: Channel } & Om
       </View>
     </Glass>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { width: PREVIEW_W, padding: space.lg, gap: space.sm },
