@@ -131,8 +131,9 @@ describe('the TV by the remote', () => {
     const startSide = (await nextKey(page)) === 'ArrowLeft' ? 'ArrowRight' : 'ArrowLeft';
     await page.keyboard.press(startSide);
     await waitFocused(page, 'rail-__all');
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowDown');
+    // down the rail past its last category, which stays focused and selected
+    for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(150);
     const catRow = (await focusedId(page)) ?? '';
     expect(catRow).toMatch(/^rail-/);
     await expect.poll(() => page.getByTestId(catRow).getAttribute('data-selected')).toBe('1');

@@ -26,7 +26,8 @@ export interface CatalogRailProps {
 export function CatalogRail({ identity, rows, selectedId, preferredId, onRowFocus, onRowPress }: CatalogRailProps) {
   return (
     <Glass level="ultraThin" radius={radius.lg} style={styles.rail}>
-      <TVFocusGuideView autoFocus style={styles.fill} testID="catalog-rail">
+      {/* Down at the last row stays in the rail instead of leaping across to the grid */}
+      <TVFocusGuideView autoFocus trapFocusDown style={styles.fill} testID="catalog-rail">
         <FlatList
           key={identity}
           data={rows}

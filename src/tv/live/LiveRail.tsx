@@ -31,7 +31,8 @@ export function LiveRail(props: LiveRailProps) {
   const anySelected = selectedId !== null;
   return (
     <Glass level="ultraThin" radius={radius.lg} style={styles.rail}>
-      <TVFocusGuideView autoFocus focusable={takesFocus} style={styles.fill} testID="live-rail">
+      {/* Down at the last row stays in the rail instead of leaping across to the preview card */}
+      <TVFocusGuideView autoFocus focusable={takesFocus} trapFocusDown style={styles.fill} testID="live-rail">
         <FlatList
           key={identity}
           data={rows}
