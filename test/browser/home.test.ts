@@ -187,8 +187,15 @@ describe('TV home', () => {
     await downTo(page, (f) => f === `home-card-${id}`);
     await page.keyboard.press('Enter');
     await page.getByTestId('player-screen').waitFor();
-    const time = () =>
-      page.evaluate(() => Math.max(0, ...[...document.querySelectorAll('video')].map((v) => v.currentTime)));
+    // the film's position as the player shows it: a stream reopened converted has its own clock from the cut
+    const time = async () => {
+      const shown = (await page.getByTestId('player-elapsed').first().textContent()) ?? '';
+      return shown
+        .replace(/[^0-9:]/g, '')
+        .split(':')
+        .map(Number)
+        .reduce((sum, n) => sum * 60 + n, 0);
+    };
     // resumed a few seconds before the stored 40 s
     await expect.poll(time, { timeout: 30_000 }).toBeGreaterThanOrEqual(34);
     expect(await time()).toBeLessThan(45);
