@@ -127,7 +127,11 @@ describe('phone live tab', () => {
   });
 
   it('a long press adds a favourite, the star removes it again', async () => {
-    const star = () => row('Sky News').getByRole('button', { name: ar('details_remove_fav') });
+    // the star stands beside the row's button, inside the row's line
+    const star = () =>
+      row('Sky News')
+        .locator('xpath=..')
+        .getByRole('button', { name: ar('details_remove_fav') });
     await hold(row('Sky News'));
     await expect.poll(() => star().count()).toBe(1);
     // the favourites category lists it

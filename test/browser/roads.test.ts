@@ -280,6 +280,7 @@ describe('the phone by touch', () => {
     await page.getByTestId('phone-tab-settings').tap();
     await page.getByTestId('phone-main-settings').waitFor();
     await expect.poll(() => text(page, 'phone-main-settings'), { timeout: 10_000 }).toContain('Roads');
-    expect(pageErrors(app)).toEqual([]);
+    // nothing the page threw or React warned about on the way (a button inside a button, say)
+    expect(app.errors).toEqual([]);
   }, 180_000);
 });

@@ -35,40 +35,43 @@ export const ChannelListRow = memo(function ChannelListRow({
   favLabel,
 }: ChannelListRowProps) {
   const shownNumber = channel.number ?? number;
+  // the star sits beside the row's press area, not inside it: a button may not hold another button
   return (
-    <Tap
-      onPress={onPress}
-      onLongPress={onFavorite}
-      delayLongPress={LONG_PRESS_MS}
-      accessibilityRole="button"
-      accessibilityLabel={channel.name}
-      style={styles.row}
-      testID={`channel-row-${channel.id}`}
-    >
-      <P v="mono" tone="tertiary" align="center" style={styles.number}>
-        {shownNumber === undefined ? '' : String(shownNumber)}
-      </P>
-      <View style={styles.logoBox}>
-        <Artwork uri={channel.logoUrl} label={channel.name} style={styles.logo} />
-      </View>
-      <View style={styles.text}>
-        <View style={styles.nameLine}>
-          <P v="bodyStrong" numberOfLines={1} style={styles.name}>
-            {parseTitle(channel.name).title}
-          </P>
-          {quality ? <Tag label={quality} tone="accent" /> : null}
+    <View style={styles.row}>
+      <Tap
+        onPress={onPress}
+        onLongPress={onFavorite}
+        delayLongPress={LONG_PRESS_MS}
+        accessibilityRole="button"
+        accessibilityLabel={channel.name}
+        style={styles.press}
+        testID={`channel-row-${channel.id}`}
+      >
+        <P v="mono" tone="tertiary" align="center" style={styles.number}>
+          {shownNumber === undefined ? '' : String(shownNumber)}
+        </P>
+        <View style={styles.logoBox}>
+          <Artwork uri={channel.logoUrl} label={channel.name} style={styles.logo} />
         </View>
-        {unstable ? (
-          <P v="caption" tone="warning" numberOfLines={1}>
-            {unstable}
-          </P>
-        ) : now ? (
-          <P v="caption" tone="tertiary" numberOfLines={1}>
-            {now}
-          </P>
-        ) : null}
-        {progress != null && now ? <Progress value={progress} style={styles.bar} /> : null}
-      </View>
+        <View style={styles.text}>
+          <View style={styles.nameLine}>
+            <P v="bodyStrong" numberOfLines={1} style={styles.name}>
+              {parseTitle(channel.name).title}
+            </P>
+            {quality ? <Tag label={quality} tone="accent" /> : null}
+          </View>
+          {unstable ? (
+            <P v="caption" tone="warning" numberOfLines={1}>
+              {unstable}
+            </P>
+          ) : now ? (
+            <P v="caption" tone="tertiary" numberOfLines={1}>
+              {now}
+            </P>
+          ) : null}
+          {progress != null && now ? <Progress value={progress} style={styles.bar} /> : null}
+        </View>
+      </Tap>
       <IconButton
         icon={favorite ? 'star' : 'star-outline'}
         size={21}
@@ -76,7 +79,7 @@ export const ChannelListRow = memo(function ChannelListRow({
         label={favLabel}
         onPress={onFavorite}
       />
-    </Tap>
+    </View>
   );
 });
 
@@ -89,6 +92,7 @@ const styles = StyleSheet.create({
     paddingEnd: 6,
     gap: 10,
   },
+  press: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 10 },
   number: { width: 30 },
   logoBox: { width: 62, height: 44, borderRadius: 10, padding: 4, backgroundColor: 'rgba(255,255,255,0.05)' },
   logo: { flex: 1, backgroundColor: 'transparent' },

@@ -144,6 +144,13 @@ describe('ChannelListRow', () => {
     fireEvent.click(screen.getByText('News'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps the star out of the row button, since a button may not hold another', () => {
+    setPlatform(createNodePlatform());
+    const { container } = render(<ChannelListRow channel={channel()} onPress={() => {}} favLabel="Fav" />);
+    expect(container.querySelectorAll('button').length).toBe(2);
+    expect(container.querySelector('button button')).toBeNull();
+  });
 });
 
 const src: SourceConfig = {
