@@ -73,7 +73,6 @@ async function elapsedSeconds(page: Page): Promise<number> {
 
 const text = async (page: Page, id: string) =>
   ((await page.getByTestId(id).first().textContent()) ?? '').replace(/[\uE000-\uF8FF]/g, '');
-const pageErrors = (app: StartedApp) => app.errors.filter((e) => e.startsWith('pageerror'));
 
 /** Back (the player may first close its display or bar) until the element with this test id shows again. */
 async function backTo(page: Page, testId: string): Promise<void> {
@@ -167,7 +166,7 @@ describe('the TV by the remote', () => {
     await expect
       .poll(async () => (await readKv<LibraryKv>(page, 'library'))?.recents ?? [], { timeout: 10_000 })
       .toContain(channelId);
-    expect(pageErrors(app)).toEqual([]);
+    expect(app.errors).toEqual([]);
   }, 180_000);
 
   it('films → poster → details → Play plays → Back, Back to the poster; the home continues it and OK resumes', async () => {
@@ -217,7 +216,7 @@ describe('the TV by the remote', () => {
     // the element's own clock may start at the cut the player asked for; the shown time is the film's
     await expect.poll(() => elapsedSeconds(page), { timeout: 10_000 }).toBeGreaterThan(entry.positionMs / 1000 - 8);
     await backTo(page, 'main-screen');
-    expect(pageErrors(app)).toEqual([]);
+    expect(app.errors).toEqual([]);
   }, 180_000);
 
   it('search → a channel name → OK plays it', async () => {
@@ -236,7 +235,7 @@ describe('the TV by the remote', () => {
     await expect.poll(() => text(page, 'player-title')).toContain('Channel 17');
     await waitVideoPlays(page);
     await backTo(page, 'search-tab');
-    expect(pageErrors(app)).toEqual([]);
+    expect(app.errors).toEqual([]);
   }, 120_000);
 });
 

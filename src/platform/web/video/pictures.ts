@@ -94,10 +94,16 @@ export function elementPictures(address: string): PictureSource {
   };
 }
 
-/** Pictures from the server's frame endpoint: `frameUrl(t, w)` gives the address of one JPEG. */
-export function serverPictures(frameUrl: (t: number, w: number) => string): PictureSource {
+/**
+ * Pictures from the server's frame endpoint: `frameUrl(t, w)` gives the address of one JPEG, or null once the file
+ * is no longer open (no picture then, and nothing fetched).
+ */
+export function serverPictures(frameUrl: (t: number, w: number) => string | null): PictureSource {
+  let closed = false;
   const one = async (t: number, maxWidth: number): Promise<VideoPicture | null> => {
-    const res = await fetch(frameUrl(t, maxWidth), { credentials: 'omit' });
+    const url = closed ? null : frameUrl(t, maxWidth);
+    if (!url) return null;
+    const res = await fetch(url, { credentials: 'omit' });
     if (!res.ok) return null;
     const blob = await res.blob();
     const bitmap = await createImageBitmap(blob);
@@ -113,6 +119,8 @@ export function serverPictures(frameUrl: (t: number, w: number) => string): Pict
   };
   return {
     pictures: serial(one),
-    close() {},
+    close() {
+      closed = true;
+    },
   };
 }

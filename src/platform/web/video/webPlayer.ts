@@ -375,9 +375,7 @@ export class WebVideoPlayer implements VideoPlayer {
     });
     if (!address) return;
     this.backend = openElement(this.context(gen, source), address);
-    this.pics = serverPictures(
-      (t, w) => this.serverAddress(FRAME_PATH, { t: t.toFixed(3), w: String(Math.round(w)) }) ?? 'about:blank',
-    );
+    this.pics = serverPictures((t, w) => this.serverAddress(FRAME_PATH, { t: t.toFixed(3), w: String(Math.round(w)) }));
   }
 
   private scheduleDecodeCheck(): void {
