@@ -321,7 +321,8 @@ describe('focus engine: virtualised rows', () => {
     await focusOn(page, 'f0');
     for (let i = 0; i < 30; i++) {
       await keys(page, 'ArrowRight');
-      await expect.poll(() => focusedId(page)).toBe(`f${i + 1}`);
+      // the engine may wait up to a second for a busy list to draw the next item
+      await expect.poll(() => focusedId(page), { timeout: 5_000 }).toBe(`f${i + 1}`);
     }
     // the row is really virtualised: its far end is not drawn
     expect(await page.getByTestId('f59').count()).toBe(0);

@@ -19,11 +19,13 @@ export const LAYER_SETTLE_MS = 500;
 /** A layer that takes the focus this soon after a key other than the arrows came up in answer to it. */
 const LAYER_ANSWER_MS = 1000;
 /**
- * How long to wait for a scrolled list to draw its next items, and how many times: up to a second in all, since a
- * busy device may draw late, and the focus must not leave the list meanwhile.
+ * How long to wait for a scrolled list to draw its next items, and how many times: up to two seconds in all, since
+ * a busy device may draw late, and the focus never leaves a list that still scrolls on.
  */
 const ROW_WAIT_MS = 50;
-const ROW_RETRIES = 20;
+const ROW_RETRIES = 40;
+/** How many of those tries scroll the list on by one more item. */
+const ROW_NUDGES = 3;
 
 export interface NodeHandlers {
   onPress?: ((event: PressLike) => void) | null | undefined;
@@ -193,8 +195,11 @@ export class FocusEngine {
       const picked = this.pick(from, dir, scope);
       if (picked && scroller.contains(picked)) {
         this.focusElement(this.redirectEntering(picked, from, scope));
-      } else if (tries > 1 && this.nudge(scroller, from, dir)) {
+      } else if (tries > 1 && (tries < ROW_RETRIES - ROW_NUDGES || this.nudge(scroller, from, dir))) {
+        // a few nudges bring the next items into the list's window; then it is only a matter of time
         this.waitForRows(from, dir, scroller, fallback, tries - 1);
+      } else if (tries <= 1) {
+        // the list scrolls on but has not drawn its next item yet: the focus stays in the list
       } else {
         const target = picked ?? (fallback?.isConnected ? fallback : null);
         if (target) this.focusElement(this.redirectEntering(target, from, scope));
@@ -278,9 +283,16 @@ export class FocusEngine {
     return until !== undefined && Date.now() < until;
   }
 
-  /** After the browser has moved the caret for this key: when nothing moved, the key moves the focus. */
+  /**
+   * After the browser has moved the caret for this key: when the caret stood at an end of the text and nothing
+   * moved, the key moves the focus. (Which end a key leaves by depends on the text's direction, so the browser's
+   * own caret movement decides.)
+   */
   private leaveAtEdge(field: HTMLInputElement | HTMLTextAreaElement, dir: 'left' | 'right'): void {
     const before = [field.selectionStart, field.selectionEnd, field.value];
+    const atEnd =
+      field.selectionStart === field.selectionEnd && [0, field.value.length].includes(field.selectionStart ?? -1);
+    if (!atEnd) return;
     setTimeout(() => {
       if (this.doc.activeElement !== field) return;
       const after = [field.selectionStart, field.selectionEnd, field.value];
