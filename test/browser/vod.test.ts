@@ -157,8 +157,9 @@ describe('series', () => {
     await page.getByTestId('poster-grid').waitFor({ timeout: 15_000 });
     await downToRail(page);
     expect(await page.getByTestId('rail-__followed').count()).toBe(0);
+    await page.locator('[data-testid^="poster-"]').first().waitFor({ timeout: 10_000 });
     await page.keyboard.press(await nextKey(page));
-    await expect.poll(() => focusedId(page)).toMatch(/^poster-/);
+    await expect.poll(() => focusedId(page), { timeout: 5_000 }).toMatch(/^poster-/);
     const poster = (await focusedId(page)) ?? '';
     await page.keyboard.press('Enter');
 
@@ -231,8 +232,10 @@ describe('series', () => {
     await downToRail(page);
     await moveFocusTo(page, 'rail-__all', 'ArrowDown');
     await expect.poll(() => text('catalog-heading')).toContain(ar('all'));
+    // the grid of the new category draws its posters after the heading: move over once they are there
+    await page.locator('[data-testid^="poster-"]').first().waitFor({ timeout: 10_000 });
     await page.keyboard.press(await nextKey(page));
-    await expect.poll(() => focusedId(page)).toMatch(/^poster-/);
+    await expect.poll(() => focusedId(page), { timeout: 5_000 }).toMatch(/^poster-/);
     const seriesId = ((await focusedId(page)) ?? '').slice('poster-'.length);
     await page.keyboard.press('Enter');
     await page.getByTestId('episode-list').waitFor();
@@ -263,8 +266,9 @@ describe('series', () => {
     await waitFocused(page, 'tab-home');
     await toTab(page, 'series');
     await downToRail(page);
+    await page.getByTestId(`poster-${seriesId}`).waitFor({ timeout: 10_000 });
     await page.keyboard.press(await nextKey(page));
-    await expect.poll(() => focusedId(page)).toBe(`poster-${seriesId}`);
+    await expect.poll(() => focusedId(page), { timeout: 5_000 }).toBe(`poster-${seriesId}`);
     await page.keyboard.press('Enter');
     await waitFocused(page, 'details-continue');
     const label = [ar('details_continue'), ar('details_season', { n: 1 }), ar('details_episode', { n: 2 }), '19:55'];
