@@ -4,6 +4,10 @@
 // Page scripts are passed as text: the benches run through a transform that names functions with a helper the page
 // does not have.
 import type { Page } from 'playwright-core';
+import { newProfileDir, type StartedApp, startApp } from '../test/browser/harness';
+import { startFakeProvider } from '../test/support/fakeProvider';
+import { startFakeService } from '../test/support/fakeService';
+import { generatedPlaylist } from '../test/support/generatedCatalog';
 
 export const focusedId = (page: Page) =>
   page.evaluate(
@@ -61,5 +65,38 @@ export function printRatios<F>(
     console.log(
       `  ${name.padEnd(34)} ${`${b.toFixed(1)} ${unit}`.padStart(12)}  (${reference}: ${a.toFixed(1)} ${unit}, ratio ${ratio})`,
     );
+  }
+}
+
+/**
+ * The fake service and provider with a generated playlist, the built app at `distDir` opened on the add-source
+ * link of that playlist, Save pressed, and `fn` called once the loading card is gone with the page and the seconds
+ * from Save to then. Everything started is closed afterwards.
+ */
+export async function withImportedPlaylist<T>(
+  distDir: string,
+  playlist: Parameters<typeof generatedPlaylist>[1],
+  timeoutMs: number,
+  fn: (page: Page, importS: number) => Promise<T>,
+): Promise<T> {
+  const svc = await startFakeService();
+  const provider = await startFakeProvider();
+  provider.setPlaylist('bench.m3u', generatedPlaylist(provider.url, playlist));
+  const link = `quendal:add-source?kind=m3u&name=Bench&url=${encodeURIComponent(`${provider.url}/playlists/bench.m3u`)}`;
+  let app: StartedApp | null = null;
+  try {
+    app = await startApp({ profileDir: newProfileDir(), query: { service: svc.url, link }, distDir });
+    const { page } = app;
+    await page.getByTestId('add-source-screen').waitFor({ timeout: 30_000 });
+    await page.getByTestId('field-name').focus();
+    const t0 = Date.now();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('live-list').waitFor({ timeout: timeoutMs });
+    await page.getByTestId('loading-card').waitFor({ state: 'detached', timeout: timeoutMs });
+    return await fn(page, (Date.now() - t0) / 1000);
+  } finally {
+    await app?.close();
+    await provider.close();
+    await svc.close();
   }
 }

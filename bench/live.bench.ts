@@ -16,11 +16,7 @@
 import { join } from 'node:path';
 import { buildAppWhenStale } from '../scripts/buildApp.mjs';
 import { ROOT } from '../test/browser/globalSetup';
-import { newProfileDir, type StartedApp, startApp } from '../test/browser/harness';
-import { startFakeProvider } from '../test/support/fakeProvider';
-import { startFakeService } from '../test/support/fakeService';
-import { generatedPlaylist } from '../test/support/generatedCatalog';
-import { focusedId, installProbes, pressUntil, printRatios, timeSinceKey } from './browserKit';
+import { focusedId, installProbes, pressUntil, printRatios, timeSinceKey, withImportedPlaylist } from './browserKit';
 
 const DIST = join(ROOT, 'dist');
 
@@ -36,21 +32,7 @@ interface Figures {
 }
 
 async function measure(channels: number): Promise<Figures> {
-  const svc = await startFakeService();
-  const provider = await startFakeProvider();
-  provider.setPlaylist('bench.m3u', generatedPlaylist(provider.url, { channels }));
-  const link = `quendal:add-source?kind=m3u&name=Bench&url=${encodeURIComponent(`${provider.url}/playlists/bench.m3u`)}`;
-  let app: StartedApp | null = null;
-  try {
-    app = await startApp({ profileDir: newProfileDir(), query: { service: svc.url, link }, distDir: DIST });
-    const { page } = app;
-    await page.getByTestId('add-source-screen').waitFor({ timeout: 30_000 });
-    await page.getByTestId('field-name').focus();
-    const t0 = Date.now();
-    await page.keyboard.press('Enter');
-    await page.getByTestId('live-list').waitFor({ timeout: 300_000 });
-    await page.getByTestId('loading-card').waitFor({ state: 'detached', timeout: 300_000 });
-    const importS = (Date.now() - t0) / 1000;
+  return withImportedPlaylist(DIST, { channels }, 300_000, async (page, importS) => {
     // the work a finished load schedules (warming the library's titles) is over before anything is measured
     await page.waitForTimeout(3000);
     await installProbes(page, `w.__rows = () => document.querySelectorAll('[data-testid^="channel-"]').length;`);
@@ -129,11 +111,7 @@ async function measure(channels: number): Promise<Figures> {
       favoriteBusyMs,
       importS,
     };
-  } finally {
-    await app?.close();
-    await provider.close();
-    await svc.close();
-  }
+  });
 }
 
 export async function run(): Promise<void> {

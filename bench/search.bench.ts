@@ -17,11 +17,7 @@ import type { Page } from 'playwright-core';
 import { buildAppWhenStale } from '../scripts/buildApp.mjs';
 import { SEARCH_DEBOUNCE_MS } from '../src/browse/search/searchRules';
 import { ROOT } from '../test/browser/globalSetup';
-import { newProfileDir, type StartedApp, startApp } from '../test/browser/harness';
-import { startFakeProvider } from '../test/support/fakeProvider';
-import { startFakeService } from '../test/support/fakeService';
-import { generatedPlaylist } from '../test/support/generatedCatalog';
-import { focusedId, installProbes, pressUntil, printRatios, timeSinceKey } from './browserKit';
+import { focusedId, installProbes, pressUntil, printRatios, timeSinceKey, withImportedPlaylist } from './browserKit';
 
 const DIST = join(ROOT, 'dist');
 const QUERIES = 12;
@@ -71,21 +67,7 @@ const sectionHas = (section: string, text: string) =>
   `(document.querySelector('[data-testid="${section}"]')?.textContent ?? '').includes(${JSON.stringify(text)})`;
 
 async function measure(channels: number, movies: number): Promise<Figures> {
-  const svc = await startFakeService();
-  const provider = await startFakeProvider();
-  provider.setPlaylist('bench.m3u', generatedPlaylist(provider.url, { channels, movies, episodes: 0 }));
-  const link = `quendal:add-source?kind=m3u&name=Bench&url=${encodeURIComponent(`${provider.url}/playlists/bench.m3u`)}`;
-  let app: StartedApp | null = null;
-  try {
-    app = await startApp({ profileDir: newProfileDir(), query: { service: svc.url, link }, distDir: DIST });
-    const { page } = app;
-    await page.getByTestId('add-source-screen').waitFor({ timeout: 30_000 });
-    await page.getByTestId('field-name').focus();
-    const t0 = Date.now();
-    await page.keyboard.press('Enter');
-    await page.getByTestId('live-list').waitFor({ timeout: 600_000 });
-    await page.getByTestId('loading-card').waitFor({ state: 'detached', timeout: 600_000 });
-    const importS = (Date.now() - t0) / 1000;
+  return withImportedPlaylist(DIST, { channels, movies, episodes: 0 }, 600_000, async (page, importS) => {
     console.error(`  ${channels} channels and ${movies} films ready in ${importS.toFixed(0)} s`);
     await page.waitForTimeout(3000);
     await installProbes(page, COUNT_SEARCHES);
@@ -127,11 +109,7 @@ async function measure(channels: number, movies: number): Promise<Figures> {
       tasksOver50: tasks.filter((t) => t.duration > 50).length,
       importS,
     };
-  } finally {
-    await app?.close();
-    await provider.close();
-    await svc.close();
-  }
+  });
 }
 
 export async function run(): Promise<void> {

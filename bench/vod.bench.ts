@@ -21,8 +21,8 @@ import { ROOT } from '../test/browser/globalSetup';
 import { newProfileDir, type StartedApp, startApp } from '../test/browser/harness';
 import { startFakeProvider } from '../test/support/fakeProvider';
 import { startFakeService } from '../test/support/fakeService';
-import { generatedPlaylist } from '../test/support/generatedCatalog';
 import { vodCatalog } from '../test/support/vodCatalog';
+import { withImportedPlaylist } from './browserKit';
 
 const DIST = join(ROOT, 'dist');
 const GRID_ROW_H = 222;
@@ -78,21 +78,7 @@ function timeSinceKey(page: Page, ready: string): Promise<number> {
 }
 
 async function measureGrid(films: number): Promise<GridFigures> {
-  const svc = await startFakeService();
-  const provider = await startFakeProvider();
-  provider.setPlaylist('bench.m3u', generatedPlaylist(provider.url, { channels: films, movies: films, episodes: 0 }));
-  const link = `quendal:add-source?kind=m3u&name=Bench&url=${encodeURIComponent(`${provider.url}/playlists/bench.m3u`)}`;
-  let app: StartedApp | null = null;
-  try {
-    app = await startApp({ profileDir: newProfileDir(), query: { service: svc.url, link }, distDir: DIST });
-    const { page } = app;
-    await page.getByTestId('add-source-screen').waitFor({ timeout: 30_000 });
-    await page.getByTestId('field-name').focus();
-    const t0 = Date.now();
-    await page.keyboard.press('Enter');
-    await page.getByTestId('live-list').waitFor({ timeout: 300_000 });
-    await page.getByTestId('loading-card').waitFor({ state: 'detached', timeout: 300_000 });
-    const importS = (Date.now() - t0) / 1000;
+  return withImportedPlaylist(DIST, { channels: films, movies: films, episodes: 0 }, 300_000, async (page, importS) => {
     await page.evaluate(PROBES);
 
     // open: from the live pill, one key to the films pill
@@ -143,11 +129,7 @@ async function measureGrid(films: number): Promise<GridFigures> {
       rowsReached: row,
       pageS,
     };
-  } finally {
-    await app?.close();
-    await provider.close();
-    await svc.close();
-  }
+  });
 }
 
 /** From the end of the series reply to the first episode row drawn, for a series of seasons × episodes. */
