@@ -1,15 +1,14 @@
 // The films and series tab's category rail: the group switch, the followed series, "All" and the categories of the
 // shown group, or the group picker. Each row reports its focus; the tab decides what a focused row selects.
 import { memo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { RAIL_W } from '../../browse/vod/gridSizes';
 import type { RailRow } from '../../browse/vod/railRows';
 import { TVFocusGuideView } from '../../platform/focus';
-import { Focusable } from '../../ui/Focusable';
 import { Glass } from '../../ui/Glass';
 import { Icon } from '../../ui/Icon';
-import { Text } from '../../ui/Text';
 import { colors, radius, space } from '../../ui/tokens';
+import { RailItem } from '../RailItem';
 
 export const RAIL_FIRST_ROWS = 14;
 
@@ -60,36 +59,24 @@ interface RailRowViewProps {
 
 const RailRowView = memo(function RailRowView({ row, selected, preferred, onFocus, onPress }: RailRowViewProps) {
   return (
-    <Focusable
-      level="ultraThin"
-      surface={selected}
+    <RailItem
+      id={row.id}
+      label={row.label}
+      strong={row.kind === 'switch'}
+      sub={row.sub}
+      caption={row.caption}
+      icon={
+        row.kind === 'switch' ? (
+          <Icon name="language-outline" size={16} color={colors.cyan} />
+        ) : row.kind === 'followed' ? (
+          <Icon name="notifications" size={14} color={colors.cyan} />
+        ) : null
+      }
       selected={selected}
-      radius={radius.sm}
-      hasTVPreferredFocus={preferred}
+      preferred={preferred}
       onFocus={() => onFocus(row)}
       onPress={() => onPress(row)}
-      contentStyle={styles.row}
-      testID={`rail-${row.id}`}
-      {...({ dataSet: { selected: selected ? '1' : '0' } } as object)}
-    >
-      {row.kind === 'switch' ? <Icon name="language-outline" size={16} color={colors.cyan} /> : null}
-      {row.kind === 'followed' ? <Icon name="notifications" size={14} color={colors.cyan} /> : null}
-      <View style={styles.labels}>
-        <Text variant={row.kind === 'switch' ? 'bodyStrong' : 'label'} numberOfLines={1}>
-          {row.label}
-        </Text>
-        {row.sub ? (
-          <Text variant="caption" tone="tertiary" numberOfLines={1}>
-            {row.sub}
-          </Text>
-        ) : null}
-      </View>
-      {row.caption !== null ? (
-        <Text variant="caption" tone="tertiary">
-          {row.caption}
-        </Text>
-      ) : null}
-    </Focusable>
+    />
   );
 });
 
@@ -97,6 +84,4 @@ const styles = StyleSheet.create({
   rail: { width: RAIL_W, overflow: 'hidden' },
   fill: { flex: 1 },
   content: { padding: space.xs, gap: 2 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.xs, paddingHorizontal: space.sm, paddingVertical: 7 },
-  labels: { flex: 1, minWidth: 0 },
 });

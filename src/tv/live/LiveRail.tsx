@@ -1,14 +1,13 @@
 // The live tab's category rail: the group switch, all channels, favourites and the categories, or the group picker.
 import { memo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { type RailRow, rowTakesFocus } from '../../browse/live/railRows';
 import { TVFocusGuideView } from '../../platform/focus';
-import { Focusable } from '../../ui/Focusable';
 import { Glass } from '../../ui/Glass';
 import { Icon } from '../../ui/Icon';
 import { startAlign } from '../../ui/shell/startAlign';
-import { Text } from '../../ui/Text';
 import { colors, radius, space } from '../../ui/tokens';
+import { RailItem } from '../RailItem';
 
 export const RAIL_W = 196;
 
@@ -79,37 +78,26 @@ const RailRowView = memo(function RailRowView({
   onPress,
 }: RailRowViewProps) {
   return (
-    <Focusable
-      level="ultraThin"
-      surface={selected}
+    <RailItem
+      id={row.id}
+      label={row.label}
+      strong={row.kind === 'switch'}
+      sub={row.kind === 'switch' ? row.caption : null}
+      caption={row.kind === 'switch' ? null : row.caption}
+      icon={
+        row.kind === 'switch' ? (
+          <Icon name="language-outline" size={16} color={colors.cyan} />
+        ) : row.kind === 'fav' ? (
+          <Icon name="star" size={14} color={colors.warning} />
+        ) : null
+      }
       selected={selected}
-      radius={radius.sm}
       focusable={focusable}
-      hasTVPreferredFocus={preferred}
+      preferred={preferred}
+      labelStyle={startAlign()}
       onFocus={() => onFocus(row)}
       onPress={() => onPress(row)}
-      contentStyle={styles.row}
-      testID={`rail-${row.id}`}
-      {...({ dataSet: { selected: selected ? '1' : '0' } } as object)}
-    >
-      {row.kind === 'switch' ? <Icon name="language-outline" size={16} color={colors.cyan} /> : null}
-      {row.kind === 'fav' ? <Icon name="star" size={14} color={colors.warning} /> : null}
-      <View style={styles.labels}>
-        <Text variant={row.kind === 'switch' ? 'bodyStrong' : 'label'} numberOfLines={1} style={startAlign()}>
-          {row.label}
-        </Text>
-        {row.kind === 'switch' ? (
-          <Text variant="caption" tone="tertiary" numberOfLines={1}>
-            {row.caption}
-          </Text>
-        ) : null}
-      </View>
-      {row.kind !== 'switch' && row.caption !== null ? (
-        <Text variant="caption" tone="tertiary">
-          {row.caption}
-        </Text>
-      ) : null}
-    </Focusable>
+    />
   );
 });
 
@@ -117,6 +105,4 @@ const styles = StyleSheet.create({
   rail: { width: RAIL_W, overflow: 'hidden' },
   fill: { flex: 1 },
   content: { padding: space.xs, gap: 2 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.xs, paddingHorizontal: space.sm, paddingVertical: 7 },
-  labels: { flex: 1, minWidth: 0 },
 });
