@@ -26,6 +26,8 @@ const ROW_WAIT_MS = 50;
 const ROW_RETRIES = 40;
 /** How many of those tries scroll the list on by one more item. */
 const ROW_NUDGES = 3;
+/** How many times a list at its drawn end is looked at again before the focus leaves it (50 ms apart). */
+const GROWTH_TRIES = 4;
 
 export interface NodeHandlers {
   onPress?: ((event: PressLike) => void) | null | undefined;
@@ -173,6 +175,12 @@ export class FocusEngine {
       this.waitForRows(current, dir, scroller, picked, ROW_RETRIES);
       return true;
     }
+    // At the drawn end of a list the focus would leave it for a control outside; a list that is still drawing
+    // its next items grows in a moment, so look again a few times first.
+    if (scroller && picked && !scroller.contains(picked)) {
+      this.waitForGrowth(current, dir, scroller, picked, GROWTH_TRIES);
+      return true;
+    }
     if (!picked) return false;
     this.focusElement(this.redirectEntering(picked, current, scope));
     return true;
@@ -202,6 +210,35 @@ export class FocusEngine {
         // the list scrolls on but has not drawn its next item yet: the focus stays in the list
       } else {
         const target = picked ?? (fallback?.isConnected ? fallback : null);
+        if (target) this.focusElement(this.redirectEntering(target, from, scope));
+      }
+    }, ROW_WAIT_MS);
+  }
+
+  private waitForGrowth(
+    from: HTMLElement,
+    dir: Direction,
+    scroller: HTMLElement,
+    fallback: HTMLElement,
+    tries: number,
+  ): void {
+    const horizontal = dir === 'left' || dir === 'right';
+    const extent = () => (horizontal ? scroller.scrollWidth : scroller.scrollHeight);
+    const before = extent();
+    this.waitingForRows = true;
+    setTimeout(() => {
+      this.waitingForRows = false;
+      if (this.doc.activeElement !== from || !from.isConnected) return;
+      const scope = this.layerRoot();
+      const picked = this.pick(from, dir, scope);
+      if (picked && scroller.contains(picked)) {
+        this.focusElement(this.redirectEntering(picked, from, scope));
+      } else if (extent() > before && this.nudge(scroller, from, dir)) {
+        this.waitForRows(from, dir, scroller, picked ?? fallback, ROW_RETRIES);
+      } else if (tries > 1) {
+        this.waitForGrowth(from, dir, scroller, fallback, tries - 1);
+      } else {
+        const target = picked ?? (fallback.isConnected ? fallback : null);
         if (target) this.focusElement(this.redirectEntering(target, from, scope));
       }
     }, ROW_WAIT_MS);
