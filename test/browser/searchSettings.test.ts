@@ -77,9 +77,15 @@ async function toTab(tab: string): Promise<void> {
 async function search(typed: string): Promise<void> {
   const { page } = app;
   await waitFocused(page, 'search-input');
-  await page.keyboard.press('Control+A');
-  await page.keyboard.press('Delete');
-  await page.keyboard.type(typed);
+  // keys typed while the screen is still settling (just back from another route) can miss the field: type again
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Delete');
+    await page.keyboard.type(typed);
+    if ((await page.getByTestId('search-input').inputValue()) === typed) return;
+    await pressUntil('ArrowDown', (id) => id === 'search-input');
+  }
+  expect(await page.getByTestId('search-input').inputValue()).toBe(typed);
 }
 
 /** Down the sidebar to the section, then into its pane. */
