@@ -203,13 +203,15 @@ export class FocusEngine {
       const picked = this.pick(from, dir, scope);
       if (picked && scroller.contains(picked)) {
         this.focusElement(this.redirectEntering(picked, from, scope));
-      } else if (tries > 1) {
-        // a few nudges bring the next items into the list's window (a list still drawing may not scroll yet);
-        // then it is only a matter of time
-        if (tries >= ROW_RETRIES - ROW_NUDGES) this.nudge(scroller, from, dir);
+      } else if (tries > 1 && (tries < ROW_RETRIES - ROW_NUDGES || this.nudge(scroller, from, dir))) {
+        // a few nudges bring the next items into the list's window; then it is only a matter of time
         this.waitForRows(from, dir, scroller, fallback, tries - 1);
+      } else if (tries <= 1) {
+        // the list scrolls on but has not drawn its next item yet: the focus stays in the list
+      } else {
+        const target = picked ?? (fallback?.isConnected ? fallback : null);
+        if (target) this.focusElement(this.redirectEntering(target, from, scope));
       }
-      // else the list scrolled on but has not drawn its next item in time: the focus stays in the list
     }, ROW_WAIT_MS);
   }
 
