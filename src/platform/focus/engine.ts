@@ -19,15 +19,18 @@ export const LAYER_SETTLE_MS = 500;
 /** A layer that takes the focus this soon after a key other than the arrows came up in answer to it. */
 const LAYER_ANSWER_MS = 1000;
 /**
- * How long to wait for a scrolled list to draw its next items, and how many times: up to two seconds in all, since
- * a busy device may draw late, and the focus never leaves a list that still scrolls on.
+ * A list that draws its items as they scroll into view is followed for up to two seconds while it draws its next
+ * items, looked at every `ROW_WAIT_MS`; the focus never leaves a list that still scrolls on.
  */
 const ROW_WAIT_MS = 50;
-const ROW_RETRIES = 40;
-/** How many of those tries scroll the list on by one more item. */
+const ROW_WAIT_TOTAL_MS = 2000;
+/** How many of those looks scroll the list on by one more item. */
 const ROW_NUDGES = 3;
-/** How many times a list at its drawn end is looked at again before the focus leaves it (50 ms apart). */
-const GROWTH_TRIES = 4;
+/**
+ * A list gives the focus away once it has drawn nothing new (no control added, no growth) for this many looks in a
+ * row, each taken when the page was idle: a busy page may not have drawn the next items yet.
+ */
+const QUIET_LOOKS = 4;
 
 export interface NodeHandlers {
   onPress?: ((event: PressLike) => void) | null | undefined;
@@ -169,17 +172,16 @@ export class FocusEngine {
     if (!current) return this.focusInitial(scope);
     const picked = this.pick(current, dir, scope);
     // A list that draws its items as they scroll into view may not have drawn the next one yet: scroll it on and
-    // look again before the focus leaves the list.
+    // look again before the focus leaves the list; at its drawn end, wait while it is still drawing.
     const scroller = this.scrollerAlong(current, dir, scope);
-    if (scroller && !(picked && scroller.contains(picked)) && this.nudge(scroller, current, dir)) {
-      this.waitForRows(current, dir, scroller, picked, ROW_RETRIES);
-      return true;
-    }
-    // At the drawn end of a list the focus would leave it for a control outside; a list that is still drawing
-    // its next items grows in a moment, so look again a few times first.
-    if (scroller && picked && !scroller.contains(picked)) {
-      this.waitForGrowth(current, dir, scroller, picked, GROWTH_TRIES);
-      return true;
+    if (scroller && !(picked && scroller.contains(picked))) {
+      // a list draws at least a screenful around what it shows, so less than a screenful from its start it has
+      // nothing more to show there
+      const spent = picked && this.towardStart(scroller, dir) && this.room(scroller, dir) < this.span(scroller, dir);
+      if (!spent && (picked || this.nudge(scroller, current, dir))) {
+        this.followRow(current, dir, scroller, picked);
+        return true;
+      }
     }
     if (!picked) return false;
     this.focusElement(this.redirectEntering(picked, current, scope));
@@ -188,60 +190,88 @@ export class FocusEngine {
 
   private waitingForRows = false;
 
-  private waitForRows(
-    from: HTMLElement,
-    dir: Direction,
-    scroller: HTMLElement,
-    fallback: HTMLElement | null,
-    tries: number,
-  ): void {
-    this.waitingForRows = true;
-    setTimeout(() => {
-      this.waitingForRows = false;
-      if (this.doc.activeElement !== from || !from.isConnected) return;
-      const scope = this.layerRoot();
-      const picked = this.pick(from, dir, scope);
-      if (picked && scroller.contains(picked)) {
-        this.focusElement(this.redirectEntering(picked, from, scope));
-      } else if (tries > 1 && (tries < ROW_RETRIES - ROW_NUDGES || this.nudge(scroller, from, dir))) {
-        // a few nudges bring the next items into the list's window; then it is only a matter of time
-        this.waitForRows(from, dir, scroller, fallback, tries - 1);
-      } else if (tries <= 1) {
-        // the list scrolls on but has not drawn its next item yet: the focus stays in the list
-      } else {
-        const target = picked ?? (fallback?.isConnected ? fallback : null);
-        if (target) this.focusElement(this.redirectEntering(target, from, scope));
-      }
-    }, ROW_WAIT_MS);
-  }
-
-  private waitForGrowth(
-    from: HTMLElement,
-    dir: Direction,
-    scroller: HTMLElement,
-    fallback: HTMLElement,
-    tries: number,
-  ): void {
+  /**
+   * Follows `scroller` while it draws the item after `from` in `dir`: focuses that item once it is drawn, scrolls
+   * the list on a few times, and gives the focus to the control beyond the list (`fallback`, or whatever lies there
+   * by then) once the list has stopped drawing.
+   */
+  private followRow(from: HTMLElement, dir: Direction, scroller: HTMLElement, fallback: HTMLElement | null): void {
     const horizontal = dir === 'left' || dir === 'right';
     const extent = () => (horizontal ? scroller.scrollWidth : scroller.scrollHeight);
-    const before = extent();
+    const deadline = Date.now() + ROW_WAIT_TOTAL_MS;
+    let nudges = ROW_NUDGES;
+    let quiet = 0;
+    let changed = false;
+    let lastExtent = extent();
+    // only newly drawn controls count as drawing: a list also changes what it shows inside the items it has
+    const drew = (records: MutationRecord[]) =>
+      records.some((r) =>
+        [...r.addedNodes].some((n) => n instanceof Element && (n.matches(CANDIDATES) || !!n.querySelector(CANDIDATES))),
+      );
+    const watcher =
+      typeof MutationObserver === 'function' ? new MutationObserver((records) => (changed ||= drew(records))) : null;
+    watcher?.observe(scroller, { childList: true, subtree: true });
     this.waitingForRows = true;
-    setTimeout(() => {
+    const done = () => {
       this.waitingForRows = false;
-      if (this.doc.activeElement !== from || !from.isConnected) return;
+      watcher?.disconnect();
+    };
+    const look = () => {
+      if (this.doc.activeElement !== from || !from.isConnected || !scroller.isConnected) return done();
       const scope = this.layerRoot();
       const picked = this.pick(from, dir, scope);
       if (picked && scroller.contains(picked)) {
+        done();
         this.focusElement(this.redirectEntering(picked, from, scope));
-      } else if (extent() > before && this.nudge(scroller, from, dir)) {
-        this.waitForRows(from, dir, scroller, picked ?? fallback, ROW_RETRIES);
-      } else if (tries > 1) {
-        this.waitForGrowth(from, dir, scroller, fallback, tries - 1);
-      } else {
-        const target = picked ?? (fallback.isConnected ? fallback : null);
-        if (target) this.focusElement(this.redirectEntering(target, from, scope));
+        return;
       }
-    }, ROW_WAIT_MS);
+      const grew = extent() > lastExtent;
+      lastExtent = extent();
+      const drawing = changed || grew;
+      changed = false;
+      quiet = drawing ? 0 : quiet + 1;
+      // a list that draws as it scrolls may need scrolling on again to reach its next item
+      if (drawing) nudges = Math.max(nudges, 1);
+      if (nudges > 0 && this.nudge(scroller, from, dir)) nudges--;
+      const settled = quiet >= QUIET_LOOKS;
+      if (settled || Date.now() >= deadline) {
+        done();
+        // a list still drawing when time runs out keeps the focus while it scrolls on
+        const target = picked ?? (fallback?.isConnected ? fallback : null);
+        if (target && (settled || this.room(scroller, dir) < 1))
+          this.focusElement(this.redirectEntering(target, from, scope));
+        return;
+      }
+      this.later(look);
+    };
+    this.later(look);
+  }
+
+  /** Runs `task` after `ROW_WAIT_MS`, once the page is idle: a page still drawing delays it. */
+  private later(task: () => void): void {
+    const idle = (this.win as Window & { requestIdleCallback?: Window['requestIdleCallback'] }).requestIdleCallback;
+    setTimeout(() => (idle ? idle.call(this.win, task, { timeout: 500 }) : task()), ROW_WAIT_MS);
+  }
+
+  /** Whether `dir` leads toward the start of `scroller`: up, or against the reading direction along a row. */
+  private towardStart(scroller: HTMLElement, dir: Direction): boolean {
+    if (dir === 'up' || dir === 'down') return dir === 'up';
+    return (dir === 'left') === (this.win.getComputedStyle(scroller).direction !== 'rtl');
+  }
+
+  /** How far `scroller` can scroll on in `dir` (a right-to-left row counts its offset from the right). */
+  private room(scroller: HTMLElement, dir: Direction): number {
+    if (dir === 'up') return scroller.scrollTop;
+    if (dir === 'down') return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+    const max = scroller.scrollWidth - scroller.clientWidth;
+    const fromLeft =
+      this.win.getComputedStyle(scroller).direction === 'rtl' ? max + scroller.scrollLeft : scroller.scrollLeft;
+    return dir === 'right' ? max - fromLeft : fromLeft;
+  }
+
+  /** The length of the list's window along `dir`. */
+  private span(scroller: HTMLElement, dir: Direction): number {
+    return dir === 'up' || dir === 'down' ? scroller.clientHeight : scroller.clientWidth;
   }
 
   private pick(current: HTMLElement, dir: Direction, scope: Element): HTMLElement | null {
