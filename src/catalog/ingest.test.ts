@@ -245,6 +245,18 @@ describe('ingest', () => {
     expect((await db.page(view, 'movie', null, 0, 10)).length).toBe(4);
   });
 
+  it('finds the series written after a search that ran while only the films were in', async () => {
+    const { db } = await setup();
+    const handle = await db.startIngest(S, [], 1, null);
+    await handle.add({ kind: 'movies', movies: [movie(S, 'mov_a', { normalizedName: 'the crown film' })] });
+    const early = await db.search(handle.view(), 'crown', 10);
+    expect([early.movies.map((m) => m.id), early.series.map((x) => x.id)]).toEqual([['mov_a'], []]);
+    const shows = [series(S, 'ser_b', { normalizedName: 'the crown' }), series(S, 'ser_c', { normalizedName: 'crown' })];
+    await handle.add({ kind: 'series', series: shows });
+    const late = await db.search(handle.view(), 'crown', 10);
+    expect([late.movies.map((m) => m.id), late.series.map((x) => x.id)]).toEqual([['mov_a'], ['ser_b', 'ser_c']]);
+  });
+
   it('gives two ingests of one source that start together different generations', async () => {
     const { db } = await setup();
     const [a, b] = await Promise.all([db.startIngest(S, [], 10, null), db.startIngest(S, [], 10, null)]);

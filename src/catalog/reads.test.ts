@@ -220,10 +220,12 @@ describe.each(drivers)('reads over %s', (_, openDriver) => {
     it('takes the search table for three characters or more', async () => {
       log.queries.length = 0;
       await db.search(view, 'mat', 10);
-      expect(log.queries.filter((s) => s.includes('vod_fts MATCH'))).toEqual([
-        'SELECT id FROM (SELECT id, kind, source, gen FROM vod_fts WHERE vod_fts MATCH ? AND rowid < ? LIMIT -1) WHERE kind = ? AND source = ? AND gen = ? LIMIT ?',
-        'SELECT id FROM (SELECT id, kind, source, gen FROM vod_fts WHERE vod_fts MATCH ? AND rowid >= ? LIMIT -1) WHERE kind = ? AND source = ? AND gen = ? LIMIT ?',
-      ]);
+      // one statement per kind, each held to its side of the split and joined to its own table
+      const matches = log.queries.filter((s) => s.includes('vod_fts MATCH') && s.includes(' JOIN '));
+      expect(matches).toHaveLength(2);
+      expect(matches[0]).toMatch(/rowid < \?.* CROSS JOIN movies /);
+      expect(matches[1]).toMatch(/rowid >= \?.* CROSS JOIN series /);
+      expect(log.queries.filter((s) => s.includes(' id IN ('))).toEqual([]);
       expect(await db.hasSearchIndex()).toBe(true);
     });
 

@@ -4,6 +4,7 @@ import type { Movie, ProviderAccount, Series, VodItem } from '../sources/types';
 import type { SqlRow, SqlValue } from './driver';
 import { CHANNEL_SELECT, channelFrom, MOVIE_SELECT, movieFrom, SERIES_SELECT, seriesFrom } from './rows';
 import type { Connection } from './schema';
+import { seriesSplit } from './seriesSplit';
 import type { CatalogView, OpenedCatalog } from './types';
 import { yieldToLoop } from './yieldToLoop';
 
@@ -199,64 +200,29 @@ export async function search(conn: Connection, ref: CatalogRef, query: string, l
   return usesSearchIndex(conn, q) ? searchIndex(conn, ref, q, limit) : searchPattern(conn, ref, q, limit);
 }
 
-// A generation's films are written to the search table before its series, so the generation's first series row
-// splits its rows by kind. Each kind's query is held to its side of that row, so it never reads past the other
-// kind's matches (a common query matches many thousands of films). Found once per generation.
-const seriesStarts = new WeakMap<Connection, Map<string, number>>();
-
-async function firstSeriesRow(conn: Connection, ref: CatalogRef): Promise<number> {
-  let known = seriesStarts.get(conn);
-  if (!known) {
-    known = new Map();
-    seriesStarts.set(conn, known);
-  }
-  const key = `${ref.sourceId}\u0000${ref.gen}`;
-  const found = known.get(key);
-  if (found !== undefined) return found;
-  const row = (
-    await conn.d.all("SELECT rowid FROM vod_fts WHERE kind = 'series' AND source = ? AND gen = ? LIMIT 1", [
-      ref.sourceId,
-      ref.gen,
-    ])
-  )[0];
-  const start = row ? Number(row[0]) : Number.MAX_SAFE_INTEGER;
-  known.set(key, start);
-  return start;
-}
-
 async function searchIndex(conn: Connection, ref: CatalogRef, q: string, limit: number): Promise<SearchResult> {
   const match = `"${q.replaceAll('"', '""')}"`;
-  const split = await firstSeriesRow(conn, ref);
+  const split = await seriesSplit(conn, ref);
   // Each kind gets up to its own limit: with one shared cap, many matching films would hide every series. The
-  // columns are compared outside the search table: handed to it, they cost several times more.
-  const idsOf = async (kind: 'movie' | 'series') =>
-    (
-      await conn.d.all(
-        `SELECT id FROM (SELECT id, kind, source, gen FROM vod_fts WHERE vod_fts MATCH ? AND rowid ${kind === 'movie' ? '<' : '>='} ? LIMIT -1) WHERE kind = ? AND source = ? AND gen = ? LIMIT ?`,
-        [match, split, kind, ref.sourceId, ref.gen, limit],
-      )
-    ).map(([id]) => String(id));
-  // Each kind's records are read from its own table only.
-  const recordsOf = async <T extends VodItem>(
-    table: 'movies' | 'series',
-    ids: string[],
-    make: (r: SqlValue[]) => T,
-  ) => {
-    if (ids.length === 0) return [];
-    const rows = await conn.d.all(
-      `SELECT ${table === 'movies' ? MOVIE_SELECT : SERIES_SELECT} FROM ${BY_ID[table]} WHERE source = ? AND gen = ? AND id IN (${placeholders(ids.length)})`,
-      [ref.sourceId, ref.gen, ...ids],
+  // columns are compared outside the search table: handed to it, they cost several times more. Each match is
+  // joined to its record in one statement (one trip to the database), in the order of the search table; the
+  // matches lead the join (CROSS JOIN), else the planner may walk the whole generation's records instead.
+  const recordsOf = (kind: 'movie' | 'series') => {
+    const table = kind === 'movie' ? 'movies' : 'series';
+    const select = (kind === 'movie' ? MOVIE_SELECT : SERIES_SELECT)
+      .split(', ')
+      .map((c) => `r.${c}`)
+      .join(', ');
+    return conn.d.all(
+      `SELECT ${select} FROM (SELECT rowid AS hit, id FROM (SELECT rowid, id, kind, source, gen FROM vod_fts WHERE vod_fts MATCH ? AND rowid ${kind === 'movie' ? '<' : '>='} ? LIMIT -1) WHERE kind = ? AND source = ? AND gen = ? LIMIT ?) AS hits CROSS JOIN ${table} AS r INDEXED BY ${table}_id ON r.source = ? AND r.gen = ? AND r.id = hits.id GROUP BY hits.hit ORDER BY hits.hit`,
+      [match, split, kind, ref.sourceId, ref.gen, limit, ref.sourceId, ref.gen],
     );
-    const byId = new Map<string, T>();
-    for (const r of rows) {
-      const item = make(r);
-      byId.set(item.id, item);
-    }
-    return ids.flatMap((id) => byId.get(id) ?? []);
   };
-  const movies = await recordsOf('movies', await idsOf('movie'), (r) => movieFrom(ref.sourceId, r));
-  const series = await recordsOf('series', await idsOf('series'), (r) => seriesFrom(ref.sourceId, r));
-  return { movies, series };
+  const [movies, series] = await Promise.all([recordsOf('movie'), recordsOf('series')]);
+  return {
+    movies: movies.map((r) => movieFrom(ref.sourceId, r)),
+    series: series.map((r) => seriesFrom(ref.sourceId, r)),
+  };
 }
 
 async function searchPattern(conn: Connection, ref: CatalogRef, q: string, limit: number): Promise<SearchResult> {

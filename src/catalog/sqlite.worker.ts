@@ -1,10 +1,10 @@
 // The catalogue database worker: SQLite WASM over the browser's private file system (the "opfs-sahpool" storage).
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { createRequestQueue } from './requestQueue';
 import type { WasmEngine, WasmModule } from './wasmEngine';
 import { createWasmEngine } from './wasmEngine';
 import type { DbRequestMessage, DbResponseMessage } from './workerProtocol';
-import { failureOf } from './workerProtocol';
 
 const POOL_NAME = 'quendal';
 // The pool's files are held by one page at a time; a reloaded page may have to wait for the old one to let go.
@@ -40,26 +40,26 @@ async function open(file: string): Promise<WasmEngine> {
   throw lastError;
 }
 
-async function handle(msg: DbRequestMessage): Promise<unknown> {
+async function handle(msg: DbRequestMessage, pause: () => Promise<void>): Promise<unknown> {
   if (msg.op === 'open') {
     engine ??= await open(msg.file.startsWith('/') ? msg.file : `/${msg.file}`);
     return null;
   }
   if (!engine) throw new Error('catalogue database is not open');
-  const value = engine.handle(msg);
+  const value = await engine.handle(msg, pause);
   if (msg.op === 'close') engine = null;
   return value;
 }
 
-// Requests run one after another, in the order they came.
-let queue: Promise<void> = Promise.resolve();
-scope.addEventListener('message', (event) => {
-  const msg = event.data;
-  queue = queue.then(async () => {
-    try {
-      scope.postMessage({ id: msg.id, ok: true, value: await handle(msg) });
-    } catch (err) {
-      scope.postMessage({ id: msg.id, ok: false, error: failureOf(err) });
-    }
+// the next task of this worker, without the clamp of nested timers
+const channel = new MessageChannel();
+const nextTasks: (() => void)[] = [];
+channel.port1.onmessage = () => nextTasks.shift()?.();
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    nextTasks.push(resolve);
+    channel.port2.postMessage(null);
   });
-});
+
+const queue = createRequestQueue({ answer: handle }, (res) => scope.postMessage(res), nextTask);
+scope.addEventListener('message', (event) => queue.push(event.data));

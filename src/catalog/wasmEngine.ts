@@ -7,14 +7,24 @@ import { createWasmBinder, type WasmApi } from './wasmBind';
 import type { DbRequest } from './workerProtocol';
 
 export interface WasmEngine {
-  /** Runs one request synchronously; throws what SQLite threw. */
-  handle(req: Exclude<DbRequest, { op: 'open' }>): unknown;
+  /**
+   * Runs one request; throws what SQLite threw. A transaction answers with a promise and calls `pause`, when
+   * given, between its slices.
+   */
+  handle(req: Exclude<DbRequest, { op: 'open' }>, pause?: () => Promise<void>): unknown;
 }
+
+/** How long a transaction runs before it lets other work in. */
+export const SLICE_MS = 8;
 
 /** What the engine needs of the loaded module: its WASM layer and the text of a result code. */
 export interface WasmModule {
   wasm: WasmApi;
-  capi: { sqlite3_js_rc_str(rc: number): string | undefined; sqlite3_errmsg(db: number): string };
+  capi: {
+    sqlite3_js_rc_str(rc: number): string | undefined;
+    sqlite3_errmsg(db: number): string;
+    sqlite3_get_autocommit(db: number): number;
+  };
 }
 
 export function createWasmEngine(db: Database, sqlite3: WasmModule): WasmEngine {
@@ -64,18 +74,29 @@ export function createWasmEngine(db: Database, sqlite3: WasmModule): WasmEngine 
     }
   }
 
-  function transaction(steps: readonly SqlStep[]): void {
-    db.transaction(() => {
+  // A transaction runs in slices of about SLICE_MS, calling `pause` between them (other work may run there).
+  async function transaction(steps: readonly SqlStep[], pause?: () => Promise<void>): Promise<void> {
+    db.exec('BEGIN');
+    try {
+      let sliceStart = performance.now();
       for (const step of steps) {
         const stmt = prepared.get(step.stmt);
         if (!stmt) throw new Error(`unknown statement ${step.stmt}`);
         run(stmt, step.params);
+        if (pause && performance.now() - sliceStart >= SLICE_MS) {
+          await pause();
+          sliceStart = performance.now();
+        }
       }
-    });
+      db.exec('COMMIT');
+    } catch (err) {
+      if (!sqlite3.capi.sqlite3_get_autocommit(db.pointer as number)) db.exec('ROLLBACK');
+      throw err;
+    }
   }
 
   return {
-    handle(req) {
+    handle(req, pause) {
       switch (req.op) {
         case 'exec':
           db.exec(req.sql);
@@ -91,8 +112,7 @@ export function createWasmEngine(db: Database, sqlite3: WasmModule): WasmEngine 
           return handle;
         }
         case 'tx':
-          transaction(req.steps);
-          return null;
+          return transaction(req.steps, pause).then(() => null);
         case 'finalize':
           prepared.get(req.stmt)?.finalize();
           prepared.delete(req.stmt);

@@ -5,6 +5,7 @@ import type { SqlStep, SqlValue } from './driver';
 import type { RowContext } from './rows';
 import { SEARCH_COLS, SEARCH_INSERT } from './rows';
 import type { Connection } from './schema';
+import { forgetSeriesSplit } from './seriesSplit';
 import { yieldToLoop } from './yieldToLoop';
 
 /** Records per transaction. */
@@ -33,6 +34,7 @@ export async function writeList<T extends Named>(
 ): Promise<void> {
   if (records.length === 0) return;
   const kind = conn.searchIndex ? shape.searchKind : null;
+  if (kind === 'series') forgetSeriesSplit(conn, ctx.sourceId, ctx.gen);
   const data = new BatchInsert(conn.d, shape.prefix, shape.cols);
   const search = kind ? new BatchInsert(conn.d, SEARCH_INSERT, SEARCH_COLS) : null;
   try {

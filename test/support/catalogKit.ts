@@ -2,10 +2,10 @@
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlDriver, SqlStep, SqlValue } from '../../src/catalog/driver';
+import { createRequestQueue } from '../../src/catalog/requestQueue';
 import { createWasmEngine, type WasmModule } from '../../src/catalog/wasmEngine';
 import { connectWorkerDriver } from '../../src/catalog/workerDriver';
 import type { DbPort, DbRequestMessage, DbResponseMessage } from '../../src/catalog/workerProtocol';
-import { failureOf } from '../../src/catalog/workerProtocol';
 import type { Category, Channel, FullCatalog, Movie, Series } from '../../src/sources/types';
 
 export function category(sourceId: string, id: string, type: Category['type'], order: number): Category {
@@ -134,19 +134,17 @@ export async function openWasmMemoryDriver(): Promise<SqlDriver> {
   const sqlite3 = await sqlite3InitModule();
   const engine = createWasmEngine(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3 as unknown as WasmModule);
   let listener: ((event: { data: DbResponseMessage }) => void) | null = null;
+  // the worker's own queue, with a microtask for its next task
+  const queue = createRequestQueue(
+    { answer: (req, pause) => (req.op === 'open' ? null : engine.handle(req, pause)) },
+    (res) => listener?.({ data: structuredClone(res) }),
+    () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
+  );
   const port: DbPort = {
     postMessage(msg: DbRequestMessage) {
       // Structured cloning, as a real worker boundary would do.
       const req = structuredClone(msg);
-      queueMicrotask(() => {
-        let res: DbResponseMessage;
-        try {
-          res = { id: req.id, ok: true, value: req.op === 'open' ? null : engine.handle(req) };
-        } catch (err) {
-          res = { id: req.id, ok: false, error: failureOf(err) };
-        }
-        listener?.({ data: structuredClone(res) });
-      });
+      queueMicrotask(() => queue.push(req));
     },
     addEventListener(type: string, l: unknown) {
       if (type === 'message') listener = l as typeof listener;
