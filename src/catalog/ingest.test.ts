@@ -251,7 +251,10 @@ describe('ingest', () => {
     await handle.add({ kind: 'movies', movies: [movie(S, 'mov_a', { normalizedName: 'the crown film' })] });
     const early = await db.search(handle.view(), 'crown', 10);
     expect([early.movies.map((m) => m.id), early.series.map((x) => x.id)]).toEqual([['mov_a'], []]);
-    const shows = [series(S, 'ser_b', { normalizedName: 'the crown' }), series(S, 'ser_c', { normalizedName: 'crown' })];
+    const shows = [
+      series(S, 'ser_b', { normalizedName: 'the crown' }),
+      series(S, 'ser_c', { normalizedName: 'crown' }),
+    ];
     await handle.add({ kind: 'series', series: shows });
     const late = await db.search(handle.view(), 'crown', 10);
     expect([late.movies.map((m) => m.id), late.series.map((x) => x.id)]).toEqual([['mov_a'], ['ser_b', 'ser_c']]);
