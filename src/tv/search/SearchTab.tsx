@@ -11,6 +11,7 @@ import { focusMemory } from '../../ui/focusMemory';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { colors, space } from '../../ui/tokens';
+import { useDrawnInSteps } from '../../ui/useDrawnInSteps';
 import { voiceSearch } from '../../ui/voiceSearch';
 import { ChannelTile } from '../cards/ChannelTile';
 import { PosterCard } from '../cards/PosterCard';
@@ -20,6 +21,9 @@ import { useVoiceInput } from './useVoiceInput';
 import { VoiceCard } from './VoiceCard';
 
 export const SEARCH_KEY = 'search:';
+/** Posters drawn with an answer at once (more than a row's width); the rest follow a frame later. */
+const FIRST_DRAWN = 10;
+const NONE: never[] = [];
 
 /** A card's one chance to take the remembered focus key: when it is first drawn. */
 function useRemembered(id: string): boolean {
@@ -94,6 +98,8 @@ export function SearchTab() {
 
   const { results } = search;
   const measured = state.library.measured;
+  const movies = useDrawnInSteps(results?.movies ?? NONE, FIRST_DRAWN);
+  const series = useDrawnInSteps(results?.series ?? NONE, FIRST_DRAWN);
 
   return (
     <ScrollView style={styles.tab} contentContainerStyle={styles.content} testID="search-tab">
@@ -143,12 +149,12 @@ export function SearchTab() {
             ))}
           </Section>
           <Section title={t('search_movies')} count={results.movies.length} testID="search-movies">
-            {results.movies.map((m) => (
+            {movies.map((m) => (
               <PosterResult key={m.id} item={m} favorite={isFavorite(m.id)} onPress={openMovie} />
             ))}
           </Section>
           <Section title={t('search_series')} count={results.series.length} testID="search-series">
-            {results.series.map((s) => (
+            {series.map((s) => (
               <PosterResult key={s.id} item={s} favorite={isFavorite(s.id)} onPress={openSeries} />
             ))}
           </Section>
