@@ -4,7 +4,6 @@ import { type StartedApp, startApp } from './harness';
 
 let app: StartedApp | undefined;
 let up: LocalServer;
-let closedPort: number;
 
 beforeAll(async () => {
   up = await startLocalServer();
@@ -37,9 +36,6 @@ beforeAll(async () => {
     r.writeHead(200, { 'content-type': 'text/html' });
     r.end('<!doctype html><title>evil</title>');
   });
-  const probe = await startLocalServer();
-  closedPort = probe.port;
-  await probe.close();
 });
 afterAll(() => up.close());
 afterEach(async () => {
@@ -99,10 +95,18 @@ describe('the relay, from the page', () => {
     ['file: is refused', () => 'file:///etc/passwd', { code: 'E_RELAY_SCHEME' }],
     ['ftp: is refused', () => 'ftp://127.0.0.1/list.m3u', { code: 'E_RELAY_SCHEME' }],
     ['a redirect to file: is refused', () => `${up.url}/to-file`, { code: 'E_RELAY_SCHEME' }],
-    ['an unreachable port gives ECONNREFUSED', () => `http://127.0.0.1:${closedPort}/x`, { code: 'ECONNREFUSED' }],
   ])('%s', async (_name, target, expected) => {
     app = await startApp();
     expect(await viaPage(app, target())).toMatchObject(expected);
+  });
+
+  it('an unreachable port gives ECONNREFUSED', async () => {
+    app = await startApp();
+    // a port closed after the app holds its own, so the app cannot have been given it
+    const probe = await startLocalServer();
+    const closedPort = probe.port;
+    await probe.close();
+    expect(await viaPage(app, `http://127.0.0.1:${closedPort}/x`)).toMatchObject({ code: 'ECONNREFUSED' });
   });
 
   it('gives media elements an address carrying the token and headers, with Range passed', async () => {
