@@ -97,15 +97,16 @@ beforeAll(async () => {
     }
   });
   up.route('GET', '/silent', () => {});
-  const probe = await startLocalServer();
-  closedPort = probe.port;
-  await probe.close();
   app = await startServer({
     distDir: dist,
     token: TOKEN,
     relay: { timeoutMs: 300, logSuccess: true, slowDropMs: 250 },
     log: (l) => logs.push(l),
   });
+  // closed once the server holds its own port, so the server cannot have been given it
+  const probe = await startLocalServer();
+  closedPort = probe.port;
+  await probe.close();
 });
 afterAll(async () => {
   await app.close();
