@@ -2,6 +2,7 @@
 
 import { BatchInsert } from './batchInsert';
 import type { SqlStep, SqlValue } from './driver';
+import { afterAnnouncedReads } from './readsAhead';
 import type { RowContext } from './rows';
 import { SEARCH_COLS, SEARCH_INSERT } from './rows';
 import type { Connection } from './schema';
@@ -47,6 +48,8 @@ export async function writeList<T extends Named>(
         dataRows.push(shape.row(ctx, record, pos));
         if (kind) searchRows.push([record.normalizedName ?? null, kind, ctx.sourceId, ctx.gen, record.id ?? null]);
       }
+      // a screen about to read goes first
+      await afterAnnouncedReads();
       const tx: SqlStep[] = [];
       await data.write(dataRows, tx);
       if (search) await search.write(searchRows, tx);

@@ -2,6 +2,7 @@
 // normalised query searches the selected catalogue's channels in memory and its films and series in the database,
 // and the last film and series answer stands in while the next one is pending.
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { expectReads } from '../../catalog/readsAhead';
 import { useVodSearch, type VodSearchResult } from '../../catalog/useVodSearch';
 import { normalizeName } from '../../domain/names';
 import { useApp } from '../../state/appContext';
@@ -14,12 +15,17 @@ export interface SearchState extends SearchView {
   active: boolean;
 }
 
+/** Time allowed for the search's own reads after the wait. */
+const SEARCH_READ_MS = 250;
+
 export function useSearch(text: string): SearchState {
   const { state, catalog } = useApp();
   const hideAdult = state.settings.hideAdult;
   const [query, setQuery] = useState(text);
   useEffect(() => {
     if (text === query) return;
+    // the search reads the database when the wait is over: a catalogue still being written holds back till then
+    expectReads(SEARCH_DEBOUNCE_MS + SEARCH_READ_MS);
     const timer = setTimeout(() => setQuery(text), SEARCH_DEBOUNCE_MS);
     return () => clearTimeout(timer);
   }, [text, query]);
