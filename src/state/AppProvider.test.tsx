@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AppHarness, startApp } from '../../test/support/appHarness';
 import { startFakeProvider } from '../../test/support/fakeProvider';
 import { startFakeService } from '../../test/support/fakeService';
@@ -591,8 +591,13 @@ describe('background work through the provider', () => {
 
   it('a ready provider account gets its guide 60 s after the scheduler first sees it', async () => {
     const a = await started();
+    const restore = vi.spyOn(a.services.guide, 'restore');
     const id = await a.ctx().addSource({ kind: 'xtream', host: a.provider.url, username: 'viewer' });
     await a.until(() => a.status(id)?.phase === 'ready');
+    // the scheduler sees the account once it has looked for a stored guide (a file read that may take a while)
+    await a.until(() => restore.mock.results.length > 0);
+    await restore.mock.results[0]?.value;
+    await a.advance(0);
     await a.advance(59_000);
     expect(a.provider.count('/xmltv.php')).toBe(0);
     await a.advance(1_000);
