@@ -18,7 +18,7 @@ async function heldFor(): Promise<number> {
   void afterAnnouncedReads().then(() => {
     ended = Date.now() - start;
   });
-  for (let i = 0; i < 40 && ended < 0; i++) await vi.advanceTimersByTimeAsync(50);
+  for (let i = 0; i < MAX_WRITE_HOLD_MS / 50 + 10 && ended < 0; i++) await vi.advanceTimersByTimeAsync(50);
   return ended;
 }
 

@@ -2,8 +2,11 @@
 // catalogue write still running in the background holds its next batch back until then, so the read finds the
 // database free instead of waiting behind a batch's commit. A write is never held for long.
 
-/** The longest one batch waits for announced reads. */
-export const MAX_WRITE_HOLD_MS = 1000;
+/**
+ * The longest one batch waits for announced reads: a viewer who keeps typing still lets the catalogue's writing go
+ * on, a batch at a time. (Each batch that goes while reads are announced may delay one of them.)
+ */
+export const MAX_WRITE_HOLD_MS = 5000;
 
 let until = 0;
 

@@ -21,7 +21,7 @@ import { useVoiceInput } from './useVoiceInput';
 import { VoiceCard } from './VoiceCard';
 
 export const SEARCH_KEY = 'search:';
-/** Posters drawn with an answer at once (more than a row's width); the rest follow a frame later. */
+/** Cards of each row drawn with an answer at once (more than a row's width); the rest follow a frame later. */
 const FIRST_DRAWN = 10;
 const NONE: never[] = [];
 
@@ -98,6 +98,7 @@ export function SearchTab() {
 
   const { results } = search;
   const measured = state.library.measured;
+  const channels = useDrawnInSteps(results?.channels ?? NONE, FIRST_DRAWN);
   const movies = useDrawnInSteps(results?.movies ?? NONE, FIRST_DRAWN);
   const series = useDrawnInSteps(results?.series ?? NONE, FIRST_DRAWN);
 
@@ -139,7 +140,7 @@ export function SearchTab() {
       ) : (
         <View style={styles.sections}>
           <Section title={t('search_channels')} count={results.channels.length} testID="search-channels">
-            {results.channels.map((c) => (
+            {channels.map((c) => (
               <ChannelResult
                 key={c.id}
                 channel={c}
