@@ -20,7 +20,7 @@ export const LAYER_SETTLE_MS = 500;
 const LAYER_ANSWER_MS = 1000;
 /**
  * A list that draws its items as they scroll into view is followed for up to two seconds while it draws its next
- * items, looked at every `ROW_WAIT_MS`; the focus never leaves a list that still scrolls on.
+ * items, looked at every `ROW_WAIT_MS`; a list still drawing when that time is up keeps the focus if it scrolls on.
  */
 const ROW_WAIT_MS = 50;
 const ROW_WAIT_TOTAL_MS = 2000;
