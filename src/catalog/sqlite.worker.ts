@@ -5,6 +5,7 @@ import { createRequestQueue } from './requestQueue';
 import type { WasmEngine, WasmModule } from './wasmEngine';
 import { createWasmEngine } from './wasmEngine';
 import type { DbRequestMessage, DbResponseMessage } from './workerProtocol';
+import { browserLoopYield } from './yieldToLoop';
 
 const POOL_NAME = 'quendal';
 // The pool's files are held by one page at a time; a reloaded page may have to wait for the old one to let go.
@@ -52,14 +53,7 @@ async function handle(msg: DbRequestMessage, pause: () => Promise<void>): Promis
 }
 
 // the next task of this worker, without the clamp of nested timers
-const channel = new MessageChannel();
-const nextTasks: (() => void)[] = [];
-channel.port1.onmessage = () => nextTasks.shift()?.();
-const nextTask = () =>
-  new Promise<void>((resolve) => {
-    nextTasks.push(resolve);
-    channel.port2.postMessage(null);
-  });
+const nextTask = browserLoopYield();
 
 const queue = createRequestQueue({ answer: handle }, (res) => scope.postMessage(res), nextTask);
 scope.addEventListener('message', (event) => queue.push(event.data));

@@ -6,6 +6,7 @@ import { createRequestQueue } from '../../src/catalog/requestQueue';
 import { createWasmEngine, type WasmModule } from '../../src/catalog/wasmEngine';
 import { connectWorkerDriver } from '../../src/catalog/workerDriver';
 import type { DbPort, DbRequestMessage, DbResponseMessage } from '../../src/catalog/workerProtocol';
+import { yieldToLoop } from '../../src/catalog/yieldToLoop';
 import type { Category, Channel, FullCatalog, Movie, Series } from '../../src/sources/types';
 
 export function category(sourceId: string, id: string, type: Category['type'], order: number): Category {
@@ -134,11 +135,11 @@ export async function openWasmMemoryDriver(): Promise<SqlDriver> {
   const sqlite3 = await sqlite3InitModule();
   const engine = createWasmEngine(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3 as unknown as WasmModule);
   let listener: ((event: { data: DbResponseMessage }) => void) | null = null;
-  // the worker's own queue, with a microtask for its next task
+  // the worker's own queue, with the loop's yield for its next task
   const queue = createRequestQueue(
     { answer: (req, pause) => (req.op === 'open' ? null : engine.handle(req, pause)) },
     (res) => listener?.({ data: structuredClone(res) }),
-    () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
+    yieldToLoop,
   );
   const port: DbPort = {
     postMessage(msg: DbRequestMessage) {
