@@ -5,7 +5,8 @@ import type { SqlDriver } from './driver';
 export const DB_FILE = 'quendal.db';
 
 export const PRAGMAS = 'PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA temp_store = MEMORY;';
-// Some storage back-ends (the browser's) refuse WAL; the connection then keeps its own journal.
+// A storage back-end without shared memory refuses WAL unless the connection holds the file's lock; it then keeps
+// a rollback journal.
 const PRAGMAS_WITHOUT_WAL = 'PRAGMA synchronous = NORMAL; PRAGMA temp_store = MEMORY;';
 
 export const SCHEMA_VERSION = 1;

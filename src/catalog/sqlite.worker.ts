@@ -32,7 +32,12 @@ async function open(file: string): Promise<WasmEngine> {
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as { name: string; preserveOnInitFailure: boolean });
-      return createWasmEngine(new pool.OpfsSAHPoolDb(file), sqlite3 as unknown as WasmModule);
+      const db = new pool.OpfsSAHPoolDb(file);
+      // This worker's connection is the file's only one: holding its lock lets the write-ahead journal keep its
+      // index in memory (the browser's storage has no shared memory for it) and saves the lock calls of every
+      // transaction.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
+      return createWasmEngine(db, sqlite3 as unknown as WasmModule);
     } catch (err) {
       lastError = err;
       await sleep(OPEN_RETRY_MS);

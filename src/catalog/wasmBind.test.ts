@@ -32,6 +32,12 @@ describe('parameters bound through the WASM exports', () => {
       ['text', 'text', 'text', 'text'],
     ],
     [
+      'texts that leave ASCII part way, and the last ASCII code',
+      [6, 'News قناة', 'caf\u00e9', 'x😀', 'del \u007f'],
+      ['News قناة', 'caf\u00e9', 'x😀', 'del \u007f'],
+      ['text', 'text', 'text', 'text'],
+    ],
+    [
       'a text longer than the scratch buffer',
       [5, long, 'after', 1, long],
       [long, 'after', 1, long],

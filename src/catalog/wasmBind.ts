@@ -57,6 +57,20 @@ export interface WasmBinder {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
+/**
+ * Writes `text` as UTF-8 at `at` (room up to `end` is there) and gives its length in bytes. Plain ASCII, most of a
+ * catalogue's texts, is copied a code unit at a time: the encoder's own call costs more than such a short text.
+ */
+export function putText(heap: Uint8Array, at: number, text: string, end: number): number {
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80) return encoder.encodeInto(text, heap.subarray(at, end)).written;
+    heap[at + i] = c;
+  }
+  return n;
+}
+
 export function createWasmBinder(wasm: WasmApi): WasmBinder {
   const x = wasm.exports as WasmExports;
   let buffer = 0;
@@ -72,6 +86,7 @@ export function createWasmBinder(wasm: WasmApi): WasmBinder {
 
   function bindAll(stmt: number, params: readonly SqlValue[]): number {
     let used = 0;
+    let heap = wasm.heap8u();
     for (let i = 0; i < params.length; i++) {
       const v = params[i];
       let rc: number;
@@ -82,10 +97,10 @@ export function createWasmBinder(wasm: WasmApi): WasmBinder {
         else rc = x.sqlite3_bind_double(stmt, i + 1, v);
       } else if (typeof v === 'bigint') rc = x.sqlite3_bind_int64(stmt, i + 1, v);
       else {
-        const text = v as string;
-        // the heap may have grown (and its view changed) since the last text
+        // a binding may have grown the heap, which leaves the old view empty
+        if (heap.length === 0) heap = wasm.heap8u();
         const at = buffer + used;
-        const written = encoder.encodeInto(text, wasm.heap8u().subarray(at, buffer + capacity)).written;
+        const written = putText(heap, at, v as string, buffer + capacity);
         rc = x.sqlite3_bind_text(stmt, i + 1, at, written, STATIC);
         used += written;
       }

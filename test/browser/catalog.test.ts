@@ -11,6 +11,7 @@ type Api = {
   search(sourceId: string, q: string, limit: number): Promise<{ movies: string[]; series: string[] }>;
   page(sourceId: string, kind: string, cats: string[] | null, offset: number, limit: number): Promise<string[]>;
   generations(sourceId: string): Promise<number[]>;
+  journalMode(): Promise<string>;
 };
 type TestWindow = { catalogTest: Api };
 
@@ -62,6 +63,7 @@ describe('catalogue database in the browser', () => {
     expect(await call(page, 'hasSearchIndex')).toBe(true);
     const stored = await call(page, 'ingest', catalog, 1000);
     expect(stored).toEqual({ gen: 1000, added: null, counts: { movies: 3200, series: 2, byCategory: { '': 3202 } } });
+    expect(await call(page, 'journalMode')).toBe('wal');
 
     const expected = {
       movies: Array.from({ length: 32 }, (_, i) => `mov_${i * 100}`),
@@ -83,6 +85,7 @@ describe('catalogue database in the browser', () => {
     app = await startApp({ profileDir, waitForRoot: false });
     page = await openTestPage(app);
     expect((await call(page, 'open', S))?.savedAt).toBe(1000);
+    expect(await call(page, 'journalMode')).toBe('wal');
     expect(app.errors).toEqual([]);
   });
 

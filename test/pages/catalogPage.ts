@@ -49,6 +49,12 @@ const api = {
     );
     return rows.map((r) => Number(r[0]));
   },
+  /** The journal the connection keeps ("wal", "delete" …). */
+  async journalMode() {
+    await catalogDb.hasSearchIndex();
+    if (!driver) throw new Error('database not open');
+    return String((await driver.all('PRAGMA journal_mode'))[0]?.[0]);
+  },
   async page(sourceId: string, kind: string, categoryIds: string[] | null, offset: number, limit: number) {
     return (await catalogDb.page(await current(sourceId), kind, categoryIds, offset, limit)).map((i) => i.id);
   },
