@@ -9,8 +9,10 @@ import { type AppServices, defaultServices } from './appServices';
 import { applyDirection } from './hydration';
 import { own } from './keepLatest';
 import { LinkedSourceContext } from './linkedSource';
+import { screenStateOf } from './screenState';
+import { StatusStoreContext } from './sourceStatus';
 import { topRoute } from './topRoute';
-import { FAVORITES_CATEGORY } from './types';
+import { type AppState, FAVORITES_CATEGORY } from './types';
 import { sameListOr, visibleChannels } from './visibleChannels';
 
 export interface AppProviderProps {
@@ -25,7 +27,12 @@ export interface AppProviderProps {
 export function AppProvider({ children, services, core: given }: AppProviderProps) {
   const [core] = useState<AppCore>(() => given ?? createAppCore(services ?? defaultServices()));
   const { store, lifecycle, schedulers, service } = core;
-  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  const drawn = useRef<AppState | null>(null);
+  const screenState = useCallback(() => {
+    drawn.current = screenStateOf(drawn.current, store.getState());
+    return drawn.current;
+  }, [store]);
+  const state = useSyncExternalStore(store.subscribe, screenState, screenState);
   const { ready, sources, settings, library } = state;
 
   useEffect(() => core.start(), [core]);
@@ -174,7 +181,9 @@ export function AppProvider({ children, services, core: given }: AppProviderProp
 
   return (
     <LinkedSourceContext.Provider value={core.linked}>
-      <AppContextObject.Provider value={value}>{children}</AppContextObject.Provider>
+      <StatusStoreContext.Provider value={store}>
+        <AppContextObject.Provider value={value}>{children}</AppContextObject.Provider>
+      </StatusStoreContext.Provider>
     </LinkedSourceContext.Provider>
   );
 }

@@ -45,7 +45,7 @@ export function PhoneCatalog({ kind }: PhoneCatalogProps) {
         <CatalogBrowser kind={kind} model={model} />
       ) : (
         <>
-          <SourceState status={id ? state.status[id] : undefined} />
+          <SourceState sourceId={id} />
           {catalog ? <Empty kind={kind} /> : null}
         </>
       )}

@@ -97,7 +97,7 @@ export function PhoneHome() {
             {phoneHomeLine(t, locale, hour, lists.continueList)}
           </P>
         </View>
-        <SourceState status={status} />
+        <SourceState sourceId={selectedSource} />
         {announcement ? <Notice {...announcement} testID="home-announcement" /> : null}
         {update?.kind === 'download' ? (
           // a new address or digest starts a fresh notice

@@ -27,7 +27,7 @@ export function PhoneLive() {
   return (
     <View style={styles.tab} testID="phone-live">
       <TabHeader title={t('nav_live')} />
-      {catalog ? <LiveBrowser catalog={catalog} /> : <SourceState status={id ? state.status[id] : undefined} />}
+      {catalog ? <LiveBrowser catalog={catalog} /> : <SourceState sourceId={id} />}
     </View>
   );
 }
@@ -68,7 +68,6 @@ function LiveBrowser({ catalog }: { catalog: CatalogView }) {
 
   const fav = selected === FAVORITES_CATEGORY;
   const heading = liveHeading({ live, shown, selectedCategory: selected, locale, t });
-  const statusNow = sourceId ? state.status[sourceId] : undefined;
   const rowsInput = { live, shown, locale, t, favoriteCount: state.library.favorites.length };
   const categories = categorySheetRows(rowsInput).map(
     (r): PickerItem => ({
@@ -103,7 +102,7 @@ function LiveBrowser({ catalog }: { catalog: CatalogView }) {
         count={countLabel(locale, channels.length, 'channel')}
         onPress={() => setSheet('cats')}
       />
-      <SourceState status={statusNow} />
+      <SourceState sourceId={sourceId} />
       <PhoneChannelList
         key={`${selected ?? ''}|${shownKey ?? ''}`}
         channels={channels}

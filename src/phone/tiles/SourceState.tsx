@@ -1,14 +1,16 @@
 // The load-state card of the selected source: its failure with Retry, or its progress with the counts so far.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { SourceStatus } from '../../sources/sourceTypes';
 import { useApp } from '../../state/appContext';
+import { useSourceStatus } from '../../state/sourceStatus';
 import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/tokens';
 import { Card, P, PButton, ph } from '../kit';
 import { sourceStateView } from './sourceStateView';
 
-export function SourceState({ status }: { status: SourceStatus | null | undefined }) {
+/** The card of the source `sourceId` (the selected one); nothing without one. */
+export function SourceState({ sourceId }: { sourceId: string | null | undefined }) {
   const { state, t, loadSource } = useApp();
+  const status = useSourceStatus(sourceId);
   const view = sourceStateView(status, state.sources, state.selectedSource);
   if (view.form === 'none') return null;
   if (view.form === 'error') {

@@ -195,19 +195,23 @@ describe('load-state card', () => {
   });
 
   it('connecting shows the name and the connect line, then the counts once they arrive', () => {
-    const r = renderInApp(<SourceState status={connecting} />, { sources: [src], selectedSource: 's1' });
+    const r = renderInApp(<SourceState sourceId="s1" />, {
+      sources: [src],
+      selectedSource: 's1',
+      status: { s1: connecting },
+    });
     expect(screen.getByText('Home')).toBeTruthy();
     expect(screen.getByText(r.ctx.t('load_connect'))).toBeTruthy();
     expect(screen.queryByTestId('source-state-counts')).toBeNull();
-    r.rerenderWith(
-      <SourceState
-        status={{
+    r.rerender({
+      status: {
+        s1: {
           phase: 'loading',
           startedAt: 1,
           progress: { done: 1, total: null, info: { stage: 'x', channels: 1200, series: 3 } },
-        }}
-      />,
-    );
+        },
+      },
+    });
     expect(screen.getByTestId('source-state-counts').textContent).toBe(
       `${r.ctx.t('nav_live')} 1,200  ·  ${r.ctx.t('nav_series')} 3`,
     );
@@ -215,7 +219,11 @@ describe('load-state card', () => {
 
   it('a failure shows its category text and detail, and Retry loads the source again', async () => {
     const failed: SourceStatus = { phase: 'error', error: { category: 'auth_failed', detail: 'HTTP 401' } };
-    const r = renderInApp(<SourceState status={failed} />, { sources: [src], selectedSource: 's1' });
+    const r = renderInApp(<SourceState sourceId="s1" />, {
+      sources: [src],
+      selectedSource: 's1',
+      status: { s1: failed },
+    });
     expect(screen.getByText('HTTP 401')).toBeTruthy();
     expect(screen.getByTestId('source-state-error').textContent).toContain(r.ctx.t('err_auth_failed'));
     await act(async () => fireEvent.click(screen.getByTestId('source-state-retry')));

@@ -34,7 +34,7 @@ export function CatalogTab({ kind }: CatalogTabProps) {
     const id = state.selectedSource;
     return (
       <View style={styles.status} testID={`${kind}-tab`}>
-        <StatusNote status={id ? state.status[id] : undefined} />
+        <StatusNote sourceId={id} />
       </View>
     );
   }

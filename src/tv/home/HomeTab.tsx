@@ -425,7 +425,7 @@ export function HomeTab() {
           preferTonight={preferTonight}
           onTonightFocus={() => ambient.set(choice.artKind === 'poster' ? choice.art : null)}
         />
-        {showStatus ? <StatusNote status={status} /> : null}
+        {showStatus ? <StatusNote sourceId={selected} /> : null}
         {announcement ? <Notice {...announcement} testID="announcement-notice" /> : null}
         {update?.kind === 'store' ? <StoreUpdateNotice text={update.text} /> : null}
         {update?.kind === 'download' ? (

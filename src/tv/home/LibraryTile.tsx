@@ -3,6 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useApp } from '../../state/appContext';
+import { useSourceStatus } from '../../state/sourceStatus';
 import { nativeDriver } from '../../ui/anim';
 import { Focusable } from '../../ui/Focusable';
 import { Icon } from '../../ui/Icon';
@@ -35,7 +36,7 @@ export function LibraryTile() {
   const { state, t, loadSource } = useApp();
   const now = useMinute();
   const id = state.selectedSource;
-  const status = id && Object.hasOwn(state.status, id) ? state.status[id] : undefined;
+  const status = useSourceStatus(id);
   if (!id || !status) return null;
   const text = tileText(status, now, state.settings.locale, t);
   return (

@@ -38,7 +38,7 @@ export function LiveTab() {
     const id = state.selectedSource;
     return (
       <View style={styles.status} testID="live-tab">
-        <StatusNote status={id ? state.status[id] : undefined} />
+        <StatusNote sourceId={id} />
       </View>
     );
   }

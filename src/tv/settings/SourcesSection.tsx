@@ -57,7 +57,7 @@ function SourceCard({ source, onDelete }: { source: SourceConfig; onDelete(): vo
           {facts.connections}
         </Text>
       ) : null}
-      <StatusNote status={status} compact />
+      <StatusNote sourceId={source.id} compact />
       <View style={styles.actions}>
         {selected ? (
           <Chip label={t('source_in_use')} tone="accent" />

@@ -45,7 +45,7 @@ describe('status note', () => {
     [false, true],
     [true, false],
   ])('an error box (compact %s) shows the detail: %s', (compact, detail) => {
-    renderInApp(<StatusNote status={failed} compact={compact} />, en);
+    renderInApp(<StatusNote sourceId="s1" compact={compact} />, { ...en, status: { s1: failed } });
     expect(screen.getByTestId('status-error').textContent).toContain('The provider rejected the username or password.');
     expect(screen.queryByText('HTTP 401 from tv.example') !== null).toBe(detail);
   });
@@ -56,7 +56,7 @@ describe('status note', () => {
       startedAt: 0,
       progress: { done: 1, total: 4, info: { stage: 'movies', channels: 4000 } },
     } as const;
-    renderInApp(<StatusNote status={loading} compact />);
+    renderInApp(<StatusNote sourceId="s1" compact />, { status: { s1: loading } });
     expect(screen.getByTestId('status-loading').textContent).toMatch(/ {2}4,000$/);
   });
 });

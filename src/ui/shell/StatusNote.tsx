@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { statusForm } from '../../browse/sources/statusRule';
-import type { SourceStatus } from '../../sources/sourceTypes';
 import { useApp } from '../../state/appContext';
+import { useSourceStatus } from '../../state/sourceStatus';
 import { Glass } from '../Glass';
 import { Icon } from '../Icon';
 import { Text } from '../Text';
@@ -9,13 +9,15 @@ import { colors, radius, space } from '../tokens';
 import { LoadingCard } from './LoadingCard';
 
 export interface StatusNoteProps {
-  status?: SourceStatus | null;
+  /** The source whose status shows; nothing shows without one. */
+  sourceId?: string | null;
   compact?: boolean;
 }
 
 /** A source's load status where its catalogue would be: nothing, the loading card, an error box or a loading line. */
-export function StatusNote({ status, compact = false }: StatusNoteProps) {
+export function StatusNote({ sourceId, compact = false }: StatusNoteProps) {
   const { state, t } = useApp();
+  const status = useSourceStatus(sourceId);
   const shown = statusForm(status, compact, state);
   switch (shown.form) {
     case 'none':

@@ -1,0 +1,103 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type AppHarness, startApp } from '../../test/support/appHarness';
+import { fakeContext } from '../../test/support/renderKit';
+import type { ProviderAccount, SourceStatus } from '../sources/sourceTypes';
+import { AppContextObject } from './appContext';
+import { reducer } from './reducer';
+import { screenStateOf } from './screenState';
+import { StatusStoreContext, useSourceStatus } from './sourceStatus';
+import { createStore } from './store';
+import { type AppState, INITIAL_STATE } from './types';
+
+const account: ProviderAccount = { status: 'active' };
+const tick = (done: number, stage = 'parse', startedAt = 5, acc: ProviderAccount = account): SourceStatus => ({
+  phase: 'loading',
+  startedAt,
+  account: acc,
+  progress: { done, total: 100, info: { stage } },
+});
+const withStatus = (base: AppState, status: Record<string, SourceStatus>): AppState => ({ ...base, status });
+
+describe('the state the screens are drawn from', () => {
+  const base = withStatus(INITIAL_STATE, { a: tick(10), b: { phase: 'ready', loadedAt: 1 } });
+
+  it.each<[string, boolean, AppState]>([
+    ['progress within the stage', true, withStatus(base, { ...base.status, a: tick(60) })],
+    ['the next stage', false, withStatus(base, { ...base.status, a: tick(60, 'done') })],
+    ['a new load of the source', false, withStatus(base, { ...base.status, a: tick(60, 'parse', 9) })],
+    [
+      'a new account from the provider',
+      false,
+      withStatus(base, { ...base.status, a: tick(60, 'parse', 5, { status: 'active' }) }),
+    ],
+    ['the load ending', false, withStatus(base, { ...base.status, a: { phase: 'ready', loadedAt: 2 } })],
+    ['a status of another source', false, withStatus(base, { ...base.status, c: tick(1) })],
+    ['a status going away', false, withStatus(base, { a: base.status.a as SourceStatus })],
+    ['progress and a route at once', false, { ...withStatus(base, { ...base.status, a: tick(60) }), epoch: 4 }],
+  ])('%s: kept %s', (_name, kept, next) => {
+    expect(screenStateOf(base, next)).toBe(kept ? base : next);
+  });
+
+  it('takes the store state when there is nothing drawn yet', () => {
+    expect(screenStateOf(null, base)).toBe(base);
+  });
+});
+
+function Shown({ id }: { id: string }) {
+  const status = useSourceStatus(id);
+  return <span data-testid="shown">{status?.phase === 'loading' ? String(status.progress?.done) : 'none'}</span>;
+}
+
+describe('a view following one source status', () => {
+  afterEach(cleanup);
+
+  it('sees every report of the store, while the screens keep their state', () => {
+    const store = createStore(reducer, withStatus(INITIAL_STATE, { a: tick(10) }));
+    const ctx = fakeContext(store.getState());
+    render(
+      <StatusStoreContext.Provider value={store}>
+        <AppContextObject.Provider value={ctx}>
+          <Shown id="a" />
+        </AppContextObject.Provider>
+      </StatusStoreContext.Provider>,
+    );
+    expect(screen.getByTestId('shown').textContent).toBe('10');
+    act(() => store.dispatch({ type: 'source/status', id: 'a', status: tick(70) }));
+    expect(screen.getByTestId('shown').textContent).toBe('70');
+  });
+
+  it('reads the screens state where no store is given', () => {
+    render(
+      <AppContextObject.Provider value={fakeContext(withStatus(INITIAL_STATE, { a: tick(33) }))}>
+        <Shown id="a" />
+      </AppContextObject.Provider>,
+    );
+    expect(screen.getByTestId('shown').textContent).toBe('33');
+  });
+});
+
+describe('the provider during a load', () => {
+  let app: AppHarness | null = null;
+  afterEach(async () => {
+    await app?.dispose();
+    app = null;
+  });
+
+  it('redraws the screens for a new stage, not for each report of progress', async () => {
+    app = await startApp();
+    await app.ready();
+    const { store } = app.core;
+    const drawn = () => app?.contexts.length ?? 0;
+    act(() => store.dispatch({ type: 'source/status', id: 'a', status: tick(1) }));
+    const afterFirst = drawn();
+    for (let done = 2; done < 40; done++)
+      act(() => store.dispatch({ type: 'source/status', id: 'a', status: tick(done) }));
+    expect(drawn()).toBe(afterFirst);
+    expect(app.ctx().state.status.a).toEqual(tick(1));
+    act(() => store.dispatch({ type: 'source/status', id: 'a', status: tick(40, 'done') }));
+    expect(drawn()).toBe(afterFirst + 1);
+    expect(app.ctx().state.status.a).toEqual(tick(40, 'done'));
+  });
+});
