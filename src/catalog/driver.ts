@@ -24,8 +24,10 @@ export interface SqlDriver {
   /**
    * Executes the steps in order inside one transaction, as one uninterrupted step of the database thread.
    * When a step fails the transaction is rolled back and the call fails with that error.
+   * With `chain`, a transaction runs only when no earlier one of that chain failed; otherwise it fails with the
+   * same error and writes nothing. A writer may so send its next transaction before the previous one answers.
    */
-  transaction(steps: readonly SqlStep[]): Promise<void>;
+  transaction(steps: readonly SqlStep[], chain?: number): Promise<void>;
   finalize(stmt: number): Promise<void>;
   close(): Promise<void>;
 }

@@ -2,7 +2,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { category, channel, emptyCatalog, movie, movies, recordingDriver, series } from '../../test/support/catalogKit';
+import {
+  category,
+  channel,
+  emptyCatalog,
+  movie,
+  movies,
+  openWasmMemoryDriver,
+  recordingDriver,
+  series,
+} from '../../test/support/catalogKit';
 import type { CatalogDb } from './catalogDb';
 import { createCatalogDb, DROP_DELAY_MS } from './catalogDb';
 import type { SqlDriver } from './driver';
@@ -228,6 +237,27 @@ describe('ingest', () => {
     expect((await db.open(S))?.view.gen).toBe(100);
     await expect(handle.finish()).rejects.toThrow();
     expect((await db.open(S))?.view.gen).toBe(100);
+  });
+
+  // the next run is sent before the one ahead of it has committed: a failed run must still be the last written
+  it.each([
+    ['better-sqlite3', () => openNodeDriver(':memory:')],
+    ['the WASM engine behind the worker driver', openWasmMemoryDriver],
+  ])('a run that fails inside a list keeps the runs before it and writes none after it (%s)', async (_name, opener) => {
+    const raw = await opener();
+    const db = createCatalogDb({ openDriver: async () => raw });
+    open.push(db);
+    const list = Array.from({ length: 4000 }, (_, i) => channel(S, `ch_${i}`));
+    // a record without an id breaks the NOT NULL rule of the second run
+    list[2000] = { ...list[2000], id: null } as unknown as (typeof list)[number];
+    const handle = await db.startIngest(S, CATS, 100, null);
+    const onProgress = vi.fn();
+    await expect(handle.add({ kind: 'channels', channels: list }, onProgress)).rejects.toThrow(/NOT NULL/);
+    expect(await count(raw, 'channels', 'gen = 100')).toBe(1500);
+    expect(onProgress.mock.calls).toEqual([[1500, 4000]]);
+    // the next load writes as ever
+    const { view } = await db.ingest(emptyCatalog(S, { channels: list.slice(0, 1600) }), 200, null);
+    expect(await count(raw, 'channels', `gen = ${view.gen}`)).toBe(1600);
   });
 
   it('never reuses the generation of an abandoned ingest', async () => {

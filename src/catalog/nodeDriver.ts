@@ -12,6 +12,7 @@ export async function openNodeDriver(file: string): Promise<SqlDriver> {
   const cache = new StatementCache<Statement>((sql) => db.prepare(sql));
   const prepared = new Map<number, Statement>();
   let nextHandle = 1;
+  const failedChains = new Map<number, unknown>();
 
   const runSteps = db.transaction((steps: readonly SqlStep[]) => {
     for (const step of steps) {
@@ -36,8 +37,14 @@ export async function openNodeDriver(file: string): Promise<SqlDriver> {
       prepared.set(handle, db.prepare(sql));
       return handle;
     },
-    async transaction(steps: readonly SqlStep[]) {
-      runSteps(steps);
+    async transaction(steps: readonly SqlStep[], chain?: number) {
+      if (chain !== undefined && failedChains.has(chain)) throw failedChains.get(chain);
+      try {
+        runSteps(steps);
+      } catch (err) {
+        if (chain !== undefined) failedChains.set(chain, err);
+        throw err;
+      }
     },
     async finalize(stmt: number) {
       // better-sqlite3 frees a statement once nothing refers to it.

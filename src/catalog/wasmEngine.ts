@@ -44,6 +44,8 @@ export function createWasmEngine(db: Database, sqlite3: WasmModule): WasmEngine 
   );
   const prepared = new Map<number, PreparedStatement>();
   let nextHandle = 1;
+  // the first failure of each chain of transactions that had one
+  const failedChains = new Map<number, unknown>();
 
   function bind(stmt: PreparedStatement, params: readonly SqlValue[]): PreparedStatement {
     stmt.reset(true);
@@ -111,8 +113,18 @@ export function createWasmEngine(db: Database, sqlite3: WasmModule): WasmEngine 
           prepared.set(handle, db.prepare(req.sql));
           return handle;
         }
-        case 'tx':
-          return transaction(req.steps, pause).then(() => null);
+        case 'tx': {
+          const { chain } = req;
+          if (chain === undefined) return transaction(req.steps, pause).then(() => null);
+          if (failedChains.has(chain)) return Promise.reject(failedChains.get(chain));
+          return transaction(req.steps, pause).then(
+            () => null,
+            (err: unknown) => {
+              failedChains.set(chain, err);
+              throw err;
+            },
+          );
+        }
         case 'finalize':
           prepared.get(req.stmt)?.finalize();
           prepared.delete(req.stmt);

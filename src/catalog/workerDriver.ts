@@ -45,7 +45,7 @@ export async function connectWorkerDriver(port: DbPort, file: string): Promise<S
     all: (sql, params = []) => call({ op: 'all', sql, params }),
     run: (sql, params = []) => call({ op: 'run', sql, params }),
     prepare: (sql) => call({ op: 'prepare', sql }),
-    transaction: (steps) => call({ op: 'tx', steps }),
+    transaction: (steps, chain) => call(chain === undefined ? { op: 'tx', steps } : { op: 'tx', steps, chain }),
     finalize: (stmt) => call({ op: 'finalize', stmt }),
     async close() {
       try {

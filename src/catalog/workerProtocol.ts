@@ -8,7 +8,7 @@ export type DbRequest =
   | { op: 'all'; sql: string; params: readonly SqlValue[] }
   | { op: 'run'; sql: string; params: readonly SqlValue[] }
   | { op: 'prepare'; sql: string }
-  | { op: 'tx'; steps: readonly SqlStep[] }
+  | { op: 'tx'; steps: readonly SqlStep[]; chain?: number }
   | { op: 'finalize'; stmt: number }
   | { op: 'close' };
 

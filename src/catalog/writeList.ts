@@ -26,6 +26,13 @@ interface Named {
   normalizedName: string;
 }
 
+// Each list's runs form one chain of transactions (a run never commits after a failed one).
+let chains = 0;
+
+/**
+ * Writes the list in runs. The next run is built and sent while the database still commits the one before it, so
+ * the database never waits for this thread; the runs commit in order, each reported by `onProgress` once it has.
+ */
 export async function writeList<T extends Named>(
   conn: Connection,
   ctx: RowContext,
@@ -38,6 +45,13 @@ export async function writeList<T extends Named>(
   if (kind === 'series') forgetSeriesSplit(conn, ctx.sourceId, ctx.gen);
   const data = new BatchInsert(conn.d, shape.prefix, shape.cols);
   const search = kind ? new BatchInsert(conn.d, SEARCH_INSERT, SEARCH_COLS) : null;
+  const chain = ++chains;
+  let pending: { end: number; committed: Promise<void> } | null = null;
+  const settle = async (run: { end: number; committed: Promise<void> }) => {
+    await run.committed;
+    onProgress?.(run.end, records.length);
+    await yieldToLoop();
+  };
   try {
     for (let start = 0; start < records.length; start += RECORDS_PER_TRANSACTION) {
       const end = Math.min(start + RECORDS_PER_TRANSACTION, records.length);
@@ -53,10 +67,14 @@ export async function writeList<T extends Named>(
       const tx: SqlStep[] = [];
       await data.write(dataRows, tx);
       if (search) await search.write(searchRows, tx);
-      await conn.d.transaction(tx);
-      onProgress?.(end, records.length);
-      await yieldToLoop();
+      const committed = conn.d.transaction(tx, chain);
+      // a failure is taken where the run is awaited; a run after a failed one is never awaited
+      committed.catch(() => {});
+      const previous = pending;
+      pending = { end, committed };
+      if (previous) await settle(previous);
     }
+    if (pending) await settle(pending);
   } finally {
     await data.finalize();
     await search?.finalize();

@@ -63,7 +63,8 @@ async function device(): Promise<Device> {
       all: (sql, params) => d.all(sql, params),
       run: (sql, params) => d.run(sql, params),
       prepare: (sql) => d.prepare(sql),
-      transaction: (steps) => (faults.writes ? Promise.reject(new Error('disk I/O error')) : d.transaction(steps)),
+      transaction: (steps, chain) =>
+        faults.writes ? Promise.reject(new Error('disk I/O error')) : d.transaction(steps, chain),
       finalize: (stmt) => d.finalize(stmt),
       close: () => d.close(),
     };

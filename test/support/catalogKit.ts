@@ -117,9 +117,9 @@ export function recordingDriver(inner: SqlDriver, fail?: (sql: string) => boolea
       texts.set(h, sql);
       return h;
     },
-    async transaction(steps: readonly SqlStep[]) {
+    async transaction(steps: readonly SqlStep[], chain?: number) {
       log.transactions.push(steps.map((s) => ({ sql: texts.get(s.stmt) ?? '', params: s.params.length })));
-      return inner.transaction(steps);
+      return inner.transaction(steps, chain);
     },
     async finalize(stmt) {
       log.finalized++;
