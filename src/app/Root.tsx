@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { rootBack } from '../browse/navigation/rootBack';
 import { platform } from '../platform';
@@ -89,7 +89,8 @@ export function Root() {
   const isPlayer = route.name === 'player';
   const welcome = !splash && state.sources.length === 0 && route.name === 'main';
   let content: React.ReactNode;
-  if (splash) content = <SplashIntro onDone={() => setSplash(false)} />;
+  // the first screen is built in the background, in short steps, while the intro's last frame stays up
+  if (splash) content = <SplashIntro onDone={() => startTransition(() => setSplash(false))} />;
   else if (route.name === 'player')
     content = (
       <Transition transitionKey="player" from="fade" duration={300}>
