@@ -4,9 +4,10 @@
 //
 //   npm run bench browserLoad
 //
-// Figures: Save → ready in Chromium and in Node and their ratio (goal at most 1.5×); the longest main-thread task
-// during the load (goal under 50 ms); reload → the channel count shown (goal 1 s) with its longest task (goal
-// under 50 ms); and what the loading card showed on the way (the steps seen, whether a full bar ever waited).
+// Figures: Save → ready in Chromium and in Node and their ratio (goal at most 1.5×), each the median of three
+// loads; the longest main-thread task during the loads (goal under 50 ms); reload → the channel count shown (goal
+// 1 s) with its longest task (goal under 50 ms); and what the loading card showed on the way (the steps seen,
+// whether a full bar ever waited).
 // The app is the production build (npm start's), built first when its sources changed.
 
 import { join } from 'node:path';
@@ -220,30 +221,47 @@ async function countShown(page: Page): Promise<void> {
   );
 }
 
+/** Browser loads, each in a fresh profile; the figures are compared as medians, like the Node reference. */
+const RUNS = 3;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
 export async function run(): Promise<void> {
   buildAppWhenStale(ROOT, DIST);
-  const web = await browserLoad();
+  const runs: BrowserFigures[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await browserLoad());
   const node = await nodeLoadMs();
-  const ratio = web.loadMs / node;
-  console.log(`${CHANNELS.toLocaleString('en')} channels, one m3u playlist from the fake provider`);
-  console.log(`  Save → ready, Chromium:          ${web.loadMs.toFixed(0)} ms`);
-  console.log(`  addSource → ready, Node:         ${node.toFixed(0)} ms`);
+  const loadMs = median(runs.map((r) => r.loadMs));
+  const ratio = loadMs / node;
+  const loadTaskMs = Math.max(...runs.map((r) => r.loadTaskMs));
+  const reloadMs = median(runs.map((r) => r.reloadMs));
+  const reloadTaskMs = Math.max(...runs.map((r) => r.reloadTaskMs));
+  const each = (pick: (r: BrowserFigures) => number | string) => runs.map(pick).join(', ');
+  console.log(
+    `${CHANNELS.toLocaleString('en')} channels, one m3u playlist from the fake provider (${RUNS} browser runs)`,
+  );
+  console.log(
+    `  Save → ready, Chromium:          ${loadMs.toFixed(0)} ms median (${each((r) => r.loadMs.toFixed(0))})`,
+  );
+  console.log(`  addSource → ready, Node:         ${node.toFixed(0)} ms median of three`);
   console.log(`  ratio Chromium / Node:           ${ratio.toFixed(2)} (goal at most 1.5)`);
-  console.log(`  longest main-thread task (load): ${web.loadTaskMs.toFixed(0)} ms (goal under 50)`);
-  console.log(`  longest full bar while loading:  ${web.fullBarMs.toFixed(0)} ms`);
-  console.log(`  card steps seen: ${web.stepsSeen.join(' | ')}`);
-  console.log(`  active step on the card (until the card goes): ${web.stepTimes}`);
-  console.log(`  reload → counts shown:           ${web.reloadMs} ms (goal 1000)`);
-  console.log(`  stored catalogue opened in:       ${web.reloadOpenMs} ms (the app's own figure)`);
   console.log(
-    `    on the page's clock: main screen after the intro at ${web.reloadMainMs.toFixed(0)} ms, ` +
-      `counts seen at ${web.reloadPageMs.toFixed(0)} ms`,
+    `  longest main-thread task (load): ${loadTaskMs.toFixed(0)} ms, the longest of all runs (goal under 50)`,
+  );
+  console.log(`  longest full bar while loading:  ${Math.max(...runs.map((r) => r.fullBarMs)).toFixed(0)} ms`);
+  console.log(`  card steps seen: ${runs[0]?.stepsSeen.join(' | ')}`);
+  for (const r of runs) console.log(`  active step on the card (until the card goes): ${r.stepTimes}`);
+  console.log(`  reload → counts shown:           ${reloadMs} ms median (${each((r) => r.reloadMs)}) (goal 1000)`);
+  console.log(`  stored catalogue opened in:       ${each((r) => r.reloadOpenMs)} ms (the app's own figure)`);
+  console.log(
+    `    on the page's clock: main screen after the intro at ${each((r) => r.reloadMainMs.toFixed(0))} ms, ` +
+      `counts seen at ${each((r) => r.reloadPageMs.toFixed(0))} ms`,
   );
   console.log(
-    `  longest main-thread task (reload): ${web.reloadTaskMs.toFixed(0)} ms after the first drawing (goal under 50), ` +
-      `${web.bootTaskMs.toFixed(0)} ms with the page's start`,
+    `  longest main-thread task (reload): ${reloadTaskMs.toFixed(0)} ms after the first drawing, the longest of all ` +
+      `runs (goal under 50); ${each((r) => r.bootTaskMs.toFixed(0))} ms with the page's start`,
   );
-  console.log(`  card steps seen on reload: ${web.reloadSteps.join(' | ') || '(no card)'}`);
-  const met = ratio <= 1.5 && web.loadTaskMs < 50 && web.reloadMs <= 1000 && web.reloadTaskMs < 50;
+  console.log(`  card steps seen on reload: ${runs[0]?.reloadSteps.join(' | ') || '(no card)'}`);
+  const met = ratio <= 1.5 && loadTaskMs < 50 && reloadMs <= 1000 && reloadTaskMs < 50;
   console.log(`goals ${met ? 'met' : 'NOT met'}`);
 }

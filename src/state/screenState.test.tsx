@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AppHarness, startApp } from '../../test/support/appHarness';
 import { fakeContext } from '../../test/support/renderKit';
 import type { ProviderAccount, SourceStatus } from '../sources/sourceTypes';
 import { AppContextObject } from './appContext';
 import { reducer } from './reducer';
 import { screenStateOf } from './screenState';
-import { StatusStoreContext, useSourceStatus } from './sourceStatus';
+import { PROGRESS_STEP_MS, StatusStoreContext, useSourceStatus } from './sourceStatus';
 import { createStore } from './store';
 import { type AppState, INITIAL_STATE } from './types';
 
@@ -53,19 +53,38 @@ function Shown({ id }: { id: string }) {
 describe('a view following one source status', () => {
   afterEach(cleanup);
 
-  it('sees every report of the store, while the screens keep their state', () => {
-    const store = createStore(reducer, withStatus(INITIAL_STATE, { a: tick(10) }));
-    const ctx = fakeContext(store.getState());
-    render(
-      <StatusStoreContext.Provider value={store}>
-        <AppContextObject.Provider value={ctx}>
-          <Shown id="a" />
-        </AppContextObject.Provider>
-      </StatusStoreContext.Provider>,
-    );
-    expect(screen.getByTestId('shown').textContent).toBe('10');
-    act(() => store.dispatch({ type: 'source/status', id: 'a', status: tick(70) }));
-    expect(screen.getByTestId('shown').textContent).toBe('70');
+  it('follows the store: a new stage at once, progress at most every step, always ending on the latest', () => {
+    vi.useFakeTimers();
+    try {
+      const store = createStore(reducer, withStatus(INITIAL_STATE, { a: tick(10) }));
+      render(
+        <StatusStoreContext.Provider value={store}>
+          <AppContextObject.Provider value={fakeContext(store.getState())}>
+            <Shown id="a" />
+          </AppContextObject.Provider>
+        </StatusStoreContext.Provider>,
+      );
+      const shown = () => screen.getByTestId('shown').textContent;
+      const report = (status: SourceStatus) => act(() => store.dispatch({ type: 'source/status', id: 'a', status }));
+      expect(shown()).toBe('10');
+      report(tick(20));
+      expect(shown()).toBe('20');
+      report(tick(30));
+      report(tick(40));
+      expect(shown()).toBe('20');
+      act(() => vi.advanceTimersByTime(PROGRESS_STEP_MS));
+      expect(shown()).toBe('40');
+      report(tick(50));
+      report(tick(5, 'done'));
+      expect(shown()).toBe('5');
+      // the step left pending by the last report of progress brings nothing older back
+      act(() => vi.advanceTimersByTime(PROGRESS_STEP_MS));
+      expect(shown()).toBe('5');
+      report({ phase: 'ready', loadedAt: 3 });
+      expect(shown()).toBe('none');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reads the screens state where no store is given', () => {

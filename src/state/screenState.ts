@@ -7,7 +7,7 @@ import type { SourceStatus } from '../sources/sourceTypes';
 import type { AppState } from './types';
 
 /** True when `next` is `prev` with at most loading progress moved on inside the same stage. */
-function onlyProgressMoved(prev: SourceStatus | undefined, next: SourceStatus | undefined): boolean {
+export function onlyProgressMoved(prev: SourceStatus | undefined, next: SourceStatus | undefined): boolean {
   if (prev === next) return true;
   if (prev?.phase !== 'loading' || next?.phase !== 'loading') return false;
   return (
