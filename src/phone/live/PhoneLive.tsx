@@ -1,7 +1,7 @@
 // The phone live tab: the header, a picker row that opens the categories and languages sheets, the load state card
 // and the channel list. Grouping, list and heading rules are the shared live rules; the phone shows names as stored
 // and lets the selected category's group decide which group shows.
-import { useCallback, useState } from 'react';
+import { useCallback, useDeferredValue, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { liveHeading } from '../../browse/live/railRows';
 import { useLiveList } from '../../browse/live/useLiveList';
@@ -22,7 +22,9 @@ import { phoneLastLiveGroup } from './phoneLiveMemory';
 import { categorySheetRows, languageSheetRows, type SheetItem } from './sheetRows';
 
 export function PhoneLive() {
-  const { state, t, catalog } = useApp();
+  const { state, t, catalog: published } = useApp();
+  // a newly published catalogue is drawn in the background, in short steps
+  const catalog = useDeferredValue(published);
   const id = state.selectedSource;
   return (
     <View style={styles.tab} testID="phone-live">
