@@ -38,12 +38,13 @@ const pct = (values: number[], p: number): number => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
 };
 
-// every catalogue search sends its full-text statements to the database worker
+// every catalogue search sends its full-text statements to the database worker as reads; the writes of the import
+// going on meanwhile are not looked into (a text of each would cost this thread more than the search itself)
 const COUNT_SEARCHES = `
   w.__ftsCalls = 0;
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (message, ...rest) {
-    try { if (JSON.stringify(message).includes('vod_fts MATCH')) w.__ftsCalls++; } catch {}
+    if (message && message.op === 'all' && String(message.sql).includes('vod_fts MATCH')) w.__ftsCalls++;
     return post.call(this, message, ...rest);
   };`;
 

@@ -37,6 +37,8 @@ async function open(file: string): Promise<WasmEngine> {
       // index in memory (the browser's storage has no shared memory for it) and saves the lock calls of every
       // transaction.
       db.exec('PRAGMA locking_mode = EXCLUSIVE');
+      // the journal goes back into the file every 200 pages: a read that waits for such a copy waits a few ms only
+      db.exec('PRAGMA wal_autocheckpoint = 200');
       return createWasmEngine(db, sqlite3 as unknown as WasmModule);
     } catch (err) {
       lastError = err;
