@@ -43,6 +43,18 @@ describe('where the focus starts on the main screen', () => {
     expect(focusMemory.peek()).toBeNull();
   });
 
+  it('a remembered key that no card takes leaves the focus on a control that holds it meanwhile', async () => {
+    focusMemory.set('movies:mov_1');
+    renderInApp(<MainScreen tab="search" />, { stack: [{ name: 'main', tab: 'search' }] });
+    // the focus went to a neighbour of the control that was left, or where a key moved it
+    act(() => screen.getByTestId('tab-home').focus());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(UNCLAIMED_KEY_MS);
+    });
+    expect(preferredIds()).toEqual([]);
+    expect(focusMemory.peek()).toBeNull();
+  });
+
   it('a source in error: its status shows and the current pill holds the focus', () => {
     renderInApp(<MainScreen tab="live" />, {
       stack: [{ name: 'main', tab: 'live' }],

@@ -1,9 +1,10 @@
 // The TV main screen: the tab bar over the current tab's content. It decides where the focus starts: on the current
 // tab's pill at a first visit, else on the card remembered before the screen was left; when no card takes that
-// key (a key of another tab, an item gone), the pill takes the focus after all, so something always has it.
+// key (a key of another tab, an item gone), the pill takes the focus after all when nothing holds it, so something
+// always has it.
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TVFocusGuideView } from '../platform/focus';
+import { focusHeld, TVFocusGuideView } from '../platform/focus';
 import { useApp } from '../state/appContext';
 import type { MainTab } from '../state/types';
 import { focusMemory } from '../ui/focusMemory';
@@ -50,7 +51,8 @@ export function MainScreen({ tab }: MainScreenProps) {
     const timer = setTimeout(() => {
       if (focusMemory.peek() !== remembered) return;
       focusMemory.take(remembered);
-      setUnclaimed(true);
+      // the focus may have gone to a neighbour of the control that was left, or where a key moved it meanwhile
+      if (!focusHeld()) setUnclaimed(true);
     }, UNCLAIMED_KEY_MS);
     return () => clearTimeout(timer);
   }, [remembered]);

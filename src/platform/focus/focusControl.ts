@@ -5,6 +5,11 @@ export function focusControl(control: View | null | undefined): void {
   (control as unknown as { requestTVFocus?: () => void } | null | undefined)?.requestTVFocus?.();
 }
 
+/** Whether some control holds the focus; a platform that cannot tell says no. */
+export function focusHeld(): boolean {
+  return false;
+}
+
 /** Whether a modal layer (prompt, sheet, popup) holds the focus; a platform without such layers says no. */
 export function modalLayerOpen(): boolean {
   return false;

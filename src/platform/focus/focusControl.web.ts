@@ -6,6 +6,12 @@ export function focusControl(control: View | null | undefined): void {
   focusEngine()?.focus(control as unknown as HTMLElement | null);
 }
 
+/** Whether some control holds the focus (a focus on the page itself is none). */
+export function focusHeld(): boolean {
+  const active = document.activeElement;
+  return active !== null && active !== document.body && active.isConnected;
+}
+
 /** Whether a modal layer (prompt, sheet, popup) is shown: the focus engine then keeps the keys inside it. */
 export function modalLayerOpen(): boolean {
   const engine = focusEngine();

@@ -6,10 +6,11 @@
 //   FocusLayer        – a modal layer (the toolkit's Modal is one by itself)
 //   useTVEventHandler – raw remote keys, press (eventKeyAction 0) and release (1)
 //   focusControl(ref) – gives a control the focus now
+//   focusHeld()       – whether some control holds the focus
 //   modalLayerOpen()  – whether a modal layer holds the focus
 
 export { FocusLayer } from './FocusLayer';
-export { focusControl, modalLayerOpen } from './focusControl';
+export { focusControl, focusHeld, modalLayerOpen } from './focusControl';
 export type { TVKeyEvent, TVKeyType } from './keys';
 export { TVFocusGuideView, type TVFocusGuideViewProps } from './TVFocusGuideView';
 export { TVPressable, type TVPressableProps } from './TVPressable';
