@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3';
 import type { SqlDriver, SqlRow, SqlStep, SqlValue } from './driver';
 import { StatementCache } from './statementCache';
+import { createTxChains } from './txChains';
 
 type Statement = Database.Statement<unknown[], unknown>;
 
@@ -12,7 +13,7 @@ export async function openNodeDriver(file: string): Promise<SqlDriver> {
   const cache = new StatementCache<Statement>((sql) => db.prepare(sql));
   const prepared = new Map<number, Statement>();
   let nextHandle = 1;
-  const failedChains = new Map<number, unknown>();
+  const chains = createTxChains();
 
   const runSteps = db.transaction((steps: readonly SqlStep[]) => {
     for (const step of steps) {
@@ -37,15 +38,7 @@ export async function openNodeDriver(file: string): Promise<SqlDriver> {
       prepared.set(handle, db.prepare(sql));
       return handle;
     },
-    async transaction(steps: readonly SqlStep[], chain?: number) {
-      if (chain !== undefined && failedChains.has(chain)) throw failedChains.get(chain);
-      try {
-        runSteps(steps);
-      } catch (err) {
-        if (chain !== undefined) failedChains.set(chain, err);
-        throw err;
-      }
-    },
+    transaction: (steps: readonly SqlStep[], chain?: number) => chains.run(chain, () => runSteps(steps)),
     async finalize(stmt: number) {
       // better-sqlite3 frees a statement once nothing refers to it.
       prepared.delete(stmt);

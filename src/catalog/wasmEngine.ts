@@ -3,6 +3,7 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlStep, SqlValue } from './driver';
 import { StatementCache } from './statementCache';
+import { createTxChains } from './txChains';
 import { createWasmBinder, type WasmApi } from './wasmBind';
 import type { DbRequest } from './workerProtocol';
 
@@ -44,8 +45,7 @@ export function createWasmEngine(db: Database, sqlite3: WasmModule): WasmEngine 
   );
   const prepared = new Map<number, PreparedStatement>();
   let nextHandle = 1;
-  // the first failure of each chain of transactions that had one
-  const failedChains = new Map<number, unknown>();
+  const chains = createTxChains();
 
   function bind(stmt: PreparedStatement, params: readonly SqlValue[]): PreparedStatement {
     stmt.reset(true);
@@ -113,18 +113,8 @@ export function createWasmEngine(db: Database, sqlite3: WasmModule): WasmEngine 
           prepared.set(handle, db.prepare(req.sql));
           return handle;
         }
-        case 'tx': {
-          const { chain } = req;
-          if (chain === undefined) return transaction(req.steps, pause).then(() => null);
-          if (failedChains.has(chain)) return Promise.reject(failedChains.get(chain));
-          return transaction(req.steps, pause).then(
-            () => null,
-            (err: unknown) => {
-              failedChains.set(chain, err);
-              throw err;
-            },
-          );
-        }
+        case 'tx':
+          return chains.run(req.chain, () => transaction(req.steps, pause)).then(() => null);
         case 'finalize':
           prepared.get(req.stmt)?.finalize();
           prepared.delete(req.stmt);

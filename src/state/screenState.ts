@@ -4,6 +4,7 @@
 // that show progress follow the store's status themselves (`useSourceStatus`).
 
 import type { SourceStatus } from '../sources/sourceTypes';
+import { own } from './keepLatest';
 import type { AppState } from './types';
 
 /** True when `next` is `prev` with at most loading progress moved on inside the same stage. */
@@ -25,9 +26,7 @@ export function screenStateOf(prev: AppState | null, next: AppState): AppState {
   }
   const ids = new Set([...Object.keys(prev.status), ...Object.keys(next.status)]);
   for (const id of ids) {
-    const before = Object.hasOwn(prev.status, id) ? prev.status[id] : undefined;
-    const after = Object.hasOwn(next.status, id) ? next.status[id] : undefined;
-    if (!onlyProgressMoved(before, after)) return next;
+    if (!onlyProgressMoved(own(prev.status, id), own(next.status, id))) return next;
   }
   return prev;
 }

@@ -6,6 +6,7 @@
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import type { SourceStatus } from '../sources/sourceTypes';
 import { useApp } from './appContext';
+import { own } from './keepLatest';
 import { onlyProgressMoved } from './screenState';
 import type { Store } from './store';
 
@@ -16,7 +17,7 @@ export const StatusStoreContext = createContext<Pick<Store, 'getState' | 'subscr
 export const PROGRESS_STEP_MS = 100;
 
 const statusIn = (status: Record<string, SourceStatus>, id: string | null | undefined) =>
-  id && Object.hasOwn(status, id) ? status[id] : undefined;
+  id ? own(status, id) : undefined;
 
 export function useSourceStatus(id: string | null | undefined): SourceStatus | undefined {
   const store = useContext(StatusStoreContext);

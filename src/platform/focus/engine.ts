@@ -225,8 +225,9 @@ export class FocusEngine {
         this.focusElement(this.redirectEntering(picked, from, scope));
         return;
       }
-      const grew = extent() > lastExtent;
-      lastExtent = extent();
+      const now = extent();
+      const grew = now > lastExtent;
+      lastExtent = now;
       const drawing = changed || grew;
       changed = false;
       quiet = drawing ? 0 : quiet + 1;
