@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AppHarness, startApp } from '../../test/support/appHarness';
 import { fakeContext } from '../../test/support/renderKit';
@@ -8,7 +9,7 @@ import { AppContextObject } from './appContext';
 import { reducer } from './reducer';
 import { screenStateOf } from './screenState';
 import { PROGRESS_STEP_MS, StatusStoreContext, useSourceStatus } from './sourceStatus';
-import { createStore } from './store';
+import { createStore, type Store } from './store';
 import { type AppState, INITIAL_STATE } from './types';
 
 const account: ProviderAccount = { status: 'active' };
@@ -50,6 +51,15 @@ function Shown({ id }: { id: string }) {
   return <span data-testid="shown">{status?.phase === 'loading' ? String(status.progress?.done) : 'none'}</span>;
 }
 
+/** Ends the load of `a` in a layout effect: after the views are drawn, before their passive effects subscribe. */
+function EndsTheLoad({ store }: { store: Store }) {
+  useLayoutEffect(
+    () => store.dispatch({ type: 'source/status', id: 'a', status: { phase: 'ready', loadedAt: 3 } }),
+    [store],
+  );
+  return null;
+}
+
 describe('a view following one source status', () => {
   afterEach(cleanup);
 
@@ -85,6 +95,19 @@ describe('a view following one source status', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('shows a change made between its drawing and its subscribing', () => {
+    const store = createStore(reducer, withStatus(INITIAL_STATE, { a: tick(10) }));
+    render(
+      <StatusStoreContext.Provider value={store}>
+        <AppContextObject.Provider value={fakeContext(store.getState())}>
+          <Shown id="a" />
+          <EndsTheLoad store={store} />
+        </AppContextObject.Provider>
+      </StatusStoreContext.Provider>,
+    );
+    expect(screen.getByTestId('shown').textContent).toBe('none');
   });
 
   it('reads the screens state where no store is given', () => {

@@ -37,7 +37,7 @@ export function useSourceStatus(id: string | null | undefined): SourceStatus | u
         shown.current = { id, status: read() };
         redraw();
       };
-      const stop = store.subscribe(() => {
+      const changed = () => {
         const next = read();
         const before = shown.current?.status;
         if (next === before) return;
@@ -47,7 +47,11 @@ export function useSourceStatus(id: string | null | undefined): SourceStatus | u
         } else {
           timer ??= setTimeout(show, PROGRESS_STEP_MS - (Date.now() - drawnAt));
         }
-      });
+      };
+      const stop = store.subscribe(changed);
+      // the store may have moved on between this view's drawing and its subscribing (a view mounted by a
+      // background render can wait a while for its effects): a change missed there would never be shown
+      changed();
       return () => {
         stop();
         clearTimeout(timer);
