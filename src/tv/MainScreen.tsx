@@ -2,7 +2,7 @@
 // tab's pill at a first visit, else on the card remembered before the screen was left; when no card takes that
 // key (a key of another tab, an item gone), the pill takes the focus after all when nothing holds it, so something
 // always has it.
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { focusHeld, TVFocusGuideView } from '../platform/focus';
 import { useApp } from '../state/appContext';
@@ -46,6 +46,9 @@ export function MainScreen({ tab }: MainScreenProps) {
   // read once: later redraws keep where the focus started
   const [remembered] = useState(() => focusMemory.peek());
   const [unclaimed, setUnclaimed] = useState(false);
+  // where the pill takes the focus, the screen is built in the background, in short steps: built at once, its
+  // arrival after Save was one long task that held the remote up. A remembered card is looked for at once.
+  const drawn = useDeferredValue(true, remembered !== null);
   useEffect(() => {
     if (remembered === null) return;
     const timer = setTimeout(() => {
@@ -56,6 +59,7 @@ export function MainScreen({ tab }: MainScreenProps) {
     }, UNCLAIMED_KEY_MS);
     return () => clearTimeout(timer);
   }, [remembered]);
+  if (!drawn) return null;
   return (
     <View style={styles.screen} testID="main-screen" {...({ dataSet: { tab } } as object)}>
       <View style={styles.bar}>
