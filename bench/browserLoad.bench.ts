@@ -246,7 +246,8 @@ export async function run(): Promise<void> {
   console.log(`  addSource → ready, Node:         ${node.toFixed(0)} ms median of three`);
   console.log(`  ratio Chromium / Node:           ${ratio.toFixed(2)} (goal at most 1.5)`);
   console.log(
-    `  longest main-thread task (load): ${loadTaskMs.toFixed(0)} ms, the longest of all runs (goal under 50)`,
+    `  longest main-thread task (load): ${loadTaskMs.toFixed(0)} ms, the longest of all runs (goal under 50); ` +
+      `${each((r) => r.loadTaskMs.toFixed(0))} ms run by run`,
   );
   console.log(`  longest full bar while loading:  ${Math.max(...runs.map((r) => r.fullBarMs)).toFixed(0)} ms`);
   console.log(`  card steps seen: ${runs[0]?.stepsSeen.join(' | ')}`);
@@ -259,7 +260,8 @@ export async function run(): Promise<void> {
   );
   console.log(
     `  longest main-thread task (reload): ${reloadTaskMs.toFixed(0)} ms after the first drawing, the longest of all ` +
-      `runs (goal under 50); ${each((r) => r.bootTaskMs.toFixed(0))} ms with the page's start`,
+      `runs (goal under 50); ${each((r) => r.reloadTaskMs.toFixed(0))} ms run by run, ` +
+      `${each((r) => r.bootTaskMs.toFixed(0))} ms with the page's start`,
   );
   console.log(`  card steps seen on reload: ${runs[0]?.reloadSteps.join(' | ') || '(no card)'}`);
   const met = ratio <= 1.5 && loadTaskMs < 50 && reloadMs <= 1000 && reloadTaskMs < 50;

@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StatusBar } from 'react-native';
 import { parkCatalogDb, unparkCatalogDb } from '../catalog/processDb';
 import { isRecord } from '../domain/isRecord';
-import { PhoneRoot } from '../phone/PhoneRoot';
 import { platform } from '../platform';
 import { instanceLock } from '../platform/instanceLock';
 import { useInterfaceMode } from '../services/interfaceMode';
@@ -12,7 +11,6 @@ import { useApp } from '../state/appContext';
 import { useFontsLoaded } from '../ui/fonts';
 import { EndScreen } from '../ui/shell/EndScreen';
 import { OtherTabScreen } from '../ui/shell/OtherTabScreen';
-import { Root } from './Root';
 import { createTabGate, type TabGate, type TabPhase } from './tabGate';
 
 /**
@@ -24,7 +22,9 @@ export function App() {
   const mode = useInterfaceMode();
   const locale = useRef('ar');
   const tab = useTabPhase(locale);
-  const ready = fonts && mode.loaded && tab.phase !== 'checking';
+  const code = useInterfaceCode(mode.loaded ? (mode.mode === 'phone' ? 'phone' : 'tv') : null);
+  const ready = fonts && mode.loaded && code.started && tab.phase !== 'checking';
+  const Interface = code.root;
 
   useEffect(() => {
     if (ready)
@@ -44,16 +44,47 @@ export function App() {
   return (
     <AppProvider>
       <LocaleTap into={locale} />
-      {mode.mode === 'phone' ? (
-        <PhoneRoot />
-      ) : (
-        <>
-          <StatusBar hidden />
-          <Root />
-        </>
-      )}
+      {mode.mode === 'phone' ? null : <StatusBar hidden />}
+      {Interface ? <Interface /> : null}
     </AppProvider>
   );
+}
+
+const interfaceCode = {
+  tv: () => import('./Root').then((m) => m.Root),
+  phone: () => import('../phone/PhoneRoot').then((m) => m.PhoneRoot),
+};
+
+/** How long a start whose interface code could not be loaded waits before it starts again. */
+const CODE_RETRY_MS = 3000;
+
+/**
+ * The root of the chosen interface, its code loaded on its own so that a start never evaluates the other
+ * interface's. `root` is null while the code of a newly chosen interface loads; `started` is true once any
+ * interface's code was there (the provider stays up across a switch). Code that cannot be loaded (the server
+ * gone for a moment) is asked for again by a fresh start: a page keeps a failed module load for good.
+ */
+function useInterfaceCode(kind: 'tv' | 'phone' | null): { root: ComponentType | null; started: boolean } {
+  const [loaded, setLoaded] = useState<{ kind: string; root: ComponentType } | null>(null);
+  useEffect(() => {
+    if (kind === null) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    interfaceCode[kind]().then(
+      (root) => {
+        if (live) setLoaded({ kind, root });
+      },
+      (err: unknown) => {
+        console.error('interface code could not be loaded; starting again', err);
+        if (live) timer = setTimeout(() => platform().app.restart(), CODE_RETRY_MS);
+      },
+    );
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [kind]);
+  return { root: loaded?.kind === kind ? loaded.root : null, started: loaded !== null };
 }
 
 /** Keeps the current locale where the end screen can read it once the provider is gone. */
