@@ -196,6 +196,8 @@ export function createM3uAdapter(deps: AdapterDeps): SourceAdapter {
     async loadCatalog(source, onProgress, onChunk): Promise<FullCatalog> {
       onProgress?.(0, null, { stage: 'download' });
       const text = await takePlaylist(source);
+      // the screens redraw for the new stage in a turn of their own, not in the first slice's
+      await pause();
       const builder = createCatalogBuilder(source.id);
       const length = text.length;
       await parseInSlices(
