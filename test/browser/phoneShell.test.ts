@@ -38,6 +38,15 @@ afterEach(async () => {
 const plain = async (page: Page, id: string) =>
   ((await page.getByTestId(id).first().textContent()) ?? '').replace(/[\uE000-\uF8FF]/g, '');
 
+/** Whether this page has loaded the code of the TV interface and of the phone interface. */
+async function interfaceCodeLoaded(page: Page): Promise<{ tv: boolean; phone: boolean }> {
+  const names = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+  return {
+    tv: names.some((n) => /\/Root-[^/]*\.js$/.test(n)),
+    phone: names.some((n) => /\/PhoneRoot-[^/]*\.js$/.test(n)),
+  };
+}
+
 /** A phone whose interface choice is already stored, at the welcome screen. */
 async function phoneAtWelcome(locale: 'ar' | 'en' = 'ar'): Promise<Page> {
   app = await startShell(svc, { profileDir: newProfileDir(), tv: false });
@@ -198,9 +207,12 @@ describe('interface choice', () => {
     await page.getByTestId('tv-root').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(500);
     expect(await page.getByTestId('interface-prompt').count()).toBe(0);
+    // a start loads the code of the interface in use only
+    expect(await interfaceCodeLoaded(page)).toEqual({ tv: true, phone: false });
 
     await writeKv(page, 'interface', { mode: 'phone', asked: true });
     await page.reload();
     await page.getByTestId('phone-welcome').waitFor({ timeout: 20_000 });
+    expect(await interfaceCodeLoaded(page)).toEqual({ tv: false, phone: true });
   });
 });
