@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { CatalogView } from '../../catalog/types';
 import type { Category, Channel } from '../../sources/types';
 import { FAVORITES_CATEGORY } from '../../state/types';
+import { drawnCatalog } from './drawnCatalog';
 import { liveGroups } from './liveGroups';
 import { liveList } from './liveList';
 import { previewFacts } from './preview';
@@ -229,5 +230,29 @@ describe('preview facts', () => {
       t,
     });
     expect(facts).toEqual({ overline: 'NAV_LIVE', title: 'Plain', chips: [], now: null });
+  });
+});
+
+describe('the catalogue a live tab draws', () => {
+  const view = (sourceId: string, gen: number): CatalogView => ({
+    sourceId,
+    gen,
+    categories: [],
+    channels: [],
+    counts: { movies: 0, series: 0, byCategory: {} },
+  });
+  const a1 = view('a', 1);
+  const a2 = view('a', 2);
+  const b1 = view('b', 1);
+
+  it.each<[string, CatalogView | undefined, CatalogView | undefined, string | null, CatalogView | undefined]>([
+    ['a first catalogue waits for the background build', undefined, a1, 'a', undefined],
+    ['a new generation of the same source: the one before stays meanwhile', a1, a2, 'a', a1],
+    ['drawn and published alike', a2, a2, 'a', a2],
+    ['a switch to a loaded source draws its catalogue at once', a1, b1, 'b', b1],
+    ['a switch to a source not loaded yet draws none', a1, undefined, 'b', undefined],
+    ['no source selected any more', a1, undefined, null, undefined],
+  ])('%s', (_name, deferred, published, selected, drawn) => {
+    expect(drawnCatalog(deferred, published, selected)).toBe(drawn);
   });
 });

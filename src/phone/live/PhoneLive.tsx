@@ -1,8 +1,9 @@
 // The phone live tab: the header, a picker row that opens the categories and languages sheets, the load state card
 // and the channel list. Grouping, list and heading rules are the shared live rules; the phone shows names as stored
 // and lets the selected category's group decide which group shows.
-import { useCallback, useDeferredValue, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useDrawnCatalog } from '../../browse/live/drawnCatalog';
 import { liveHeading } from '../../browse/live/railRows';
 import { useLiveList } from '../../browse/live/useLiveList';
 import type { CatalogView } from '../../catalog/types';
@@ -23,8 +24,7 @@ import { categorySheetRows, languageSheetRows, type SheetItem } from './sheetRow
 
 export function PhoneLive() {
   const { state, t, catalog: published } = useApp();
-  // a newly published catalogue is drawn in the background, in short steps
-  const catalog = useDeferredValue(published);
+  const catalog = useDrawnCatalog(published, state.selectedSource);
   const id = state.selectedSource;
   return (
     <View style={styles.tab} testID="phone-live">

@@ -1,8 +1,9 @@
 // The TV live tab: the category rail, the channel list of the selected category and the preview card of the focused
 // channel. The grouping, list, rail and preview rules live in the shared browse layer; this screen draws them and
 // holds the focus rules of the remote.
-import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useDrawnCatalog } from '../../browse/live/drawnCatalog';
 import {
   isSelectedRow,
   liveHeading,
@@ -33,8 +34,7 @@ import { PreviewCard } from './PreviewCard';
 
 export function LiveTab() {
   const { state, catalog: published } = useApp();
-  // a newly published catalogue (100,000 channels and more) is drawn in the background, in short steps
-  const catalog = useDeferredValue(published);
+  const catalog = useDrawnCatalog(published, state.selectedSource);
   useEffect(() => () => focusedChannel.set(null), []);
   if (!catalog) {
     const id = state.selectedSource;
