@@ -21,6 +21,7 @@ import { newProfileDir, type StartedApp, startApp } from '../test/browser/harnes
 import { startFakeProvider } from '../test/support/fakeProvider';
 import { startFakeService } from '../test/support/fakeService';
 import { generatedPlaylist } from '../test/support/generatedCatalog';
+import { median } from './stats';
 
 const DIST = join(ROOT, 'dist');
 const CHANNELS = 100_000;
@@ -57,7 +58,7 @@ async function nodeLoadMs(): Promise<number> {
       await db.close();
     }
   }
-  return [...took].sort((a, b) => a - b)[1] ?? 0;
+  return median(took);
 }
 
 // Long tasks from the page's start, and the loading card's steps and bar as they were drawn, frame by frame.
@@ -223,8 +224,6 @@ async function countShown(page: Page): Promise<void> {
 
 /** Browser loads, each in a fresh profile; the figures are compared as medians, like the Node reference. */
 const RUNS = 3;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 export async function run(): Promise<void> {
   buildAppWhenStale(ROOT, DIST);

@@ -28,6 +28,7 @@ import { createM3uStreamParser } from '../src/sources/m3uParser';
 import type { Channel } from '../src/sources/types';
 import { FAVORITES_CATEGORY } from '../src/state/types';
 import { createNodeFiles } from '../test/support/nodePlatform/files';
+import { median } from './stats';
 
 /** Entries of the generated playlist; seven in ten are live channels, so about 100,000 channels. */
 const ENTRIES = 143_000;
@@ -46,7 +47,6 @@ const gc = gcFunction();
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 const ms1 = (x: number) => `${x.toFixed(1)} ms`;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(0)} MB`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
 /** Just enough of a browser for React DOM to render the provider. */
 function installDom(): void {

@@ -6,13 +6,9 @@ import peer from 'iptv-playlist-parser';
 import { generatePlaylist } from '../scripts/gen-playlist';
 import { createM3uAdapter, PARSE_SLICE } from '../src/sources/m3uAdapter';
 import { createM3uStreamParser } from '../src/sources/m3uParser';
+import { median } from './stats';
 
 const ENTRIES = 200_000;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] as number;
-}
 
 function timeRuns(fn: () => number, runs = 5): { ms: number; count: number } {
   let count = fn(); // warm up

@@ -14,13 +14,13 @@ import { startApp } from '../test/browser/harness';
 import type { VideoTestApi } from '../test/pages/videoPage';
 import { startFakeProvider } from '../test/support/fakeProvider';
 import { ensureStreamFixtures } from '../test/support/streamFixtures';
+import { median } from './stats';
 
 const RUNS = 5;
 const ZAPS = 50;
 type Bare = { open(kind: 'hls' | 'ts' | 'file', url: string): Promise<number>; close(): void };
 type Win = { __quendalVideo: VideoTestApi; __bareVideo: Bare };
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 
 // a page in the background draws no frames: each measure brings its page to the front

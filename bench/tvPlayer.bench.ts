@@ -11,9 +11,9 @@ import { startApp } from '../test/browser/harness';
 import { startFakeProvider } from '../test/support/fakeProvider';
 import { ensureStreamFixtures } from '../test/support/streamFixtures';
 import { installProbes, timeSinceKey } from './browserKit';
+import { median } from './stats';
 
 const RUNS = 7;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
 
