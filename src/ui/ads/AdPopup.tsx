@@ -160,7 +160,14 @@ export function AdPopup({ ad, store, clock, t, dispatch, onClose }: AdPopupProps
                   {layout === 'image-only' ? (
                     <View style={styles.onlyButtons}>{buttonRow(true)}</View>
                   ) : (
-                    <View style={[styles.body, layout === 'image-side' && styles.fill]}>
+                    <View
+                      style={[
+                        styles.body,
+                        layout === 'image-side' && styles.fill,
+                        // no picture above the texts: they start below the badge and the close button
+                        layout === 'text-only' && styles.belowCorners,
+                      ]}
+                    >
                       <View style={styles.texts}>
                         {c.title ? (
                           <Text variant="heading" numberOfLines={2} style={{ color: ink.ink }}>
@@ -179,7 +186,7 @@ export function AdPopup({ ad, store, clock, t, dispatch, onClose }: AdPopupProps
                         {buttonRow(false)}
                       </View>
                       {c.showQr && link ? (
-                        <View style={styles.qrBlock}>
+                        <View style={[styles.qrBlock, layout === 'image-side' && styles.qrBelowClose]}>
                           <Image source={{ uri: store.qrUrl(link) }} style={styles.qr} />
                           <Text variant="caption" numberOfLines={1} style={[styles.qrLink, { color: ink.soft }]}>
                             {withoutScheme(link)}
@@ -201,6 +208,7 @@ export function AdPopup({ ad, store, clock, t, dispatch, onClose }: AdPopupProps
                   hasTVPreferredFocus={buttons.length === 0 && !scan}
                   onPress={tryClose}
                   style={styles.close}
+                  contentStyle={styles.closeInner}
                   testID="ad-close"
                 >
                   {countdown > 0 ? (
@@ -254,6 +262,9 @@ function PopupButton({
   );
 }
 
+/** The close button's size; it sits in a top corner over the popup. */
+const CLOSE_SIZE = 34;
+
 const imageBoxStyle = StyleSheet.create({
   'image-side': { width: '46%', minHeight: 260 },
   'image-only': { height: 330 },
@@ -289,12 +300,14 @@ const styles = StyleSheet.create({
   scanQr: { width: 180, height: 180, backgroundColor: '#fff', borderRadius: radius.md },
   scanText: { flex: 1, gap: space.sm },
   corner: { position: 'absolute', top: space.sm },
+  belowCorners: { paddingTop: space.sm + CLOSE_SIZE + space.xs },
+  // beside a picture the code sits in the close button's corner: it starts below the button
+  qrBelowClose: { marginTop: space.sm + CLOSE_SIZE + space.xs - space.lg },
   close: {
-    width: 34,
-    height: 34,
+    width: CLOSE_SIZE,
+    height: CLOSE_SIZE,
     borderRadius: radius.pill,
     backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
+  closeInner: { alignItems: 'center', justifyContent: 'center' },
 });
