@@ -11,6 +11,15 @@ const POOL_NAME = 'quendal';
 // The pool's files are held by one page at a time; a reloaded page may have to wait for the old one to let go.
 const OPEN_ATTEMPTS = 20;
 const OPEN_RETRY_MS = 150;
+/** Page size of a database file this worker creates. */
+const NEW_FILE_PAGE_SIZE = 16384;
+// The journal goes back into the file every 800 KiB: a read that waits for such a copy waits a few ms only.
+const CHECKPOINT_BYTES = 819200;
+
+/** Pages of journal after which it is copied back into the file, for the file's page size. */
+function checkpointPages(pageSize: number): number {
+  return Math.max(1, Math.round(CHECKPOINT_BYTES / (pageSize > 0 ? pageSize : 4096)));
+}
 
 const scope = self as unknown as {
   postMessage(message: DbResponseMessage): void;
@@ -33,12 +42,15 @@ async function open(file: string): Promise<WasmEngine> {
         forceReinitIfPreviouslyFailed: true,
       } as { name: string; preserveOnInitFailure: boolean });
       const db = new pool.OpfsSAHPoolDb(file);
+      // Each page is a call into the browser's storage when the journal is written and again when it is copied
+      // back, so a new file takes large pages (a stored file keeps the size it was made with).
+      db.exec(`PRAGMA page_size = ${NEW_FILE_PAGE_SIZE}`);
       // This worker's connection is the file's only one: holding its lock lets the write-ahead journal keep its
       // index in memory (the browser's storage has no shared memory for it) and saves the lock calls of every
       // transaction.
       db.exec('PRAGMA locking_mode = EXCLUSIVE');
-      // the journal goes back into the file every 200 pages: a read that waits for such a copy waits a few ms only
-      db.exec('PRAGMA wal_autocheckpoint = 200');
+      const pageSize = Number(db.selectValue('PRAGMA page_size'));
+      db.exec(`PRAGMA wal_autocheckpoint = ${checkpointPages(pageSize)}`);
       return createWasmEngine(db, sqlite3 as unknown as WasmModule);
     } catch (err) {
       lastError = err;

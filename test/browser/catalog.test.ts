@@ -11,7 +11,7 @@ type Api = {
   search(sourceId: string, q: string, limit: number): Promise<{ movies: string[]; series: string[] }>;
   page(sourceId: string, kind: string, cats: string[] | null, offset: number, limit: number): Promise<string[]>;
   generations(sourceId: string): Promise<number[]>;
-  journalMode(): Promise<string>;
+  setting(name: 'journal_mode' | 'page_size' | 'wal_autocheckpoint'): Promise<string>;
 };
 type TestWindow = { catalogTest: Api };
 
@@ -63,7 +63,10 @@ describe('catalogue database in the browser', () => {
     expect(await call(page, 'hasSearchIndex')).toBe(true);
     const stored = await call(page, 'ingest', catalog, 1000);
     expect(stored).toEqual({ gen: 1000, added: null, counts: { movies: 3200, series: 2, byCategory: { '': 3202 } } });
-    expect(await call(page, 'journalMode')).toBe('wal');
+    expect(await call(page, 'setting', 'journal_mode')).toBe('wal');
+    // a new file has large pages, and the journal is copied back after the same amount of it as with small ones
+    expect(await call(page, 'setting', 'page_size')).toBe('16384');
+    expect(await call(page, 'setting', 'wal_autocheckpoint')).toBe('50');
 
     const expected = {
       movies: Array.from({ length: 32 }, (_, i) => `mov_${i * 100}`),
@@ -85,7 +88,8 @@ describe('catalogue database in the browser', () => {
     app = await startApp({ profileDir, waitForRoot: false });
     page = await openTestPage(app);
     expect((await call(page, 'open', S))?.savedAt).toBe(1000);
-    expect(await call(page, 'journalMode')).toBe('wal');
+    expect(await call(page, 'setting', 'journal_mode')).toBe('wal');
+    expect(await call(page, 'setting', 'page_size')).toBe('16384');
     expect(app.errors).toEqual([]);
   });
 

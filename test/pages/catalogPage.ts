@@ -49,11 +49,11 @@ const api = {
     );
     return rows.map((r) => Number(r[0]));
   },
-  /** The journal the connection keeps ("wal", "delete" …). */
-  async journalMode() {
+  /** The value of a setting of the connection: `journal_mode`, `page_size` or `wal_autocheckpoint`. */
+  async setting(name: 'journal_mode' | 'page_size' | 'wal_autocheckpoint') {
     await catalogDb.hasSearchIndex();
     if (!driver) throw new Error('database not open');
-    return String((await driver.all('PRAGMA journal_mode'))[0]?.[0]);
+    return String((await driver.all(`PRAGMA ${name}`))[0]?.[0]);
   },
   async page(sourceId: string, kind: string, categoryIds: string[] | null, offset: number, limit: number) {
     return (await catalogDb.page(await current(sourceId), kind, categoryIds, offset, limit)).map((i) => i.id);
