@@ -36,8 +36,39 @@ export class NetworkError extends Error {
   }
 }
 
+/** A whole GET exchange with its body read to the end, as `PlatformHttp.fetchText` gives it. */
+export interface TextReply {
+  status: number;
+  /** Final address after redirects. */
+  url: string;
+  /** Lower-cased header name → value. */
+  headers: Record<string, string>;
+  text: string;
+}
+
+/** A body that went past the cap given to `fetchText`, declared or read; `bytes` is how far it got. */
+export class BodyTooLargeError extends Error {
+  readonly status: number;
+  readonly bytes: number;
+  constructor(status: number, bytes: number) {
+    super(`response too large (${bytes} bytes)`);
+    this.name = 'BodyTooLargeError';
+    this.status = status;
+    this.bytes = bytes;
+  }
+}
+
 export interface PlatformHttp {
   request(url: string, init?: PlatformRequest): Promise<PlatformResponse>;
+  /**
+   * Optional: a GET whose body is read and decoded (UTF-8) away from the interface thread, stopping once it passes
+   * `maxBytes` (then BodyTooLargeError). Fails as `request` does; the signal aborts it.
+   */
+  fetchText?(
+    url: string,
+    init: { headers?: Record<string, string>; signal?: AbortSignal },
+    maxBytes: number,
+  ): Promise<TextReply>;
   /**
    * An address a media element can load directly for `url` with these request headers (on the web: a relay
    * address carrying them). Where the platform's player sends headers itself, this is `url` unchanged.

@@ -1,14 +1,24 @@
+import { createServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type FakeProvider, startFakeProvider } from '../../test/support/fakeProvider';
+import { inProcessTextWorker } from '../../test/support/inProcessTextWorker';
 import { createNodeHttp } from '../../test/support/nodePlatform/http';
 import { NetworkError } from '../platform/http';
+import { createWebHttp } from '../platform/web/http';
 import { fetchHttpClient } from './http';
+import type { HttpClient } from './types';
 import { HttpError } from './types';
 
 let provider: FakeProvider;
 const node = createNodeHttp();
-const client = fetchHttpClient((url, init) => node.request(url, init));
+const request = (url: string, init?: Parameters<typeof node.request>[1]) => node.request(url, init);
 const BODY = 'x'.repeat(1000);
+// the browser's way: whole bodies read and decoded in the download worker (here in this process, by real fetch)
+const web = createWebHttp({ token: null, textWorker: () => inProcessTextWorker() });
+const CLIENTS: [string, HttpClient][] = [
+  ['the body read on the calling thread', fetchHttpClient(request)],
+  ['the body read in the download worker', fetchHttpClient(request, web.fetchText)],
+];
 
 beforeAll(async () => {
   provider = await startFakeProvider();
@@ -20,7 +30,14 @@ beforeEach(() => {
   node.heal();
 });
 
-const get = (opts: Parameters<typeof client.get>[1] = {}) => client.get(`${provider.url}/playlists/a.m3u`, opts);
+/** A port nothing listens on. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
 
 async function failure(work: Promise<unknown>): Promise<HttpError> {
   const err = await work.then(
@@ -31,7 +48,11 @@ async function failure(work: Promise<unknown>): Promise<HttpError> {
   return err as HttpError;
 }
 
-describe('fetchHttpClient', () => {
+describe.each(CLIENTS)('fetchHttpClient, %s', (_label, client) => {
+  const get = (opts: Parameters<HttpClient['get']>[1] = {}) => client.get(`${provider.url}/playlists/a.m3u`, opts);
+  /** The whole exchange: a body that fails may fail the `get` or the reading. */
+  const read = async (opts: Parameters<HttpClient['get']>[1] = {}) => (await get(opts)).text();
+
   it('gives status, lower-cased headers and the body, sending exactly the given headers', async () => {
     const res = await get({ headers: { 'User-Agent': 'Tester/1', 'X-Extra': 'y' } });
     expect(res.status).toBe(200);
@@ -78,20 +99,27 @@ describe('fetchHttpClient', () => {
 
   it('holds the cap while reading a body without a declared length', async () => {
     provider.knob('/playlists/a.m3u', { contentLength: 'none' });
-    const res = await get({ maxBytes: 600 });
-    expect(res.headers['content-length']).toBeUndefined();
-    const err = await failure(res.text());
+    const err = await failure(read({ maxBytes: 600 }));
     expect(err).toMatchObject({ status: 200, code: 'E_TOO_LARGE' });
     provider.knob('/playlists/a.m3u', { contentLength: 'none' });
-    expect(await (await get({ maxBytes: 1000 })).text()).toBe(BODY);
+    const res = await get({ maxBytes: 1000 });
+    expect(res.headers['content-length']).toBeUndefined();
+    expect(await res.text()).toBe(BODY);
   });
 
   it('reads no further than a declared length that lies low, and fails on one that lies high', async () => {
     provider.knob('/playlists/a.m3u', { contentLength: 10 });
-    expect(await (await get()).text()).toBe('x'.repeat(10));
+    expect(await read()).toBe('x'.repeat(10));
     provider.knob('/playlists/a.m3u', { contentLength: 5000 });
+    await expect(read()).rejects.toBeInstanceOf(NetworkError);
+  });
+
+  it('decodes UTF-8 whatever the chunks, and takes the body once', async () => {
+    const text = `#EXTM3U\n${'قناة é 🎬 '.repeat(20000)}`;
+    provider.setPlaylist('a.m3u', text);
     const res = await get();
-    await expect(res.text()).rejects.toBeInstanceOf(NetworkError);
+    expect(await res.text()).toBe(text);
+    await expect(res.text()).rejects.toThrow('body already read');
   });
 
   it.each([
@@ -99,13 +127,15 @@ describe('fetchHttpClient', () => {
     ['in the middle of the body', { stallAfterBytes: 100, contentLength: 'none' as const }],
   ])('times out %s with status 0 and ETIMEDOUT', async (_label, knobs) => {
     provider.knob('/playlists/a.m3u', knobs);
-    const work = (async () => (await get({ timeoutMs: 150 })).text())();
-    expect(await failure(work)).toMatchObject({ status: 0, code: 'ETIMEDOUT', message: 'request timed out' });
+    expect(await failure(read({ timeoutMs: 150 }))).toMatchObject({
+      status: 0,
+      code: 'ETIMEDOUT',
+      message: 'request timed out',
+    });
   });
 
   it('passes other network failures through with their code', async () => {
-    node.failNext('ECONNREFUSED');
-    const err = await get().catch((e: unknown) => e);
+    const err = await client.get(`http://127.0.0.1:${await closedPort()}/a.m3u`).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(NetworkError);
     expect(err).toMatchObject({ code: 'ECONNREFUSED' });
   });

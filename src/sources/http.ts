@@ -2,7 +2,13 @@
 // size cap holds both for the declared length and for the bytes actually read.
 
 import { platform } from '../platform';
-import type { PlatformRequest, PlatformResponse } from '../platform/http';
+import {
+  BodyTooLargeError,
+  type PlatformHttp,
+  type PlatformRequest,
+  type PlatformResponse,
+  type TextReply,
+} from '../platform/http';
 import { type HttpClient, HttpError, type HttpGetOptions, type HttpResponse } from './types';
 
 export const DEFAULT_TIMEOUT_MS = 15000;
@@ -43,9 +49,27 @@ async function readCapped(res: PlatformResponse, maxBytes: number): Promise<stri
   return parts.join('');
 }
 
-/** An `HttpClient` over the platform's request function (the platform's own when none is given). */
-export function fetchHttpClient(request?: RequestFn): HttpClient {
+/** A response whose body was read already; `text()` and `json()` still take it once. */
+function readReply(reply: TextReply): HttpResponse {
+  const headers: Record<string, string> = Object.create(null);
+  for (const [name, value] of Object.entries(reply.headers)) headers[name.toLowerCase()] = value;
+  let used = false;
+  const body = async (): Promise<string> => {
+    if (used) throw new Error('body already read');
+    used = true;
+    return reply.text;
+  };
+  return { status: reply.status, headers, text: body, json: async () => JSON.parse(await body()) as unknown };
+}
+
+/**
+ * An `HttpClient` over the platform's request function (the platform's own when none is given). Where whole bodies
+ * can be read away from the interface thread (`fetchText`: the one given, or the platform's own with its own
+ * requests), every request goes that way, and a body that fails fails the `get`.
+ */
+export function fetchHttpClient(request?: RequestFn, fetchText?: PlatformHttp['fetchText']): HttpClient {
   const send: RequestFn = request ?? ((url, init) => platform().http.request(url, init));
+  const whole = () => fetchText ?? (request ? undefined : platform().http.fetchText);
   return {
     async get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
       const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
@@ -71,6 +95,24 @@ export function fetchHttpClient(request?: RequestFn): HttpClient {
           throw err;
         }
       };
+
+      const readWhole = whole();
+      if (readWhole) {
+        try {
+          const reply = await guard(
+            readWhole(url, { headers: { ...options.headers }, signal: controller.signal }, maxBytes),
+          );
+          return readReply(reply);
+        } catch (err) {
+          if (err instanceof BodyTooLargeError) {
+            controller.abort();
+            throw tooLarge(err.status, err.bytes);
+          }
+          throw err;
+        } finally {
+          stop();
+        }
+      }
 
       let res: PlatformResponse;
       try {

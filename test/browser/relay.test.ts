@@ -45,10 +45,18 @@ afterEach(async () => {
 
 type Outcome = { status?: number; text?: string; url?: string; code?: string };
 
+/** How the page asks: a request with its body read on the page, or a whole body read in the download worker. */
+type Way = 'request' | 'fetchText';
+
 /** Runs a request through the page's platform HTTP layer. */
-function viaPage(a: StartedApp, url: string, headers: Record<string, string> = {}): Promise<Outcome> {
+function viaPage(
+  a: StartedApp,
+  url: string,
+  headers: Record<string, string> = {},
+  way: Way = 'request',
+): Promise<Outcome> {
   return a.page.evaluate(
-    async ([target, hdrs]) => {
+    async ([target, hdrs, how]) => {
       const p = (
         window as unknown as {
           __quendalTest: {
@@ -58,33 +66,42 @@ function viaPage(a: StartedApp, url: string, headers: Record<string, string> = {
                   u: string,
                   i: { headers: Record<string, string> },
                 ): Promise<{ status: number; url: string; text(): Promise<string> }>;
+                fetchText(
+                  u: string,
+                  i: { headers: Record<string, string> },
+                  maxBytes: number,
+                ): Promise<{ status: number; url: string; text: string }>;
               };
             };
           };
         }
       ).__quendalTest.platform;
       try {
+        if (how === 'fetchText') {
+          const whole = await p.http.fetchText(target as string, { headers: hdrs as Record<string, string> }, 1 << 20);
+          return { status: whole.status, url: whole.url, text: whole.text };
+        }
         const res = await p.http.request(target as string, { headers: hdrs as Record<string, string> });
         return { status: res.status, url: res.url, text: await res.text() };
       } catch (e) {
         return { code: (e as { code?: string }).code ?? String(e) };
       }
     },
-    [url, headers] as const,
+    [url, headers, way] as const,
   );
 }
 
-describe('the relay, from the page', () => {
+describe.each(['request', 'fetchText'] as const)('the relay, from the page, by %s', (way) => {
   it('reaches a loopback target with the given User-Agent', async () => {
     app = await startApp();
-    const r = await viaPage(app, `${up.url}/list.m3u`, { 'User-Agent': 'QuendalTV/1.0 (Android TV)' });
+    const r = await viaPage(app, `${up.url}/list.m3u`, { 'User-Agent': 'QuendalTV/1.0 (Android TV)' }, way);
     expect(r).toEqual({ status: 200, url: `${up.url}/list.m3u`, text: '#EXTM3U\n' });
     expect(up.requests('/list.m3u').at(-1)?.userAgent).toBe('QuendalTV/1.0 (Android TV)');
   });
 
   it("sends only the headers the app names, none of the browser's own", async () => {
     app = await startApp();
-    await viaPage(app, `${up.url}/list.m3u`, { Accept: 'audio/x-mpegurl' });
+    await viaPage(app, `${up.url}/list.m3u`, { Accept: 'audio/x-mpegurl' }, way);
     const sent = up.requests('/list.m3u').at(-1)!.headers;
     expect(Object.keys(sent).sort()).toEqual(['accept', 'connection', 'host']);
     expect(sent.accept).toBe('audio/x-mpegurl');
@@ -97,7 +114,7 @@ describe('the relay, from the page', () => {
     ['a redirect to file: is refused', () => `${up.url}/to-file`, { code: 'E_RELAY_SCHEME' }],
   ])('%s', async (_name, target, expected) => {
     app = await startApp();
-    expect(await viaPage(app, target())).toMatchObject(expected);
+    expect(await viaPage(app, target(), {}, way)).toMatchObject(expected);
   });
 
   it('an unreachable port gives ECONNREFUSED', async () => {
@@ -106,9 +123,11 @@ describe('the relay, from the page', () => {
     const probe = await startLocalServer();
     const closedPort = probe.port;
     await probe.close();
-    expect(await viaPage(app, `http://127.0.0.1:${closedPort}/x`)).toMatchObject({ code: 'ECONNREFUSED' });
+    expect(await viaPage(app, `http://127.0.0.1:${closedPort}/x`, {}, way)).toMatchObject({ code: 'ECONNREFUSED' });
   });
+});
 
+describe('the relay, from the page', () => {
   it('gives media elements an address carrying the token and headers, with Range passed', async () => {
     app = await startApp();
     const part = await app.page.evaluate(async (target) => {

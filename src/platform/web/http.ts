@@ -16,6 +16,8 @@ import {
   TOKEN_HEADER,
   TOKEN_META,
 } from './relayProtocol';
+import { createTextFetcher, type TextFetcher } from './textFetchClient';
+import type { TextFetchPort } from './textFetchProtocol';
 
 export function readRelayToken(doc: Document = document): string | null {
   const meta = doc.querySelector(`meta[name="${TOKEN_META}"]`);
@@ -27,17 +29,37 @@ export interface WebHttpOptions {
   token?: string | null;
   /** Origin of the relay (default: this page's). */
   base?: string;
+  /**
+   * Starts the worker that reads whole text bodies (`fetchText`); by default a module worker where the page has
+   * workers. Null leaves `fetchText` out.
+   */
+  textWorker?: (() => TextFetchPort & { terminate?(): void }) | null;
+}
+
+function defaultTextWorker(): (() => TextFetchPort & { terminate?(): void }) | null {
+  if (typeof Worker === 'undefined') return null;
+  return () =>
+    new Worker(new URL('./textFetch.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'downloads',
+    }) as unknown as TextFetchPort & { terminate(): void };
 }
 
 export function createWebHttp(opts: WebHttpOptions = {}): PlatformHttp {
   const token = opts.token === undefined ? readRelayToken() : opts.token;
   const base = (opts.base ?? globalThis.location?.origin ?? '').replace(/\/$/, '');
+  const textWorker = opts.textWorker === undefined ? defaultTextWorker() : opts.textWorker;
+  const fetchWhole: TextFetcher | null = textWorker ? createTextFetcher(textWorker) : null;
+
+  /** The relay's address for `url` and the request headers that carry the token and the upstream headers. */
+  function relayed(url: string, upstream: Record<string, string> = {}) {
+    const headers: Record<string, string> = { [TOKEN_HEADER]: token as string };
+    for (const [name, value] of Object.entries(upstream)) headers[`${HEADER_PREFIX}${name.toLowerCase()}`] = value;
+    return { address: `${base}${RELAY_PATH}?${TARGET_PARAM}=${encodeURIComponent(url)}`, headers };
+  }
 
   async function viaRelay(url: string, init: PlatformRequest): Promise<PlatformResponse> {
-    const headers: Record<string, string> = { [TOKEN_HEADER]: token as string };
-    for (const [name, value] of Object.entries(init.headers ?? {}))
-      headers[`${HEADER_PREFIX}${name.toLowerCase()}`] = value;
-    const address = `${base}${RELAY_PATH}?${TARGET_PARAM}=${encodeURIComponent(url)}`;
+    const { address, headers } = relayed(url, init.headers);
     let res: Response;
     try {
       res = await fetch(address, {
@@ -74,8 +96,33 @@ export function createWebHttp(opts: WebHttpOptions = {}): PlatformHttp {
     return wrapResponse(res, res.url || url, init.signal);
   }
 
+  const fetchText: PlatformHttp['fetchText'] = fetchWhole
+    ? (url, init, maxBytes) => {
+        if (!token) {
+          const request = {
+            address: url,
+            init: { headers: { ...init.headers } },
+            requested: url,
+            relay: false,
+            maxBytes,
+          };
+          return fetchWhole(request, init.signal);
+        }
+        const { address, headers } = relayed(url, init.headers);
+        const request = {
+          address,
+          init: { headers, credentials: 'omit' as const, cache: 'no-store' as const },
+          requested: url,
+          relay: true,
+          maxBytes,
+        };
+        return fetchWhole(request, init.signal);
+      }
+    : undefined;
+
   return {
     request: (url, init = {}) => (token ? viaRelay(url, init) : direct(url, init)),
+    ...(fetchText ? { fetchText } : {}),
     mediaUrl: (url, headers = {}) => (token ? relayQueryUrl(base, url, token, headers) : url),
   };
 }

@@ -1,0 +1,100 @@
+// What the download worker does for one request: the fetch, the relay's own failures, the size cap and the
+// decoding, answered in one message. Kept apart from the worker's entry so that it runs in tests too.
+
+import { networkCodeOf } from '../shared/fetchResponse';
+import { ERROR_HEADER, FINAL_URL_HEADER } from './relayProtocol';
+import type { TextFetchAnswer, TextFetchMessage, TextFetchRequest } from './textFetchProtocol';
+
+export type FetchFn = (address: string, init: RequestInit) => Promise<Response>;
+
+export async function fetchWholeText(
+  req: TextFetchRequest,
+  fetchFn: FetchFn,
+  signal: AbortSignal,
+): Promise<TextFetchAnswer> {
+  const { id } = req;
+  const network = (err: unknown): TextFetchAnswer => {
+    const code = networkCodeOf(err, signal);
+    const detail = err instanceof Error ? err.message : String(err);
+    return { id, ok: false, failure: { kind: 'network', code, message: `${code}: ${detail}` } };
+  };
+  const tooLarge = (status: number, bytes: number): TextFetchAnswer => ({
+    id,
+    ok: false,
+    failure: { kind: 'too-large', status, bytes },
+  });
+
+  let res: Response;
+  try {
+    res = await fetchFn(req.address, { method: 'GET', ...req.init, signal });
+  } catch (err) {
+    return network(err);
+  }
+  if (req.relay) {
+    const failure = res.headers.get(ERROR_HEADER);
+    if (failure) {
+      const detail = await res.text().catch(() => '');
+      return {
+        id,
+        ok: false,
+        failure: { kind: 'network', code: failure, message: detail || `${failure}: request failed` },
+      };
+    }
+  }
+  const url = req.relay ? (res.headers.get(FINAL_URL_HEADER) ?? req.requested) : res.url || req.requested;
+  const headers: Record<string, string> = {};
+  res.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  const declared = Number(res.headers.get('content-length') ?? 0);
+  if (Number.isFinite(declared) && declared > req.maxBytes) {
+    res.body?.cancel().catch(() => {});
+    return tooLarge(res.status, declared);
+  }
+  const parts: string[] = [];
+  if (res.body) {
+    const reader = res.body.getReader();
+    const decoder = new TextDecoder('utf-8');
+    let bytes = 0;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        bytes += value.byteLength;
+        if (bytes > req.maxBytes) {
+          reader.cancel().catch(() => {});
+          return tooLarge(res.status, bytes);
+        }
+        parts.push(decoder.decode(value, { stream: true }));
+      }
+    } catch (err) {
+      return network(err);
+    }
+    parts.push(decoder.decode());
+  }
+  return { id, ok: true, status: res.status, url, headers, text: parts.join('') };
+}
+
+/**
+ * The worker's message handler: starts a request, or aborts one. An aborted request is not answered (the page has
+ * given up on it already).
+ */
+export function serveTextFetches(
+  post: (answer: TextFetchAnswer) => void,
+  fetchFn: FetchFn,
+): (msg: TextFetchMessage) => void {
+  const running = new Map<number, AbortController>();
+  return (msg) => {
+    if ('abort' in msg) {
+      running.get(msg.id)?.abort();
+      running.delete(msg.id);
+      return;
+    }
+    const controller = new AbortController();
+    running.set(msg.id, controller);
+    void fetchWholeText(msg, fetchFn, controller.signal).then((answer) => {
+      running.delete(msg.id);
+      if (!controller.signal.aborted) post(answer);
+    });
+  };
+}
