@@ -175,10 +175,12 @@ describe('the relay, from the page', () => {
   });
 
   it.each([
-    ['an abort', 'AbortError', 'ABORT_ERR'],
-    ['a timer', 'TimeoutError', 'ETIMEDOUT'],
-  ])('ends a waiting request on %s, upstream included', async (_name, reason, code) => {
-    const path = `/wait-${reason}`;
+    ['an abort', 'request', 'AbortError', 'ABORT_ERR'],
+    ['a timer', 'request', 'TimeoutError', 'ETIMEDOUT'],
+    ['an abort', 'fetchText', 'AbortError', 'ABORT_ERR'],
+    ['a timer', 'fetchText', 'TimeoutError', 'ETIMEDOUT'],
+  ])('ends a waiting request on %s, upstream included (by %s)', async (_name, way, reason, code) => {
+    const path = `/wait-${reason}-${way}`;
     const upstreamClosed = new Promise<void>((resolve) => {
       up.route('GET', path, (req) => {
         req.on('close', () => resolve());
@@ -186,14 +188,24 @@ describe('the relay, from the page', () => {
     });
     app = await startApp();
     const outcome = await app.page.evaluate(
-      async ([target, why]) => {
+      async ([target, why, how]) => {
         const http = (
           window as unknown as {
-            __quendalTest: { platform: { http: { request(u: string, i: { signal: AbortSignal }): Promise<unknown> } } };
+            __quendalTest: {
+              platform: {
+                http: {
+                  request(u: string, i: { signal: AbortSignal }): Promise<unknown>;
+                  fetchText(u: string, i: { signal: AbortSignal }, maxBytes: number): Promise<unknown>;
+                };
+              };
+            };
           }
         ).__quendalTest.platform.http;
         const ctl = new AbortController();
-        const pending = http.request(target as string, { signal: ctl.signal });
+        const pending =
+          how === 'fetchText'
+            ? http.fetchText(target as string, { signal: ctl.signal }, 1 << 20)
+            : http.request(target as string, { signal: ctl.signal });
         // abort once the relay has the request upstream
         setTimeout(() => ctl.abort(new DOMException('stop', why as string)), 100);
         return pending.then(
@@ -201,7 +213,7 @@ describe('the relay, from the page', () => {
           (e: { code?: string }) => e.code,
         );
       },
-      [`${up.url}${path}`, reason] as const,
+      [`${up.url}${path}`, reason, way] as const,
     );
     expect(outcome).toBe(code);
     await upstreamClosed;
