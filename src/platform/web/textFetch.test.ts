@@ -98,6 +98,16 @@ describe('whole bodies read in the download worker', () => {
     expect(fetchSignal?.aborted).toBe(true);
   });
 
+  it('a worker that cannot start fails the request as a NetworkError', async () => {
+    const fetcher = createTextFetcher(() => {
+      throw new DOMException('workers are not allowed', 'SecurityError');
+    });
+    const request = { address: 'http://a/', init: { headers: {} }, requested: 'http://a/', relay: false, maxBytes: 10 };
+    const err = await failureOf(fetcher(request));
+    expect(err).toBeInstanceOf(NetworkError);
+    expect(err).toMatchObject({ code: 'E_NETWORK' });
+  });
+
   it("a worker's failure fails the requests it held, and the next request starts a new worker", async () => {
     const started: ReturnType<typeof inProcessTextWorker>[] = [];
     let answer = false;

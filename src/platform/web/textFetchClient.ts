@@ -50,7 +50,14 @@ export function createTextFetcher(connect: () => TextFetchPort & { terminate?():
         return;
       }
       const id = nextId++;
-      const target = open();
+      let target: TextFetchPort;
+      try {
+        target = open();
+      } catch (err) {
+        // a page that may not start the worker fails the request as the network would
+        reject(new NetworkError('E_NETWORK', `E_NETWORK: the download worker did not start (${String(err)})`));
+        return;
+      }
       const onAbort = () => {
         if (!waiting.delete(id)) return;
         target.postMessage({ id, abort: true });
