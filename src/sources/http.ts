@@ -9,6 +9,7 @@ import {
   type PlatformResponse,
   type TextReply,
 } from '../platform/http';
+import { readTextCapped } from '../platform/shared/readCapped';
 import { type HttpClient, HttpError, type HttpGetOptions, type HttpResponse } from './types';
 
 export const DEFAULT_TIMEOUT_MS = 15000;
@@ -31,22 +32,12 @@ async function readCapped(res: PlatformResponse, maxBytes: number): Promise<stri
     if (bytes > maxBytes) throw tooLarge(res.status, bytes);
     return text;
   }
-  const reader = res.body.getReader();
-  const decoder = new TextDecoder('utf-8');
-  const parts: string[] = [];
-  let bytes = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    bytes += value.byteLength;
-    if (bytes > maxBytes) {
-      reader.cancel().catch(() => {});
-      throw tooLarge(res.status, bytes);
-    }
-    parts.push(decoder.decode(value, { stream: true }));
+  try {
+    return await readTextCapped(res.body, maxBytes, res.status);
+  } catch (err) {
+    if (err instanceof BodyTooLargeError) throw tooLarge(err.status, err.bytes);
+    throw err;
   }
-  parts.push(decoder.decode());
-  return parts.join('');
 }
 
 /** A response whose body was read already; `text()` and `json()` still take it once. */

@@ -6,6 +6,7 @@ import { type FetchFn, serveTextFetches } from '../../src/platform/web/textFetch
 
 export interface InProcessTextWorker extends TextFetchPort {
   fail(): void;
+  terminate(): void;
   terminated: boolean;
 }
 
@@ -17,7 +18,7 @@ export function inProcessTextWorker(fetchFn: FetchFn = (address, init) => fetch(
       for (const listener of onMessage) listener({ data: structuredClone(answer) });
     });
   }, fetchFn);
-  const port: InProcessTextWorker = {
+  const port = {
     terminated: false,
     postMessage(message: TextFetchMessage) {
       const copy = structuredClone(message);
@@ -30,9 +31,9 @@ export function inProcessTextWorker(fetchFn: FetchFn = (address, init) => fetch(
     fail() {
       for (const listener of onError) listener({ message: 'worker failed' });
     },
-  } as InProcessTextWorker;
-  (port as { terminate?(): void }).terminate = () => {
-    port.terminated = true;
+    terminate() {
+      port.terminated = true;
+    },
   };
-  return port;
+  return port as InProcessTextWorker;
 }

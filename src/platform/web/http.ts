@@ -98,22 +98,14 @@ export function createWebHttp(opts: WebHttpOptions = {}): PlatformHttp {
 
   const fetchText: PlatformHttp['fetchText'] = fetchWhole
     ? (url, init, maxBytes) => {
-        if (!token) {
-          const request = {
-            address: url,
-            init: { headers: { ...init.headers } },
-            requested: url,
-            relay: false,
-            maxBytes,
-          };
-          return fetchWhole(request, init.signal);
-        }
-        const { address, headers } = relayed(url, init.headers);
+        const target = token ? relayed(url, init.headers) : { address: url, headers: { ...init.headers } };
         const request = {
-          address,
-          init: { headers, credentials: 'omit' as const, cache: 'no-store' as const },
+          address: target.address,
+          init: token
+            ? { headers: target.headers, credentials: 'omit' as const, cache: 'no-store' as const }
+            : { headers: target.headers },
           requested: url,
-          relay: true,
+          relay: Boolean(token),
           maxBytes,
         };
         return fetchWhole(request, init.signal);

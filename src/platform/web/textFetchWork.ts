@@ -1,7 +1,9 @@
 // What the download worker does for one request: the fetch, the relay's own failures, the size cap and the
 // decoding, answered in one message. Kept apart from the worker's entry so that it runs in tests too.
 
+import { BodyTooLargeError } from '../http';
 import { networkCodeOf } from '../shared/fetchResponse';
+import { readTextCapped } from '../shared/readCapped';
 import { ERROR_HEADER, FINAL_URL_HEADER } from './relayProtocol';
 import type { TextFetchAnswer, TextFetchMessage, TextFetchRequest } from './textFetchProtocol';
 
@@ -51,28 +53,16 @@ export async function fetchWholeText(
     res.body?.cancel().catch(() => {});
     return tooLarge(res.status, declared);
   }
-  const parts: string[] = [];
+  let text = '';
   if (res.body) {
-    const reader = res.body.getReader();
-    const decoder = new TextDecoder('utf-8');
-    let bytes = 0;
     try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        bytes += value.byteLength;
-        if (bytes > req.maxBytes) {
-          reader.cancel().catch(() => {});
-          return tooLarge(res.status, bytes);
-        }
-        parts.push(decoder.decode(value, { stream: true }));
-      }
+      text = await readTextCapped(res.body, req.maxBytes, res.status);
     } catch (err) {
+      if (err instanceof BodyTooLargeError) return tooLarge(err.status, err.bytes);
       return network(err);
     }
-    parts.push(decoder.decode());
   }
-  return { id, ok: true, status: res.status, url, headers, text: parts.join('') };
+  return { id, ok: true, status: res.status, url, headers, text };
 }
 
 /**
