@@ -69,6 +69,11 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = join(TMP, 'screens');
   mkdirSync(dir, { recursive: true });
   const file = join(dir, `${name}.png`);
+  // the start-up splash fades over the first screen for up to 300 ms: a picture shows the screen, not the fade
+  await page
+    .locator('#boot-splash')
+    .waitFor({ state: 'detached', timeout: 2000 })
+    .catch(() => {});
   await page.screenshot({ path: file });
   return file;
 }
