@@ -66,7 +66,7 @@ describe('catalogue database in the browser', () => {
     expect(await call(page, 'setting', 'journal_mode')).toBe('wal');
     // a new file has large pages, and the journal is copied back after the same amount of it as with small ones
     expect(await call(page, 'setting', 'page_size')).toBe('16384');
-    expect(await call(page, 'setting', 'wal_autocheckpoint')).toBe('50');
+    expect(await call(page, 'setting', 'wal_autocheckpoint')).toBe('256');
 
     const expected = {
       movies: Array.from({ length: 32 }, (_, i) => `mov_${i * 100}`),
