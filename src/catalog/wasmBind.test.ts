@@ -38,6 +38,12 @@ describe('parameters bound through the WASM exports', () => {
       ['text', 'text', 'text', 'text'],
     ],
     [
+      'a blob beside a text',
+      [7, new Uint8Array([1, 2, 255]), 3, null, 'x'],
+      [new Uint8Array([1, 2, 255]), 3, null, 'x'],
+      ['blob', 'integer', 'null', 'text'],
+    ],
+    [
       'a text longer than the scratch buffer',
       [5, long, 'after', 1, long],
       [long, 'after', 1, long],
@@ -64,6 +70,36 @@ describe('parameters bound through the WASM exports', () => {
     expect(rows).toHaveLength(100);
     expect(rows[41]).toEqual([41, 'second 20']);
     expect(rows[98]).toEqual([98, `first 49 ${'x'.repeat(49 * 40)}`]);
+  });
+
+  it('steps of plain ASCII, of other texts and of none keep their own values, in order', async () => {
+    const stmt = await d.prepare('INSERT INTO t (k, a, d) VALUES (?, ?, ?), (?, ?, ?)');
+    const texts = (i: number): [SqlValue, SqlValue] => {
+      switch (i % 5) {
+        case 0:
+          return [`plain ${i}`, ''];
+        case 1:
+          return [`قناة ${i}`, `after ${i}`];
+        case 2:
+          return [null, null];
+        case 3:
+          return ['', `caf\u00e9 ${i}`];
+        default:
+          return [`x😀${i}`, 'ß'];
+      }
+    };
+    const steps = Array.from({ length: 40 }, (_, i) => ({
+      stmt,
+      params: [2 * i, ...texts(i), 2 * i + 1, `second ${i}`, i % 7 === 0 ? 'ب' : `tail ${i}`],
+    }));
+    await d.transaction(steps);
+    const rows = await d.all('SELECT k, a, d FROM t ORDER BY k');
+    expect(rows).toEqual(
+      steps.flatMap(({ params }) => [
+        [params[0], params[1], params[2]],
+        [params[3], params[4], params[5]],
+      ]),
+    );
   });
 
   it('a failing step rolls the transaction back with SQLite result code', async () => {

@@ -4,6 +4,7 @@
 // buffer stays put until the bindings are cleared, which happens after the statement has run).
 
 import type { SqlRow, SqlValue } from './driver';
+import { PACKED_NULL, PACKED_NUMBER, type PackedSteps } from './packedSteps';
 
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
@@ -50,6 +51,8 @@ export interface WasmBinder {
    * nothing, when a value is of a kind bound only by the object layer (a blob); throws what SQLite reported.
    */
   stepWith(stmt: number, params: readonly SqlValue[], fail: (rc: number) => never): boolean;
+  /** As `stepWith`, for step `step` of a packed transaction. */
+  stepPacked(stmt: number, packed: PackedSteps, step: number, fail: (rc: number) => never): void;
   /** Binds as `stepWith` does and gives every result row; null, having done nothing, for a blob parameter. */
   allWith(stmt: number, params: readonly SqlValue[], fail: (rc: number) => never): SqlRow[] | null;
 }
@@ -84,6 +87,12 @@ export function createWasmBinder(wasm: WasmApi): WasmBinder {
     buffer = wasm.alloc(capacity);
   }
 
+  function bindNumber(stmt: number, i: number, v: number): number {
+    if (Number.isInteger(v) && v >= INT32_MIN && v <= INT32_MAX) return x.sqlite3_bind_int(stmt, i, v);
+    if (Number.isSafeInteger(v)) return x.sqlite3_bind_int64(stmt, i, BigInt(v));
+    return x.sqlite3_bind_double(stmt, i, v);
+  }
+
   function bindAll(stmt: number, params: readonly SqlValue[]): number {
     let used = 0;
     let heap = wasm.heap8u();
@@ -91,11 +100,8 @@ export function createWasmBinder(wasm: WasmApi): WasmBinder {
       const v = params[i];
       let rc: number;
       if (v === null || v === undefined) rc = x.sqlite3_bind_null(stmt, i + 1);
-      else if (typeof v === 'number') {
-        if (Number.isInteger(v) && v >= INT32_MIN && v <= INT32_MAX) rc = x.sqlite3_bind_int(stmt, i + 1, v);
-        else if (Number.isSafeInteger(v)) rc = x.sqlite3_bind_int64(stmt, i + 1, BigInt(v));
-        else rc = x.sqlite3_bind_double(stmt, i + 1, v);
-      } else if (typeof v === 'bigint') rc = x.sqlite3_bind_int64(stmt, i + 1, v);
+      else if (typeof v === 'number') rc = bindNumber(stmt, i + 1, v);
+      else if (typeof v === 'bigint') rc = x.sqlite3_bind_int64(stmt, i + 1, v);
       else {
         // a binding may have grown the heap, which leaves the old view empty
         if (heap.length === 0) heap = wasm.heap8u();
@@ -158,6 +164,48 @@ export function createWasmBinder(wasm: WasmApi): WasmBinder {
       if (rc === 0) rc = x.sqlite3_step(stmt);
       done(stmt, rc === SQLITE_ROW ? SQLITE_DONE : rc, fail);
       return true;
+    },
+    stepPacked(stmt, packed, step, fail) {
+      const { starts, kinds, nums, lens, text } = packed;
+      const from = starts[step] as number;
+      const to = starts[step + 1] as number;
+      // the step's texts lie one after another: encoded in one call, each bound where it landed when all of them
+      // are plain ASCII (a byte a code unit), else encoded again one by one
+      let first = -1;
+      let end = 0;
+      for (let i = from; i < to; i++) {
+        if (kinds[i] !== PACKED_NULL && kinds[i] !== PACKED_NUMBER) {
+          if (first < 0) first = nums[i] as number;
+          end = (nums[i] as number) + (lens[i] as number);
+        }
+      }
+      let ascii = true;
+      let heap = wasm.heap8u();
+      if (first >= 0) {
+        room((end - first) * 3);
+        heap = wasm.heap8u();
+        const part = text.substring(first, end);
+        ascii = encoder.encodeInto(part, heap.subarray(buffer, buffer + capacity)).written === part.length;
+      }
+      x.sqlite3_reset(stmt);
+      let rc = 0;
+      let used = 0;
+      for (let i = from; i < to && rc === 0; i++) {
+        const kind = kinds[i];
+        const at = nums[i] as number;
+        if (kind === PACKED_NULL) rc = x.sqlite3_bind_null(stmt, i - from + 1);
+        else if (kind === PACKED_NUMBER) rc = bindNumber(stmt, i - from + 1, at);
+        else if (ascii) rc = x.sqlite3_bind_text(stmt, i - from + 1, buffer + at - first, lens[i] as number, STATIC);
+        else {
+          if (heap.length === 0) heap = wasm.heap8u();
+          const value = text.substring(at, at + (lens[i] as number));
+          const written = putText(heap, buffer + used, value, buffer + capacity);
+          rc = x.sqlite3_bind_text(stmt, i - from + 1, buffer + used, written, STATIC);
+          used += written;
+        }
+      }
+      if (rc === 0) rc = x.sqlite3_step(stmt);
+      done(stmt, rc === SQLITE_ROW ? SQLITE_DONE : rc, fail);
     },
     allWith(stmt, params, fail) {
       if (!fits(params)) return null;

@@ -2,6 +2,7 @@
 
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlStep, SqlValue } from './driver';
+import type { PackedSteps } from './packedSteps';
 import { StatementCache } from './statementCache';
 import { createTxChains } from './txChains';
 import { createWasmBinder, type WasmApi } from './wasmBind';
@@ -76,15 +77,36 @@ export function createWasmEngine(db: Database, sqlite3: WasmModule): WasmEngine 
     }
   }
 
+  function preparedStatement(handle: number): PreparedStatement {
+    const stmt = prepared.get(handle);
+    if (!stmt) throw new Error(`unknown statement ${handle}`);
+    return stmt;
+  }
+
+  const plainSteps = (steps: readonly SqlStep[]) => ({
+    count: steps.length,
+    run: (i: number) => {
+      const step = steps[i] as SqlStep;
+      run(preparedStatement(step.stmt), step.params);
+    },
+  });
+
+  const packedSteps = (packed: PackedSteps) => ({
+    count: packed.stmts.length,
+    run: (i: number) =>
+      binder.stepPacked(preparedStatement(packed.stmts[i] as number).pointer as number, packed, i, fail),
+  });
+
   // A transaction runs in slices of about SLICE_MS, calling `pause` between them (other work may run there).
-  async function transaction(steps: readonly SqlStep[], pause?: () => Promise<void>): Promise<void> {
+  async function transaction(
+    steps: { count: number; run(i: number): void },
+    pause?: () => Promise<void>,
+  ): Promise<void> {
     db.exec('BEGIN');
     try {
       let sliceStart = performance.now();
-      for (const step of steps) {
-        const stmt = prepared.get(step.stmt);
-        if (!stmt) throw new Error(`unknown statement ${step.stmt}`);
-        run(stmt, step.params);
+      for (let i = 0; i < steps.count; i++) {
+        steps.run(i);
         if (pause && performance.now() - sliceStart >= SLICE_MS) {
           await pause();
           sliceStart = performance.now();
@@ -114,7 +136,9 @@ export function createWasmEngine(db: Database, sqlite3: WasmModule): WasmEngine 
           return handle;
         }
         case 'tx':
-          return chains.run(req.chain, () => transaction(req.steps, pause)).then(() => null);
+          return chains.run(req.chain, () => transaction(plainSteps(req.steps), pause)).then(() => null);
+        case 'txPacked':
+          return chains.run(req.chain, () => transaction(packedSteps(req.packed), pause)).then(() => null);
         case 'finalize':
           prepared.get(req.stmt)?.finalize();
           prepared.delete(req.stmt);

@@ -1,6 +1,7 @@
 // The driver side of the database worker: each call is one message, answered in order.
 
-import type { SqlDriver } from './driver';
+import type { SqlDriver, SqlStep } from './driver';
+import { packedBuffers, packSteps } from './packedSteps';
 import type { DbPort, DbRequest, DbResponseMessage } from './workerProtocol';
 import { errorOf } from './workerProtocol';
 
@@ -24,13 +25,21 @@ export async function connectWorkerDriver(port: DbPort, file: string): Promise<S
     waiting.clear();
   });
 
-  function call<T>(req: DbRequest): Promise<T> {
+  function call<T>(req: DbRequest, transfer?: Transferable[]): Promise<T> {
     if (broken) return Promise.reject(broken);
     return new Promise<T>((resolve, reject) => {
       const id = nextId++;
       waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      port.postMessage({ ...req, id });
+      if (transfer) port.postMessage({ ...req, id }, transfer);
+      else port.postMessage({ ...req, id });
     });
+  }
+
+  // a transaction goes packed, unless a value has no packed form
+  function transaction(steps: readonly SqlStep[], chain?: number): Promise<void> {
+    const packed = packSteps(steps);
+    const at = chain === undefined ? {} : { chain };
+    return packed ? call({ op: 'txPacked', packed, ...at }, packedBuffers(packed)) : call({ op: 'tx', steps, ...at });
   }
 
   try {
@@ -45,7 +54,7 @@ export async function connectWorkerDriver(port: DbPort, file: string): Promise<S
     all: (sql, params = []) => call({ op: 'all', sql, params }),
     run: (sql, params = []) => call({ op: 'run', sql, params }),
     prepare: (sql) => call({ op: 'prepare', sql }),
-    transaction: (steps, chain) => call(chain === undefined ? { op: 'tx', steps } : { op: 'tx', steps, chain }),
+    transaction,
     finalize: (stmt) => call({ op: 'finalize', stmt }),
     async close() {
       try {

@@ -1,6 +1,7 @@
 // Messages between the catalogue database's driver and its worker.
 
 import type { SqlStep, SqlValue } from './driver';
+import type { PackedSteps } from './packedSteps';
 
 export type DbRequest =
   | { op: 'open'; file: string }
@@ -9,6 +10,7 @@ export type DbRequest =
   | { op: 'run'; sql: string; params: readonly SqlValue[] }
   | { op: 'prepare'; sql: string }
   | { op: 'tx'; steps: readonly SqlStep[]; chain?: number }
+  | { op: 'txPacked'; packed: PackedSteps; chain?: number }
   | { op: 'finalize'; stmt: number }
   | { op: 'close' };
 
@@ -25,7 +27,8 @@ export type DbResponseMessage = { id: number; ok: true; value: unknown } | { id:
 
 /** The two ends' common ground: a Worker on the page, a fake in tests. */
 export interface DbPort {
-  postMessage(message: DbRequestMessage): void;
+  /** `transfer`: buffers handed over with the message. */
+  postMessage(message: DbRequestMessage, transfer?: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: { data: DbResponseMessage }) => void): void;
   addEventListener(type: 'error', listener: (event: { message?: string }) => void): void;
   terminate(): void;

@@ -142,9 +142,9 @@ export async function openWasmMemoryDriver(): Promise<SqlDriver> {
     yieldToLoop,
   );
   const port: DbPort = {
-    postMessage(msg: DbRequestMessage) {
-      // Structured cloning, as a real worker boundary would do.
-      const req = structuredClone(msg);
+    postMessage(msg: DbRequestMessage, transfer?: Transferable[]) {
+      // Structured cloning, as a real worker boundary would do: handed-over buffers leave the sender.
+      const req = structuredClone(msg, transfer ? { transfer } : undefined);
       queueMicrotask(() => queue.push(req));
     },
     addEventListener(type: string, l: unknown) {
