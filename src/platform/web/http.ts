@@ -45,11 +45,22 @@ function defaultTextWorker(): (() => TextFetchPort & { terminate?(): void }) | n
     }) as unknown as TextFetchPort & { terminate(): void };
 }
 
+/** The page's first idle moment (at the latest after 2 s), or a 1 s timer where the page has no idle callback. */
+function onFirstIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (idle) idle(run, { timeout: 2000 });
+  else setTimeout(run, 1000);
+}
+
 export function createWebHttp(opts: WebHttpOptions = {}): PlatformHttp {
   const token = opts.token === undefined ? readRelayToken() : opts.token;
   const base = (opts.base ?? globalThis.location?.origin ?? '').replace(/\/$/, '');
   const textWorker = opts.textWorker === undefined ? defaultTextWorker() : opts.textWorker;
-  const fetchWhole: TextFetcher | null = textWorker ? createTextFetcher(textWorker) : null;
+  // the page's own worker starts early; a given one (tests) on first use
+  const fetchWhole: TextFetcher | null = textWorker
+    ? createTextFetcher(textWorker, opts.textWorker === undefined ? onFirstIdle : undefined)
+    : null;
 
   /** The relay's address for `url` and the request headers that carry the token and the upstream headers. */
   function relayed(url: string, upstream: Record<string, string> = {}) {

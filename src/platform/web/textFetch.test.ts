@@ -108,6 +108,38 @@ describe('whole bodies read in the download worker', () => {
     expect(err).toMatchObject({ code: 'E_NETWORK' });
   });
 
+  it('a worker started when the page is idle serves the first request; one that cannot start leaves it to that request', async () => {
+    const started: ReturnType<typeof inProcessTextWorker>[] = [];
+    let idle: (() => void) | null = null;
+    const fetcher = createTextFetcher(
+      () => {
+        const worker = inProcessTextWorker(async () => new Response('ok'));
+        started.push(worker);
+        return worker;
+      },
+      (start) => {
+        idle = start;
+      },
+    );
+    expect(started).toHaveLength(0);
+    (idle as (() => void) | null)?.();
+    expect(started).toHaveLength(1);
+    const request = { address: 'http://a/', init: { headers: {} }, requested: 'http://a/', relay: false, maxBytes: 10 };
+    expect((await fetcher(request)).text).toBe('ok');
+    expect(started).toHaveLength(1);
+
+    let tries = 0;
+    const refused = createTextFetcher(
+      () => {
+        tries++;
+        throw new DOMException('workers are not allowed', 'SecurityError');
+      },
+      (start) => start(),
+    );
+    expect(await failureOf(refused(request))).toMatchObject({ code: 'E_NETWORK' });
+    expect(tries).toBe(2);
+  });
+
   it("a worker's failure fails the requests it held, and the next request starts a new worker", async () => {
     const started: ReturnType<typeof inProcessTextWorker>[] = [];
     let answer = false;

@@ -1,4 +1,5 @@
-// The page's side of the download worker: one worker, started on first use, answering requests by id.
+// The page's side of the download worker: one worker, started on first use (or when the page is first idle),
+// answering requests by id.
 
 import { BodyTooLargeError, NetworkError, type TextReply } from '../http';
 import { toNetworkError } from '../shared/fetchResponse';
@@ -11,8 +12,15 @@ interface Waiting {
   reject(err: Error): void;
 }
 
-/** `connect` starts a worker; it is called again after a worker failed. */
-export function createTextFetcher(connect: () => TextFetchPort & { terminate?(): void }): TextFetcher {
+/**
+ * `connect` starts a worker; it is called again after a worker failed. `whenIdle`, when given, is called once with
+ * a start of the worker ahead of the first request, so that the first download does not wait for the worker's own
+ * start-up.
+ */
+export function createTextFetcher(
+  connect: () => TextFetchPort & { terminate?(): void },
+  whenIdle?: (start: () => void) => void,
+): TextFetcher {
   let port: (TextFetchPort & { terminate?(): void }) | null = null;
   const waiting = new Map<number, Waiting>();
   let nextId = 1;
@@ -42,6 +50,13 @@ export function createTextFetcher(connect: () => TextFetchPort & { terminate?():
     port = started;
     return started;
   };
+  whenIdle?.(() => {
+    try {
+      open();
+    } catch {
+      // the first request tries again, and fails as the network would
+    }
+  });
 
   return (request, signal) =>
     new Promise<TextReply>((resolve, reject) => {
