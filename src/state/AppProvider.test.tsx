@@ -98,6 +98,26 @@ describe('adding and loading a source', () => {
     expect(JSON.parse(a.platform.kv.snapshot()['quendal.sources'] ?? '[]')).toHaveLength(1);
   });
 
+  it.each([
+    ['channels only', ['News One', 'News Two', 'Sport One'], [3], [0]],
+    ['films only', ['Desert Film (2020)'], [0, 0], [0, 1]],
+  ])(
+    'a first load of %s publishes a partial view only where a list changed it',
+    async (_name, names, channels, movies) => {
+      const a = await started();
+      const lines = PLAYLIST.split('\n');
+      const entries = lines.flatMap((l, i) => (names.some((n) => l.endsWith(`,${n}`)) ? [l, lines[i + 1]] : []));
+      a.provider.setPlaylist('some.m3u', ['#EXTM3U', ...entries, ''].join('\n'));
+      const id = await a.ctx().addSource({ kind: 'm3u', url: `${a.provider.url}/playlists/some.m3u` });
+      await a.until(() => a.status(id)?.phase === 'ready');
+      const views = a.publications(id);
+      // the partial views, then the final one
+      expect(views.slice(0, -1).map((v) => v.channels.length)).toEqual(channels);
+      expect(views.slice(0, -1).map((v) => v.counts.movies)).toEqual(movies);
+      expect(a.ctx().catalog).toBe(views.at(-1));
+    },
+  );
+
   it('a reload publishes once and reports what is new; a failed reload keeps the catalogue with status "error"', async () => {
     const a = await started();
     a.provider.setPlaylist('a.m3u', PLAYLIST);

@@ -207,14 +207,17 @@ export function createSourceLifecycle(deps: LifecycleDeps): SourceLifecycle {
         if (!ingest) return;
         const before = written;
         await ingest.add(chunk, writing() ? (done) => onWritten(before + done) : undefined);
-        written +=
+        const records =
           chunk.kind === 'channels'
             ? chunk.channels.length
             : chunk.kind === 'movies'
               ? chunk.movies.length
               : chunk.series.length;
+        written += records;
         deps.log(`[perf] ${chunk.kind} stored at +${since()} ms`);
-        if (firstLoad && (chunk.kind === 'channels' || chunk.kind === 'movies')) {
+        // an empty list after a partial view leaves that view as it is: shown again, it would only redraw it
+        const unchanged = shownPartly && records === 0;
+        if (firstLoad && (chunk.kind === 'channels' || chunk.kind === 'movies') && !unchanged) {
           publish(id, ingest.view());
           shownPartly = true;
         }
