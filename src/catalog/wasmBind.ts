@@ -4,7 +4,7 @@
 // buffer stays put until the bindings are cleared, which happens after the statement has run).
 
 import type { SqlRow, SqlValue } from './driver';
-import { PACKED_NULL, PACKED_NUMBER, type PackedSteps } from './packedSteps';
+import { PACKED_NULL, PACKED_NUMBER, PACKED_TEXT, type PackedSteps } from './packedSteps';
 
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
@@ -174,7 +174,7 @@ export function createWasmBinder(wasm: WasmApi): WasmBinder {
       let first = -1;
       let end = 0;
       for (let i = from; i < to; i++) {
-        if (kinds[i] !== PACKED_NULL && kinds[i] !== PACKED_NUMBER) {
+        if (kinds[i] === PACKED_TEXT) {
           if (first < 0) first = nums[i] as number;
           end = (nums[i] as number) + (lens[i] as number);
         }
