@@ -181,14 +181,20 @@ describe('the relay, from the page', () => {
     ['a timer', 'fetchText', 'TimeoutError', 'ETIMEDOUT'],
   ])('ends a waiting request on %s, upstream included (by %s)', async (_name, way, reason, code) => {
     const path = `/wait-${reason}-${way}`;
+    let closed: () => void = () => {};
     const upstreamClosed = new Promise<void>((resolve) => {
+      closed = resolve;
+    });
+    const upstreamAsked = new Promise<void>((resolve) => {
       up.route('GET', path, (req) => {
-        req.on('close', () => resolve());
+        resolve();
+        req.on('close', () => closed());
       });
     });
     app = await startApp();
-    const outcome = await app.page.evaluate(
-      async ([target, why, how]) => {
+    type Waiting = { stop(why: string): void; outcome: Promise<unknown> };
+    await app.page.evaluate(
+      ([target, how]) => {
         const http = (
           window as unknown as {
             __quendalTest: {
@@ -206,15 +212,23 @@ describe('the relay, from the page', () => {
           how === 'fetchText'
             ? http.fetchText(target as string, { signal: ctl.signal }, 1 << 20)
             : http.request(target as string, { signal: ctl.signal });
-        // abort once the relay has the request upstream
-        setTimeout(() => ctl.abort(new DOMException('stop', why as string)), 100);
-        return pending.then(
-          () => 'answered',
-          (e: { code?: string }) => e.code,
-        );
+        (window as unknown as { __waiting: Waiting }).__waiting = {
+          stop: (why) => ctl.abort(new DOMException('stop', why)),
+          outcome: pending.then(
+            () => 'answered',
+            (e: { code?: string }) => e.code,
+          ),
+        };
       },
-      [`${up.url}${path}`, reason, way] as const,
+      [`${up.url}${path}`, way] as const,
     );
+    // ended once the relay has the request upstream
+    await upstreamAsked;
+    const outcome = await app.page.evaluate((why) => {
+      const waiting = (window as unknown as { __waiting: Waiting }).__waiting;
+      waiting.stop(why);
+      return waiting.outcome;
+    }, reason);
     expect(outcome).toBe(code);
     await upstreamClosed;
   });
