@@ -14,8 +14,8 @@ const OPEN_RETRY_MS = 150;
 /** Page size of a database file this worker creates. */
 const NEW_FILE_PAGE_SIZE = 16384;
 // The journal goes back into the file every 4 MiB, about SQLite's own default (1000 pages of 4 KiB): each copy-back
-// costs a fixed part besides the pages it copies, so fewer of them make a large write shorter, and a read that
-// waits for one waits a few ms only.
+// ends with a flush of both files besides the pages it copies, so fewer of them make a large write shorter, and a
+// read that comes during one waits for that one copy only.
 const CHECKPOINT_BYTES = 4194304;
 
 /** Pages of journal after which it is copied back into the file, for the file's page size. */
