@@ -179,11 +179,10 @@ export function createWasmBinder(wasm: WasmApi): WasmBinder {
           end = (nums[i] as number) + (lens[i] as number);
         }
       }
-      let ascii = true;
+      if (first >= 0) room((end - first) * 3);
       let heap = wasm.heap8u();
+      let ascii = true;
       if (first >= 0) {
-        room((end - first) * 3);
-        heap = wasm.heap8u();
         const part = text.substring(first, end);
         ascii = encoder.encodeInto(part, heap.subarray(buffer, buffer + capacity)).written === part.length;
       }

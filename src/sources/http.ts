@@ -42,8 +42,8 @@ async function readCapped(res: PlatformResponse, maxBytes: number): Promise<stri
 
 /** A response whose body was read already; `text()` and `json()` still take it once. */
 function readReply(reply: TextReply): HttpResponse {
-  const headers: Record<string, string> = Object.create(null);
-  for (const [name, value] of Object.entries(reply.headers)) headers[name.toLowerCase()] = value;
+  // the reply's names are lower-cased already
+  const headers: Record<string, string> = Object.assign(Object.create(null), reply.headers);
   let used = false;
   const body = async (): Promise<string> => {
     if (used) throw new Error('body already read');
