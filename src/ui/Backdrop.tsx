@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { Animated, Easing, Image, type ImageStyle, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { CoverPicture } from '../platform/picture';
 import { assetUrl } from './assetUrl';
 import { motionStyle } from './cssMotion';
 import { Gradient } from './Gradient';
@@ -31,12 +32,9 @@ export function Backdrop({ id, motion = false, dim = 0 }: BackdropProps) {
     <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="backdrop" {...dataOf(pair.shown, pair.previous)}>
       <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.navy }]} />
       {layers.map((layer) => (
-        <Animated.Image
-          key={layer.id}
-          source={{ uri: assetUrl(backdropOf(layer.id).image) }}
-          resizeMode="cover"
-          style={[StyleSheet.absoluteFill, { opacity: layer.incoming ? fade : 1 }]}
-        />
+        <Animated.View key={layer.id} style={[StyleSheet.absoluteFill, { opacity: layer.incoming ? fade : 1 }]}>
+          <CoverPicture uri={assetUrl(backdropOf(layer.id).image)} style={StyleSheet.absoluteFill} />
+        </Animated.View>
       ))}
       {motion && id === 'horizon' ? <HorizonMotion /> : null}
       {motion && id === 'aurora' ? <AuroraMotion /> : null}
@@ -60,7 +58,7 @@ const FADE_IN = motionStyle(
   { durationMs: 1200, once: true, easing: 'ease-out' },
 );
 
-const HORIZON_RIM = motionStyle<ImageStyle>(
+const HORIZON_RIM = motionStyle<ViewStyle>(
   {
     '0%': { opacity: 0.25, transform: [{ scale: 1 }] },
     '100%': { opacity: 0.85, transform: [{ scale: 1.015 }] },
@@ -72,11 +70,7 @@ const HORIZON_RIM = motionStyle<ImageStyle>(
 function HorizonMotion() {
   return (
     <View testID="motion-horizon" style={[StyleSheet.absoluteFill, FADE_IN]}>
-      <Image
-        source={{ uri: assetUrl(motionLayers.horizonRim) }}
-        resizeMode="cover"
-        style={[StyleSheet.absoluteFill, HORIZON_RIM]}
-      />
+      <CoverPicture uri={assetUrl(motionLayers.horizonRim)} style={[StyleSheet.absoluteFill, HORIZON_RIM]} />
     </View>
   );
 }
@@ -86,14 +80,14 @@ function AuroraMotion() {
   const d = Math.round(0.03 * width);
   const [ribbonA, ribbonB] = useMemo(
     () => [
-      motionStyle<ImageStyle>(
+      motionStyle<ViewStyle>(
         {
           '0%': { opacity: 0.45, transform: [{ translateX: -d }] },
           '100%': { opacity: 0.9, transform: [{ translateX: d }] },
         },
         { durationMs: 13000, alternate: true },
       ),
-      motionStyle<ImageStyle>(
+      motionStyle<ViewStyle>(
         {
           '0%': { opacity: 0.8, transform: [{ translateX: d }, { translateY: 0 }] },
           '100%': { opacity: 0.35, transform: [{ translateX: -d }, { translateY: -0.4 * d }] },
@@ -106,8 +100,8 @@ function AuroraMotion() {
   const ribbon = { position: 'absolute' as const, top: 0, bottom: 0, left: -1.5 * d, right: -1.5 * d };
   return (
     <View testID="motion-aurora" style={[StyleSheet.absoluteFill, FADE_IN]}>
-      <Image source={{ uri: assetUrl(motionLayers.auroraA) }} resizeMode="cover" style={[ribbon, ribbonA]} />
-      <Image source={{ uri: assetUrl(motionLayers.auroraB) }} resizeMode="cover" style={[ribbon, ribbonB]} />
+      <CoverPicture uri={assetUrl(motionLayers.auroraA)} style={[ribbon, ribbonA]} />
+      <CoverPicture uri={assetUrl(motionLayers.auroraB)} style={[ribbon, ribbonB]} />
     </View>
   );
 }

@@ -78,6 +78,8 @@ describe('kit gallery in chromium', () => {
       await expect
         .poll(() => img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth))
         .toBe(1920);
+      // decoded away from the frame it first appears in, so that a full-screen picture never holds that frame
+      expect(await img.evaluate((el) => (el as HTMLImageElement).decoding)).toBe('async');
     }
     await expect.poll(() => page.getByTestId('motion-aurora').count()).toBe(1);
     await page.waitForTimeout(1300);

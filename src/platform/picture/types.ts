@@ -1,0 +1,5 @@
+export interface CoverPictureProps {
+  uri: string;
+  /** Layout (and animation) of the picture's box; the picture fills it, cut to keep its proportions. */
+  style?: unknown;
+}
