@@ -263,6 +263,13 @@ export async function run(): Promise<void> {
       `${each((r) => r.bootTaskMs.toFixed(0))} ms with the page's start`,
   );
   console.log(`  card steps seen on reload: ${runs[0]?.reloadSteps.join(' | ') || '(no card)'}`);
-  const met = ratio <= 1.5 && loadTaskMs < 50 && reloadMs <= 1000 && reloadTaskMs < 50;
-  console.log(`goals ${met ? 'met' : 'NOT met'}`);
+  const goals: [string, boolean][] = [
+    ['load ratio', ratio <= 1.5],
+    ['load tasks', loadTaskMs < 50],
+    // the start-up intro alone plays 1.6 s before any screen, so this one waits for it
+    ['reload → counts', reloadMs <= 1000],
+    ['reload tasks', reloadTaskMs < 50],
+  ];
+  const missed = goals.filter(([, met]) => !met).map(([name]) => name);
+  console.log(missed.length === 0 ? 'goals met' : `goals NOT met: ${missed.join(', ')}`);
 }
