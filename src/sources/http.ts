@@ -40,17 +40,22 @@ async function readCapped(res: PlatformResponse, maxBytes: number): Promise<stri
   }
 }
 
-/** A response whose body was read already; `text()` and `json()` still take it once. */
-function readReply(reply: TextReply): HttpResponse {
-  // the reply's names are lower-cased already
-  const headers: Record<string, string> = Object.assign(Object.create(null), reply.headers);
+/** A response whose body `read` gives, taken once by `text()` or `json()`. */
+function responseOf(status: number, headers: Record<string, string>, read: () => Promise<string>): HttpResponse {
   let used = false;
   const body = async (): Promise<string> => {
     if (used) throw new Error('body already read');
     used = true;
-    return reply.text;
+    return read();
   };
-  return { status: reply.status, headers, text: body, json: async () => JSON.parse(await body()) as unknown };
+  return { status, headers, text: body, json: async () => JSON.parse(await body()) as unknown };
+}
+
+/** A response whose body was read already. */
+function readReply(reply: TextReply): HttpResponse {
+  // the reply's names are lower-cased already
+  const headers: Record<string, string> = Object.assign(Object.create(null), reply.headers);
+  return responseOf(reply.status, headers, async () => reply.text);
 }
 
 /**
@@ -133,10 +138,7 @@ export function fetchHttpClient(request?: RequestFn, fetchText?: PlatformHttp['f
         throw tooLarge(res.status, length);
       }
 
-      let used = false;
-      const body = async (): Promise<string> => {
-        if (used) throw new Error('body already read');
-        used = true;
+      return responseOf(res.status, headers, async () => {
         try {
           return await guard(readCapped(res, maxBytes));
         } catch (err) {
@@ -145,13 +147,7 @@ export function fetchHttpClient(request?: RequestFn, fetchText?: PlatformHttp['f
         } finally {
           stop();
         }
-      };
-      return {
-        status: res.status,
-        headers,
-        text: body,
-        json: async () => JSON.parse(await body()) as unknown,
-      };
+      });
     },
   };
 }

@@ -6,16 +6,8 @@
  */
 import { NetworkError, type PlatformHttp, type PlatformRequest, type PlatformResponse } from '../http';
 import { toNetworkError, wrapResponse } from '../shared/fetchResponse';
-import {
-  ERROR_HEADER,
-  FINAL_URL_HEADER,
-  HEADER_PREFIX,
-  RELAY_PATH,
-  relayQueryUrl,
-  TARGET_PARAM,
-  TOKEN_HEADER,
-  TOKEN_META,
-} from './relayProtocol';
+import { HEADER_PREFIX, RELAY_PATH, relayQueryUrl, TARGET_PARAM, TOKEN_HEADER, TOKEN_META } from './relayProtocol';
+import { RELAY_FETCH, relayFailure, relayFinalUrl } from './relayReply';
 import { createTextFetcher, type TextFetcher } from './textFetchClient';
 import type { TextFetchPort } from './textFetchProtocol';
 
@@ -78,18 +70,14 @@ export function createWebHttp(opts: WebHttpOptions = {}): PlatformHttp {
         headers,
         body: init.body,
         signal: init.signal,
-        credentials: 'omit',
-        cache: 'no-store',
+        ...RELAY_FETCH,
       });
     } catch (e) {
       throw toNetworkError(e, init.signal);
     }
-    const failure = res.headers.get(ERROR_HEADER);
-    if (failure) {
-      const detail = await res.text().catch(() => '');
-      throw new NetworkError(failure, detail || `${failure}: request failed`);
-    }
-    return wrapResponse(res, res.headers.get(FINAL_URL_HEADER) ?? url, init.signal);
+    const failure = await relayFailure(res);
+    if (failure) throw new NetworkError(failure.code, failure.message);
+    return wrapResponse(res, relayFinalUrl(res, url), init.signal);
   }
 
   async function direct(url: string, init: PlatformRequest): Promise<PlatformResponse> {
@@ -112,9 +100,7 @@ export function createWebHttp(opts: WebHttpOptions = {}): PlatformHttp {
         const target = token ? relayed(url, init.headers) : { address: url, headers: { ...init.headers } };
         const request = {
           address: target.address,
-          init: token
-            ? { headers: target.headers, credentials: 'omit' as const, cache: 'no-store' as const }
-            : { headers: target.headers },
+          init: token ? { headers: target.headers, ...RELAY_FETCH } : { headers: target.headers },
           requested: url,
           relay: Boolean(token),
           maxBytes,

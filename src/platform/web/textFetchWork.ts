@@ -4,7 +4,7 @@
 import { BodyTooLargeError } from '../http';
 import { networkCodeOf } from '../shared/fetchResponse';
 import { readTextCapped } from '../shared/readCapped';
-import { ERROR_HEADER, FINAL_URL_HEADER } from './relayProtocol';
+import { relayFailure, relayFinalUrl } from './relayReply';
 import type { TextFetchAnswer, TextFetchMessage, TextFetchRequest } from './textFetchProtocol';
 
 export type FetchFn = (address: string, init: RequestInit) => Promise<Response>;
@@ -33,17 +33,10 @@ export async function fetchWholeText(
     return network(err);
   }
   if (req.relay) {
-    const failure = res.headers.get(ERROR_HEADER);
-    if (failure) {
-      const detail = await res.text().catch(() => '');
-      return {
-        id,
-        ok: false,
-        failure: { kind: 'network', code: failure, message: detail || `${failure}: request failed` },
-      };
-    }
+    const failure = await relayFailure(res);
+    if (failure) return { id, ok: false, failure: { kind: 'network', ...failure } };
   }
-  const url = req.relay ? (res.headers.get(FINAL_URL_HEADER) ?? req.requested) : res.url || req.requested;
+  const url = req.relay ? relayFinalUrl(res, req.requested) : res.url || req.requested;
   const headers: Record<string, string> = {};
   res.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
