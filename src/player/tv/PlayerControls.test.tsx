@@ -65,6 +65,39 @@ describe('PlayerControls', () => {
     expect(screen.getByTestId('bar-play').getAttribute('aria-label')).toBe('Play');
   });
 
+  it('each opening makes its controls reachable once: the control that can take the focus is the one that stays', async () => {
+    const app = renderInApp(<PlayerControls {...props({ open: false })} />, en);
+    const audio = '[data-testid="bar-audio"][data-tvnode="on"]';
+    // every audio control that could take the focus at some drawing while the bar opens
+    const reachable = new Set<Element>();
+    const note = (records: MutationRecord[]) => {
+      for (const r of records) {
+        const nodes = r.type === 'attributes' ? [r.target] : [...r.addedNodes];
+        for (const n of nodes) {
+          if (!(n instanceof Element)) continue;
+          if (n.matches(audio)) reachable.add(n);
+          for (const el of n.querySelectorAll(audio)) reachable.add(el);
+        }
+      }
+    };
+    const seen = new MutationObserver(note);
+    seen.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-tvnode'] });
+    const opened = async () => {
+      reachable.clear();
+      app.rerenderWith(<PlayerControls {...props({ open: true })} />);
+      await act(async () => {});
+      note(seen.takeRecords());
+      expect([...reachable]).toEqual([screen.getByTestId('bar-audio')]);
+      return screen.getByTestId('bar-audio');
+    };
+    const once = await opened();
+    app.rerenderWith(<PlayerControls {...props({ open: false })} />);
+    const again = await opened();
+    seen.disconnect();
+    // and a new opening still starts with a fresh focus region
+    expect(again).not.toBe(once);
+  });
+
   it('Up released closes the bar only more than 600 ms after the Up that opened it, and never over a sheet', async () => {
     const onClose = vi.fn();
     // the clock stands still, so a slow machine cannot stretch the 500 ms into more than 600

@@ -58,17 +58,21 @@ export function PlayerControls(props: PlayerControlsProps) {
   const { t, state } = useApp();
   const videoQuality = state.settings.videoQuality;
   const [sheet, setSheet] = useState<SheetName | null>(null);
-  const [openings, setOpenings] = useState(0);
+  // Counted while drawing, not in an effect: the region an opening rebuilds is then drawn once, with its new key.
+  // Counted a drawing later, it was drawn and focused under the old key and then rebuilt, and an OK pressed on the
+  // control in between went with the control that was taken away.
+  const [openings, setOpenings] = useState(open ? 1 : 0);
+  const [drawnOpen, setDrawnOpen] = useState(open);
+  if (drawnOpen !== open) {
+    setDrawnOpen(open);
+    if (open) setOpenings(openings + 1);
+  }
   const remembered = useRef<FocusKey | null>(null);
   const refs = useRef<Partial<Record<FocusKey, View | null>>>({});
   const latest = useRef(props);
   latest.current = props;
   const sheetRef = useRef(sheet);
   sheetRef.current = sheet;
-
-  useEffect(() => {
-    if (open) setOpenings((n) => n + 1);
-  }, [open]);
 
   useEffect(() => {
     latest.current.onSheet(sheet !== null);
