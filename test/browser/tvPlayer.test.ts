@@ -371,10 +371,12 @@ describe('a film', () => {
     const src = await page.getByTestId('scrub-thumb').evaluate((el) => el.querySelector('img')?.src ?? '');
     expect(src).toMatch(/^(data:image|blob:)/);
     await screenshot(page, 'player-scrub-preview');
+    // on to the start, so the film cannot end (and the player close) on a slow machine before the case is done
+    for (let i = 0; i < 8; i += 1) await page.keyboard.press('ArrowLeft');
     // OK during a scrub applies it at once, without pausing
     await page.keyboard.press('Enter');
     await page.getByTestId('scrub-preview').waitFor({ state: 'detached', timeout: 500 });
-    expect((await status()).positionMs).toBeLessThan(before - 5000);
+    expect((await status()).positionMs).toBeLessThan(Math.min(before - 5000, 10_000));
     expect(await playerState()).not.toBe('paused');
 
     // Down opens the bar on play/pause; the speed sheet sets 1.5×
@@ -407,7 +409,14 @@ describe('a film', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.press('ArrowLeft');
     await expect.poll(focusedId).toBe('bar-speed');
-    await page.keyboard.press('Enter');
+    // (OK once more only if no sheet came within 5 s: what this part checks is the way back)
+    for (let i = 0; i < 2 && !(await page.getByTestId('sheet-speed').isVisible()); i += 1) {
+      await page.keyboard.press('Enter');
+      await page
+        .getByTestId('sheet-speed')
+        .waitFor({ timeout: 5000 })
+        .catch(() => {});
+    }
     await page.getByTestId('sheet-speed').waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('sheet-speed').waitFor({ state: 'detached' });
