@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlayerItem, Route } from '../../src/state/types';
+import { PRESS_GUARD_MS } from '../../src/ui/pressGuard';
 import type { TvProbe } from '../pages/tvPlayerPage';
 import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
 import { type FakeService, startFakeService } from '../support/fakeService';
@@ -409,14 +410,9 @@ describe('a film', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.press('ArrowLeft');
     await expect.poll(focusedId).toBe('bar-speed');
-    // (OK once more only if no sheet came within 5 s: what this part checks is the way back)
-    for (let i = 0; i < 2 && !(await page.getByTestId('sheet-speed').isVisible()); i += 1) {
-      await page.keyboard.press('Enter');
-      await page
-        .getByTestId('sheet-speed')
-        .waitFor({ timeout: 5000 })
-        .catch(() => {});
-    }
+    // the control took an OK moments ago (a fast run gets here within the guard's time) and drops one that soon
+    await page.waitForTimeout(PRESS_GUARD_MS);
+    await page.keyboard.press('Enter');
     await page.getByTestId('sheet-speed').waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('sheet-speed').waitFor({ state: 'detached' });
