@@ -61,11 +61,18 @@ async function nodeLoadMs(): Promise<number> {
   return median(took);
 }
 
-// Long tasks from the page's start, and the loading card's steps and bar as they were drawn, frame by frame.
+// Long tasks from the page's start, the loading card's steps and bar as they were drawn, frame by frame, and when
+// the app said the stored catalogue was open.
 const PROBES = `(() => {
   const w = window;
   w.__tasks = [];
   w.__card = [];
+  w.__openAt = 0;
+  const info = console.info.bind(console);
+  console.info = (...parts) => {
+    if (!w.__openAt && String(parts[0]).includes('stored catalogue opened')) w.__openAt = performance.now();
+    info(...parts);
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -133,6 +140,8 @@ interface BrowserFigures {
   reloadPageMs: number;
   /** The app's own figure: from the start of the opening to the stored catalogue read. */
   reloadOpenMs: number;
+  /** On the page's own clock: the stored catalogue read, its counts in the app's state. */
+  reloadOpenAt: number;
   /** After the first drawing of the page. */
   reloadTaskMs: number;
   /** From the page's start, its scripts' first run included. */
@@ -183,6 +192,7 @@ async function browserLoad(): Promise<BrowserFigures> {
     const drawnAt = (await page.evaluate('window.__drawnAt')) as number;
     // the page's clock starts at the navigation; the main screen comes once the start-up intro is over
     const mainAt = (await page.evaluate('window.__mainAt')) as number;
+    const openAt = (await page.evaluate('window.__openAt')) as number;
     const rseen = (await page.evaluate('window.__card')) as CardSeen[];
     return {
       loadMs,
@@ -193,6 +203,7 @@ async function browserLoad(): Promise<BrowserFigures> {
       reloadMs,
       reloadMainMs: mainAt,
       reloadOpenMs: openedMs,
+      reloadOpenAt: openAt,
       reloadPageMs: shownAt,
       reloadTaskMs: longestSince(rtasks, drawnAt),
       bootTaskMs: longestSince(rtasks, 0),
@@ -254,7 +265,8 @@ export async function run(): Promise<void> {
   console.log(`  reload → counts shown:           ${reloadMs} ms median (${each((r) => r.reloadMs)}) (goal 1000)`);
   console.log(`  stored catalogue opened in:       ${each((r) => r.reloadOpenMs)} ms (the app's own figure)`);
   console.log(
-    `    on the page's clock: main screen after the intro at ${each((r) => r.reloadMainMs.toFixed(0))} ms, ` +
+    `    on the page's clock: catalogue open (counts in the app's state) at ${each((r) => r.reloadOpenAt.toFixed(0))} ms, ` +
+      `main screen after the intro at ${each((r) => r.reloadMainMs.toFixed(0))} ms, ` +
       `counts seen at ${each((r) => r.reloadPageMs.toFixed(0))} ms`,
   );
   console.log(
