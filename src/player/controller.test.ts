@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_STATUS, OPEN_TIMEOUT_MS, PlayerControllerImpl } from './controller';
+import { IDLE_STATUS, OPEN_TIMEOUT_MS, PlayerControllerImpl, STALL_TIMEOUT_MS } from './controller';
 import type { PlaybackEngine, PlaybackRequest, PlayerStatus } from './types';
 
 const request: PlaybackRequest = {
@@ -140,14 +140,19 @@ describe('open watchdog', () => {
     expect(p.status.error?.message).toContain('no media within 15000 ms');
   });
 
+  it('is stopped by a "playing" report, even when it falls back to buffering', () => {
+    const s = p.open(request);
+    p.report(s.id, { state: 'playing' });
+    p.report(s.id, { state: 'buffering' });
+    // the clock moves on, so only the open watchdog could fail it
+    for (let t = 1; t <= (OPEN_TIMEOUT_MS * 2) / 1000; t++) {
+      vi.advanceTimersByTime(1000);
+      p.report(s.id, { positionMs: t * 1000 });
+    }
+    expect(p.status.state).toBe('buffering');
+  });
+
   it.each([
-    [
-      'a "playing" report, even when it falls back to buffering',
-      (id: number) => {
-        p.report(id, { state: 'playing' });
-        p.report(id, { state: 'buffering' });
-      },
-    ],
     ['an earlier failure, which it never overwrites', (id: number) => p.reportError(id, { message: 'HTTP 404' })],
     ['a release', () => p.release()],
   ])('is stopped by %s', (_name, act) => {
@@ -181,8 +186,112 @@ describe('open watchdog', () => {
     p.report(s.id, { state: 'playing' });
     p.togglePause();
     p.togglePause();
-    vi.advanceTimersByTime(OPEN_TIMEOUT_MS * 2);
+    for (let t = 1; t <= 30; t++) {
+      vi.advanceTimersByTime(1000);
+      p.report(s.id, { positionMs: t * 1000 });
+    }
     expect(p.status.state).toBe('playing');
+  });
+});
+
+describe('a stream that stops after it played', () => {
+  /** Opens and plays to 5 s with a time update every second. */
+  function playedFor5s(req: PlaybackRequest = request) {
+    const s = p.open(req);
+    p.report(s.id, { state: 'playing', durationMs: req.stream.isLive ? null : 3_600_000 });
+    for (let t = 1; t <= 5; t++) {
+      vi.advanceTimersByTime(1000);
+      p.report(s.id, { positionMs: t * 1000 });
+    }
+    return s;
+  }
+  /** Time updates that repeat the same position, as an engine sends them while its clock stands. */
+  function frozen(id: number, ms: number) {
+    for (let t = 0; t < ms / 1000; t++) {
+      vi.advanceTimersByTime(1000);
+      p.report(id, { positionMs: 5000 });
+    }
+  }
+
+  it(`fails with a retryable time-out after ${STALL_TIMEOUT_MS} ms without progress of the clock`, () => {
+    const s = playedFor5s();
+    p.report(s.id, { state: 'buffering' });
+    frozen(s.id, STALL_TIMEOUT_MS - 1000);
+    expect(p.status.state).toBe('buffering');
+    frozen(s.id, 1000);
+    expect(p.status.state).toBe('error');
+    expect(p.status.error).toMatchObject({ engineCode: 'ETIMEDOUT', category: 'network_timeout', retryable: true });
+    expect(p.status.error?.message).toContain(`no progress within ${STALL_TIMEOUT_MS} ms`);
+  });
+
+  it.each([
+    ['paused by the user', () => p.togglePause()],
+    ['paused as the engine reports', (id: number) => p.report(id, { state: 'paused' })],
+    ['at the end of a film', (id: number) => p.report(id, { state: 'ended' })],
+  ])('never fails a clock that stands while %s', (_name, act) => {
+    p.bindEngine(engine(true));
+    const s = playedFor5s({ ...request, stream: { ...request.stream, isLive: false } });
+    act(s.id);
+    const at = p.status;
+    vi.advanceTimersByTime(STALL_TIMEOUT_MS * 3);
+    expect(p.status).toBe(at);
+  });
+
+  it('counts the wait afresh from a resume and from a seek', () => {
+    p.bindEngine(engine(true));
+    const s = playedFor5s();
+    p.togglePause();
+    vi.advanceTimersByTime(STALL_TIMEOUT_MS * 2);
+    p.togglePause();
+    vi.advanceTimersByTime(STALL_TIMEOUT_MS - 1);
+    p.seekTo(60_000);
+    vi.advanceTimersByTime(STALL_TIMEOUT_MS - 1);
+    expect(p.status.state).toBe('playing');
+    vi.advanceTimersByTime(1);
+    expect(p.status.state).toBe('error');
+    expect(p.current?.id).toBe(s.id);
+  });
+
+  it('leaves a released or replaced session alone', () => {
+    const s = playedFor5s();
+    const next = p.open(request);
+    vi.advanceTimersByTime(STALL_TIMEOUT_MS);
+    expect(p.status.state).toBe('loading');
+    expect(p.current?.id).toBe(next.id);
+    p.report(s.id, { state: 'playing' });
+    p.release();
+    vi.advanceTimersByTime(OPEN_TIMEOUT_MS * 2);
+    expect(p.status).toBe(IDLE_STATUS);
+  });
+
+  it('the end of a live body is a retryable failure, not an end', () => {
+    const s = playedFor5s();
+    p.report(s.id, { state: 'ended' });
+    expect(p.status.state).toBe('error');
+    expect(p.status.error).toMatchObject({ category: 'network_timeout', retryable: true });
+  });
+});
+
+describe('a retry', () => {
+  const film: PlaybackRequest = {
+    stream: { url: 'http://h/movie/1.mkv', container: 'mkv', isLive: false },
+    headers: { 'User-Agent': 'x' },
+    startPositionMs: 595_000,
+  };
+
+  it.each([
+    ['a film that failed at 40:00 reopens at 40:00', film, 2_400_000, 2_400_000],
+    ['a film that failed before any position keeps its start', film, 0, 595_000],
+    ['a film opened without a start reopens where it failed', { ...film, startPositionMs: undefined }, 61_000, 61_000],
+    ['a live channel reopens at its live edge', request, 61_000, undefined],
+  ])('%s', (_name, req, failedAt, start) => {
+    const s = p.open(req);
+    if (failedAt > 0) p.report(s.id, { state: 'playing', positionMs: failedAt });
+    p.reportError(s.id, { message: 'HTTP 503' });
+    const r = p.retry();
+    expect(r?.request.startPositionMs).toBe(start);
+    expect(r?.request.stream).toBe(req.stream);
+    expect(r?.request.headers).toBe(req.headers);
   });
 });
 

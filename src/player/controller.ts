@@ -1,6 +1,6 @@
-// The one process-wide playback controller: it owns the current session, guards each opening with a watchdog,
-// turns failures into classified errors, drops reports of superseded sessions and passes requests to the bound
-// engine. It knows nothing of channels, films or the library. Timers are the global ones, so fake timers drive them.
+// The one process-wide playback controller: it owns the current session, guards each opening with a watchdog and
+// each played session against a clock that stops, turns failures into classified errors, drops reports of
+// superseded sessions and passes requests to the bound engine. It knows nothing of channels, films or the library. Timers are the global ones, so fake timers drive them.
 
 import { classifyError } from '../domain/errors';
 import { listeners } from '../platform/shared/listeners';
@@ -20,6 +20,10 @@ import type {
 export const NEEDS_CONVERSION = 'needs_conversion';
 
 export const OPEN_TIMEOUT_MS = 15000;
+/** A session that played fails when its clock stands this long while it is not paused (a body that stopped). */
+export const STALL_TIMEOUT_MS = 10000;
+/** A live body has no end: when it ends anyway the connection broke, and the words say so to `classifyError`. */
+export const LIVE_END_MESSAGE = 'the live stream closed early';
 
 export const IDLE_STATUS: PlayerStatus = Object.freeze({
   state: 'idle',
@@ -35,6 +39,8 @@ export class PlayerControllerImpl {
   engine: PlaybackEngine | null = null;
   seq = 0;
   watchdog: ReturnType<typeof setTimeout> | null = null;
+  /** Fails the current session when its clock stops moving after it played. */
+  stallGuard: ReturnType<typeof setTimeout> | null = null;
   current: PlayerSession | null = null;
   firstFrameMs: number | null = null;
   listeners = listeners();
@@ -125,13 +131,18 @@ export class PlayerControllerImpl {
     this.watchdog = null;
   }
 
+  /** Opens the current request again; a film reopens where it had come to, never back at its first start. */
   retry(): PlayerSession | null {
     const s = this.current;
-    return s ? this.open(s.request, s.attempt + 1) : null;
+    if (!s) return null;
+    const reached = this.status.positionMs;
+    const request = !s.request.stream.isLive && reached > 0 ? { ...s.request, startPositionMs: reached } : s.request;
+    return this.open(request, s.attempt + 1);
   }
 
   release(): void {
     this.clearWatchdog();
+    this.clearStallGuard();
     if (!this.current) return;
     this.current = null;
     this.engineState = 'idle';
@@ -141,6 +152,10 @@ export class PlayerControllerImpl {
 
   report(sessionId: number, patch: Partial<PlayerStatus>): void {
     if (this.current?.id !== sessionId) return;
+    if (patch.state === 'ended' && this.current.request.stream.isLive) {
+      this.reportError(sessionId, { message: LIVE_END_MESSAGE });
+      return;
+    }
     // Engines go on sending time updates after a failure; they change nothing a failed session shows, and
     // publishing them would restart every rule that waits on the error (the automatic retry among them).
     if (this.engineState === 'error' && patch.state === undefined) return;
@@ -177,8 +192,36 @@ export class PlayerControllerImpl {
     }, OPEN_TIMEOUT_MS);
   }
 
+  clearStallGuard(): void {
+    if (this.stallGuard !== null) clearTimeout(this.stallGuard);
+    this.stallGuard = null;
+  }
+
+  /**
+   * After the first "playing" a session whose clock stands for STALL_TIMEOUT_MS while it is meant to play (playing
+   * or buffering, not paused, ended or failed) fails like an opening that timed out, so it is retried the same way.
+   * Every move of the position (a time update, a seek) and every resume starts the wait afresh.
+   */
+  private guardProgress(before: PlayerStatus, now: PlayerStatus): void {
+    const session = this.current;
+    const meantToPlay = now.state === 'playing' || now.state === 'buffering';
+    if (!session || this.firstFrameMs === null || !meantToPlay) {
+      this.clearStallGuard();
+      return;
+    }
+    if (this.stallGuard !== null && now.positionMs === before.positionMs) return;
+    this.clearStallGuard();
+    this.stallGuard = setTimeout(() => {
+      this.stallGuard = null;
+      if (this.current !== session) return;
+      this.reportError(session.id, { code: 'ETIMEDOUT', message: `no progress within ${STALL_TIMEOUT_MS} ms` });
+    }, STALL_TIMEOUT_MS);
+  }
+
   private publish(status: PlayerStatus): void {
+    const before = this.status;
     this.status = status;
+    this.guardProgress(before, status);
     this.emit();
   }
 }

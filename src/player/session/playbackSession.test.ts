@@ -218,6 +218,68 @@ describe('automatic retries', () => {
     expect(player.seq).toBe(1);
   });
 
+  it('a channel whose clock stops after it played is opened again 1.5 s and 3 s later, then waits for the user', async () => {
+    start({ channel: ch('ch_1'), source: m3u });
+    await flush();
+    const openings: [number, number][] = [];
+    let failedAt = 0;
+    player.subscribe(() => {
+      if (player.status.state === 'loading') openings.push([player.current?.attempt ?? -1, Date.now() - failedAt]);
+      if (player.status.state === 'error') failedAt = Date.now();
+    });
+    // each opening plays 2 s, then its clock stands while the engine goes on sending the same time
+    for (let opening = 0; opening < 3; opening++) {
+      await flush();
+      engine({ state: 'playing' });
+      for (let t = 1; t <= 2; t++) {
+        await vi.advanceTimersByTimeAsync(1000);
+        engine({ positionMs: t * 1000 });
+      }
+      engine({ state: 'buffering' });
+      for (let t = 0; t < 10 && player.status.state !== 'error'; t++) {
+        await vi.advanceTimersByTimeAsync(1000);
+        engine({ positionMs: 2000 });
+      }
+      expect(player.status.error?.category).toBe('network_timeout');
+      await vi.advanceTimersByTimeAsync(opening === 2 ? 60_000 : 1500 * (opening + 1));
+    }
+    expect(openings).toEqual([
+      [1, 1500],
+      [2, 3000],
+    ]);
+    expect(player.status.state).toBe('error');
+  });
+
+  it('a film retried after it failed at 40:00 reopens there, and no position before it is recorded', async () => {
+    progress = [{ id: 'mov_1', positionMs: 600_000, durationMs: 5_400_000 } as ProgressEntry];
+    start({ live: false, item: filmItem });
+    await flush();
+    expect(player.current?.request.startPositionMs).toBe(595_000);
+    engine({ state: 'playing', durationMs: 5_400_000, positionMs: 595_000 });
+    engine({ positionMs: 2_400_000 });
+    fail('HTTP 503');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(player.current).toMatchObject({ attempt: 1, request: { startPositionMs: 2_400_000 } });
+    const before = of('progress').length;
+    // an engine that lands 10 s before the asked position, then plays on past it
+    engine({ state: 'playing', durationMs: 5_400_000 });
+    for (let k = 0; k <= 20; k++) {
+      engine({ positionMs: 2_390_000 + k * 1000 });
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    const later = of('progress')
+      .slice(before)
+      .map((a) => a.entry.positionMs);
+    expect(later).toEqual([2_400_000, 2_410_000]);
+    // a seek back by the user afterwards is progress like any other
+    player.seekTo(100_000);
+    for (let k = 1; k <= 10; k++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      engine({ positionMs: 100_000 + k * 1000 });
+    }
+    expect(of('progress').at(-1)?.entry.positionMs).toBeLessThanOrEqual(110_000);
+  });
+
   it('drops the wait when another channel becomes current', async () => {
     start({ channel: ch('ch_1'), source: m3u });
     await flush();
@@ -309,14 +371,16 @@ describe('library records', () => {
     expect(player.current).toBeNull();
   });
 
-  it('a live stream that ends stays: no retry, no leaving', async () => {
+  it('a live stream whose body ends is retried as a failure and never left', async () => {
     start({ channel: ch('ch_1') });
     await flush();
     engine({ state: 'playing' });
     engine({ state: 'ended' });
-    await vi.advanceTimersByTimeAsync(20_000);
+    expect(player.status.state).toBe('error');
+    await vi.advanceTimersByTimeAsync(1500);
     expect(of('pop')).toEqual([]);
-    expect(player.seq).toBe(1);
+    expect(player.current?.attempt).toBe(1);
+    expect(player.status.state).toBe('loading');
   });
 
   it('moving to the next item records the previous one from its own session; leaving while loading records none', async () => {

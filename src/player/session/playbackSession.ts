@@ -74,6 +74,8 @@ export class PlaybackSession {
   private lastShown: PlayerState = 'idle';
   private health: { id: string; ok: boolean } | null = null;
   private measuredKey = '';
+  /** The reopened session that has come back to the position it reopened at. */
+  private caughtUp = -1;
   private closed = false;
   private readonly off: (() => void)[] = [];
   private readonly listeners = listeners();
@@ -152,10 +154,23 @@ export class PlaybackSession {
   /** Records the current item's watch position from its own session's status. */
   recordProgress(): boolean {
     const owner = this.owner;
-    if (!owner || owner.live || !this.ownsCurrent()) return false;
+    if (!owner || owner.live || !this.ownsCurrent() || this.behindReopening()) return false;
     const entry = progressEntryOf(owner.item, this.deps.player.status, this.now());
     if (entry) this.deps.dispatch({ type: 'progress', entry });
     return entry !== null;
+  }
+
+  /**
+   * A retry reopens a film where it had come to, and an engine may land a little before that: until the reopened
+   * session reaches that position, its positions would move the stored progress back, so none is recorded.
+   */
+  private behindReopening(): boolean {
+    const { current: cur, status } = this.deps.player;
+    const from = cur?.request.startPositionMs ?? 0;
+    if (!cur || cur.attempt === 0 || from <= 0 || this.caughtUp === cur.id) return false;
+    if (status.positionMs < from) return true;
+    this.caughtUp = cur.id;
+    return false;
   }
 
   toggleLater(): void {

@@ -425,6 +425,9 @@ export class WebVideoPlayer implements VideoPlayer {
     });
     for (const name of ['play', 'pause', 'emptied']) v.addEventListener(name, () => this.emitPlaying());
     v.addEventListener('ended', () => {
+      // a live body has no end: one that ends broke off, which is a failure to retry, not a pause
+      if (this.src && this.live && this.st !== 'error')
+        this.fail({ message: 'the live stream closed early', code: 'network' });
       this.emitPlaying();
       if (this.src && !this.live) this.emit('playToEnd', {});
     });

@@ -1,0 +1,153 @@
+/**
+ * Live channels whose body stops after it played, on the TV player screen in Chromium: one whose provider goes
+ * silent after ~2 s with the connection kept open, one whose body ends cleanly after ~2 s. Neither may stay on
+ * "Buffering…" or "Paused": both fail and are opened again as "Connecting… (2/3)". The faulty bodies come from a
+ * small server of this file (ffmpeg sends the live fixture in real time, then stops).
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import type { ServerResponse } from 'node:http';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Route } from '../../src/state/types';
+import type { TvProbe } from '../pages/tvPlayerPage';
+import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
+import { type FakeService, startFakeService } from '../support/fakeService';
+import { type LocalServer, startLocalServer } from '../support/localServer';
+import { ensureStreamFixtures } from '../support/streamFixtures';
+import { type StartedApp, startApp } from './harness';
+
+declare global {
+  interface Window {
+    __quendalTv: TvProbe;
+  }
+}
+
+const BODY_MS = 2000;
+
+/** A live TS body sent in real time for `ms`, then left silent on an open connection ("stall") or ended. */
+function brokenLiveBody(res: ServerResponse, file: string, ms: number, how: 'stall' | 'end', kids: Set<ChildProcess>) {
+  const args = ['-hide_banner', '-loglevel', 'error', '-nostdin', '-re', '-stream_loop', '-1', '-i', file];
+  const child = spawn('ffmpeg', [...args, '-c', 'copy', '-f', 'mpegts', 'pipe:1'], {
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  kids.add(child);
+  const stop = () => {
+    clearTimeout(timer);
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    kids.delete(child);
+  };
+  const timer = setTimeout(() => {
+    stop();
+    if (how === 'end') res.end();
+  }, ms);
+  res.on('close', stop);
+  res.writeHead(200, { 'content-type': 'video/mp2t', 'cache-control': 'no-store' });
+  child.stdout?.on('data', (c: Buffer) => {
+    if (child.exitCode === null && !res.writableEnded) res.write(c);
+  });
+}
+
+let app: StartedApp;
+let page: Page;
+let provider: FakeProvider;
+let svc: FakeService;
+let faulty: LocalServer;
+const kids = new Set<ChildProcess>();
+let sourceId = '';
+
+beforeAll(async () => {
+  const fx = ensureStreamFixtures();
+  provider = await startFakeProvider();
+  svc = await startFakeService();
+  faulty = await startLocalServer();
+  for (const how of ['stall', 'end'] as const)
+    faulty.route('GET', `/live/${how}.ts`, (_req, res) => brokenLiveBody(res, fx.files.liveTs, BODY_MS, how, kids));
+  provider.setPlaylist(
+    'faults.m3u',
+    [
+      '#EXTM3U',
+      '#EXTINF:-1 group-title="Faults",Silent After Two',
+      `${faulty.url}/live/stall.ts`,
+      '#EXTINF:-1 group-title="Faults",Ends After Two',
+      `${faulty.url}/live/end.ts`,
+      '',
+    ].join('\n'),
+  );
+  app = await startApp({ path: '/test/pages/tvPlayer.html', waitForRoot: false, query: { service: svc.url } });
+  page = app.page;
+  await page.waitForFunction(() => '__quendalTv' in window && window.__quendalTv.ctx);
+  await page.evaluate(() => window.__quendalTv.ctx.dispatch({ type: 'settings', patch: { locale: 'en' } }));
+  sourceId = await page.evaluate(
+    (url) => window.__quendalTv.ctx.addSource({ kind: 'm3u', url, name: 'Faults' }),
+    `${provider.url}/playlists/faults.m3u`,
+  );
+  await page.waitForFunction((id) => window.__quendalTv.ctx.state.catalogs[id]?.channels.length === 2, sourceId, {
+    timeout: 30_000,
+  });
+}, 240_000);
+
+afterAll(async () => {
+  await app?.close();
+  for (const k of kids) k.kill('SIGKILL');
+  await faulty?.close();
+  await provider?.close();
+  await svc?.close();
+});
+
+const requests = (how: string) => faulty.requests(`/live/${how}.ts`).length;
+const playerState = () => page.getByTestId('player-screen').getAttribute('data-state');
+/** The screen's text without the direction marks around numbers. */
+const screenText = async () =>
+  ((await page.getByTestId('player-screen').textContent()) ?? '').replace(/[\u2066-\u2069]/g, '');
+const attempt = () => page.evaluate(() => window.__quendalTv.player.current?.attempt ?? -1);
+
+async function play(index: number): Promise<void> {
+  const ids = await page.evaluate(
+    (id) => window.__quendalTv.ctx.state.catalogs[id]?.channels.map((c) => c.id) ?? [],
+    sourceId,
+  );
+  const route: Route = { name: 'player', mode: 'live', sourceId, ids, index };
+  await page.evaluate((r) => window.__quendalTv.ctx.dispatch({ type: 'push', route: r }), route as never);
+  await page.getByTestId('player-screen').waitFor();
+  await expect.poll(playerState, { timeout: 20_000 }).toBe('playing');
+}
+
+async function leave(): Promise<void> {
+  await page.evaluate(() => {
+    window.__quendalTv.player.release();
+    window.__quendalTv.ctx.dispatch({ type: 'pop' });
+  });
+  await page.getByTestId('no-player').waitFor({ state: 'attached' });
+}
+
+describe('a live channel whose body stops after it played', () => {
+  it.each([
+    ['goes silent with its connection open: "Buffering…", then opened again', 'stall', 'buffering'],
+    ['ends cleanly: never "Paused", opened again', 'end', null],
+  ] as const)(
+    '%s',
+    async (_name, how, between) => {
+      await play(how === 'stall' ? 0 : 1);
+      const first = requests(how);
+      const states = new Set<string>();
+      const watch = setInterval(() => {
+        void playerState().then(
+          (s) => s && states.add(s),
+          () => {},
+        );
+      }, 100);
+      try {
+        if (between) await expect.poll(playerState, { timeout: 10_000 }).toBe(between);
+        await expect.poll(attempt, { timeout: 20_000 }).toBe(1);
+        await expect.poll(screenText, { timeout: 5000 }).toContain('Connecting… (2/3)');
+        await expect.poll(() => requests(how), { timeout: 10_000 }).toBeGreaterThan(first);
+        await expect.poll(playerState, { timeout: 20_000 }).toBe('playing');
+      } finally {
+        clearInterval(watch);
+      }
+      expect(states.has('paused')).toBe(false);
+      await leave();
+    },
+    60_000,
+  );
+});
