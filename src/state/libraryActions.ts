@@ -88,6 +88,8 @@ export function toggleLater(lib: Library, entry: LaterEntry): Library {
 
 export function addMeasured(lib: Library, id: string, value: MeasuredTech): Library {
   const stored = own(lib.measured, id);
+  // a picture of the stored height whose frame rate is not measured yet keeps the stored rate
+  if (stored && value.fps === null && stored.h === value.h) value = { ...value, fps: stored.fps };
   // the width is not compared: a new width alone is not a new measurement
   if (stored && stored.h === value.h && stored.fps === value.fps) return lib;
   return { ...lib, measured: keepLatest({ ...lib.measured, [id]: value }, MEASURED_CAP, (m) => m.at) };

@@ -144,6 +144,11 @@ describe('reducer: actions that change nothing return the same state', () => {
       { type: 'measured', id: 'ch_1', value: measured(1080, 50, 99, 1280) },
     ],
     [
+      'measured with the same height before its frame rate is known',
+      base,
+      { type: 'measured', id: 'ch_1', value: measured(1080, null, 99) },
+    ],
+    [
       'follow/watched without a record',
       base,
       { type: 'follow/watched', seriesId: 'ser_9', episode: { season: 9, episode: 9 } },

@@ -412,6 +412,18 @@ describe('library records', () => {
     ]);
   });
 
+  it('a frame rate once measured is not taken back by facts without one (a seek, a reopening)', async () => {
+    start({ live: false, item: filmItem });
+    await flush();
+    const facts = (fps: number | null) => media.set({ sessionId: id(), width: 1920, height: 1080, fps } as MediaInfo);
+    facts(null);
+    facts(25);
+    facts(null);
+    facts(25);
+    facts(null);
+    expect(of('measured').map((a) => a.value.fps)).toEqual([null, 25]);
+  });
+
   it('toggleLater dispatches the watch-later entry of the current item', async () => {
     start({ live: false, item: episodeItem });
     session.toggleLater();

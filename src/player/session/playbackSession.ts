@@ -74,6 +74,7 @@ export class PlaybackSession {
   private lastShown: PlayerState = 'idle';
   private health: { id: string; ok: boolean } | null = null;
   private measuredKey = '';
+  private measuredFps: number | null = null;
   /** The reopened session that has come back to the position it reopened at. */
   private caughtUp = -1;
   private closed = false;
@@ -122,6 +123,7 @@ export class PlaybackSession {
     this.lastProgressAt = 0;
     this.lastPosition = -1;
     this.measuredKey = '';
+    this.measuredFps = null;
     this.fallback.ownerChanged();
     if (!owner || !inputs.source) {
       this.notify();
@@ -362,13 +364,16 @@ export class PlaybackSession {
     const info = this.deps.mediaInfo.get();
     const facts = owned && info && info.sessionId === cur.id ? info : null;
     if (owner && facts?.width && facts.height) {
-      const key = `${owner.id}|${facts.width}|${facts.height}|${facts.fps ?? ''}`;
+      // a rate measured for this channel or item stays while the engine measures again (after a seek or reopening)
+      const fps = facts.fps ?? this.measuredFps;
+      const key = `${owner.id}|${facts.width}|${facts.height}|${fps ?? ''}`;
       if (key !== this.measuredKey) {
         this.measuredKey = key;
+        this.measuredFps = fps;
         this.deps.dispatch({
           type: 'measured',
           id: owner.id,
-          value: { w: facts.width, h: facts.height, fps: facts.fps ?? null, at: this.now() },
+          value: { w: facts.width, h: facts.height, fps, at: this.now() },
         });
       }
     }

@@ -505,7 +505,7 @@ export class WebVideoPlayer implements VideoPlayer {
       this.gen++;
       const gen = this.gen;
       this.setStatus('loading');
-      this.frames.reset();
+      this.frames.restart();
       this.openConvertedFile(gen, source, s);
       this.resumeIntent();
       return;

@@ -1,14 +1,15 @@
 /**
- * Live channels whose body stops after it played, on the TV player screen in Chromium: one whose provider goes
- * silent after ~2 s with the connection kept open, one whose body ends cleanly after ~2 s. Neither may stay on
- * "Buffering…" or "Paused": both fail and are opened again as "Connecting… (2/3)". The faulty bodies come from a
- * small server of this file (ffmpeg sends the live fixture in real time, then stops).
+ * Streams as real providers serve them, on the TV player screen in Chromium. Live channels whose body stops after
+ * it played: one whose provider goes silent after ~2 s with the connection kept open, one whose body ends cleanly
+ * after ~2 s; neither may stay on "Buffering…" or "Paused": both fail and are opened again as "Connecting…
+ * (2/3)". The faulty bodies come from a small server of this file (ffmpeg sends the live fixture in real time,
+ * then stops). And a film seeked forward, whose frame rate must not read a fraction of the real one.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import type { ServerResponse } from 'node:http';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Route } from '../../src/state/types';
+import type { AppAction, PlayerItem, Route } from '../../src/state/types';
 import type { TvProbe } from '../pages/tvPlayerPage';
 import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
 import { type FakeService, startFakeService } from '../support/fakeService';
@@ -62,6 +63,7 @@ beforeAll(async () => {
   faulty = await startLocalServer();
   for (const how of ['stall', 'end'] as const)
     faulty.route('GET', `/live/${how}.ts`, (_req, res) => brokenLiveBody(res, fx.files.liveTs, BODY_MS, how, kids));
+  provider.streams.add('61', { kind: 'file', file: fx.files.mp4 });
   provider.setPlaylist(
     'faults.m3u',
     [
@@ -150,4 +152,48 @@ describe('a live channel whose body stops after it played', () => {
     },
     60_000,
   );
+});
+
+describe('a film seeked forward', () => {
+  it('keeps reading its 25 fps, and stores no other rate', async () => {
+    const url = `${provider.url}/movie/u/p/61.mp4`;
+    const film: PlayerItem = {
+      title: 'Film MP4',
+      item: {
+        id: 'film_61',
+        sourceId,
+        categoryId: null,
+        name: 'Film MP4',
+        normalizedName: 'film mp4',
+        posterUrl: null,
+        year: null,
+        rating: null,
+        durationSec: 10,
+        plot: null,
+        providerRef: url,
+        containerExtension: 'mp4',
+        addedAt: null,
+      },
+    };
+    const route: Route = { name: 'player', mode: 'vod', sourceId, items: [film], index: 0 };
+    await page.evaluate((r) => window.__quendalTv.ctx.dispatch({ type: 'push', route: r }), route as never);
+    await expect.poll(playerState, { timeout: 20_000 }).toBe('playing');
+    const fps = () => page.evaluate(() => window.__quendalTv.media()?.fps ?? null);
+    await expect.poll(fps, { timeout: 10_000 }).not.toBeNull();
+    await page.evaluate(() => window.__quendalTv.player.seekTo(5000));
+    const seen: (number | null)[] = [];
+    for (let i = 0; i < 25; i++) {
+      seen.push(await fps());
+      await page.waitForTimeout(100);
+    }
+    const rates = (xs: (number | null)[]) => xs.filter((x): x is number => x !== null);
+    for (const r of rates(seen)) expect(r).toBeCloseTo(25, 0);
+    const measured = await page.evaluate(() =>
+      window.__quendalTv.actions.filter((a: AppAction) => a.type === 'measured' && a.id === 'film_61'),
+    );
+    const stored = rates(measured.map((a) => (a.type === 'measured' ? a.value.fps : null)));
+    expect(stored.length).toBeLessThanOrEqual(1);
+    for (const r of stored) expect(r).toBeCloseTo(25, 0);
+    await leave();
+  }, 60_000);
 });
