@@ -64,6 +64,7 @@ beforeAll(async () => {
   for (const how of ['stall', 'end'] as const)
     faulty.route('GET', `/live/${how}.ts`, (_req, res) => brokenLiveBody(res, fx.files.liveTs, BODY_MS, how, kids));
   provider.streams.add('61', { kind: 'file', file: fx.files.mp4 });
+  provider.streams.add('64', { kind: 'file', file: fx.files.ac3 });
   provider.setPlaylist(
     'faults.m3u',
     [
@@ -155,45 +156,52 @@ describe('a live channel whose body stops after it played', () => {
 });
 
 describe('a film seeked forward', () => {
-  it('keeps reading its 25 fps, and stores no other rate', async () => {
-    const url = `${provider.url}/movie/u/p/61.mp4`;
-    const film: PlayerItem = {
-      title: 'Film MP4',
-      item: {
-        id: 'film_61',
-        sourceId,
-        categoryId: null,
-        name: 'Film MP4',
-        normalizedName: 'film mp4',
-        posterUrl: null,
-        year: null,
-        rating: null,
-        durationSec: 10,
-        plot: null,
-        providerRef: url,
-        containerExtension: 'mp4',
-        addedAt: null,
-      },
-    };
-    const route: Route = { name: 'player', mode: 'vod', sourceId, items: [film], index: 0 };
-    await page.evaluate((r) => window.__quendalTv.ctx.dispatch({ type: 'push', route: r }), route as never);
-    await expect.poll(playerState, { timeout: 20_000 }).toBe('playing');
-    const fps = () => page.evaluate(() => window.__quendalTv.media()?.fps ?? null);
-    await expect.poll(fps, { timeout: 10_000 }).not.toBeNull();
-    await page.evaluate(() => window.__quendalTv.player.seekTo(5000));
-    const seen: (number | null)[] = [];
-    for (let i = 0; i < 25; i++) {
-      seen.push(await fps());
-      await page.waitForTimeout(100);
-    }
-    const rates = (xs: (number | null)[]) => xs.filter((x): x is number => x !== null);
-    for (const r of rates(seen)) expect(r).toBeCloseTo(25, 0);
-    const measured = await page.evaluate(() =>
-      window.__quendalTv.actions.filter((a: AppAction) => a.type === 'measured' && a.id === 'film_61'),
-    );
-    const stored = rates(measured.map((a) => (a.type === 'measured' ? a.value.fps : null)));
-    expect(stored.length).toBeLessThanOrEqual(1);
-    for (const r of stored) expect(r).toBeCloseTo(25, 0);
-    await leave();
-  }, 60_000);
+  it.each([
+    ['a file the browser plays', '61', 'mp4', 10, 5000],
+    ['a file the server converts (AC-3 sound), reopened at the seek', '64', 'mkv', 75, 40_000],
+  ])(
+    'keeps reading its 25 fps, and stores no other rate: %s',
+    async (_name, stream, ext, durationSec, to) => {
+      const id = `film_${stream}`;
+      const film: PlayerItem = {
+        title: id,
+        item: {
+          id,
+          sourceId,
+          categoryId: null,
+          name: id,
+          normalizedName: id,
+          posterUrl: null,
+          year: null,
+          rating: null,
+          durationSec,
+          plot: null,
+          providerRef: `${provider.url}/movie/u/p/${stream}.${ext}`,
+          containerExtension: ext,
+          addedAt: null,
+        },
+      };
+      const route: Route = { name: 'player', mode: 'vod', sourceId, items: [film], index: 0 };
+      await page.evaluate((r) => window.__quendalTv.ctx.dispatch({ type: 'push', route: r }), route as never);
+      await expect.poll(playerState, { timeout: 20_000 }).toBe('playing');
+      const fps = () => page.evaluate(() => window.__quendalTv.media()?.fps ?? null);
+      await expect.poll(fps, { timeout: 10_000 }).not.toBeNull();
+      await page.evaluate((ms) => window.__quendalTv.player.seekTo(ms), to);
+      const seen: (number | null)[] = [];
+      for (let i = 0; i < 25; i++) {
+        seen.push(await fps());
+        await page.waitForTimeout(100);
+      }
+      expect(seen.filter((r) => r === null || Math.abs(r - 25) > 0.5)).toEqual([]);
+      const measured = await page.evaluate(
+        (item) => window.__quendalTv.actions.filter((a: AppAction) => a.type === 'measured' && a.id === item),
+        id,
+      );
+      const stored = measured.map((a) => (a.type === 'measured' ? a.value.fps : null)).filter((r) => r !== null);
+      expect(stored.length).toBeLessThanOrEqual(1);
+      for (const r of stored) expect(r).toBeCloseTo(25, 0);
+      await leave();
+    },
+    60_000,
+  );
 });
