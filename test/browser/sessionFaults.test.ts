@@ -3,7 +3,8 @@
  * it played: one whose provider goes silent after ~2 s with the connection kept open, one whose body ends cleanly
  * after ~2 s; neither may stay on "Buffering…" or "Paused": both fail and are opened again as "Connecting…
  * (2/3)". The faulty bodies come from a small server of this file (ffmpeg sends the live fixture in real time,
- * then stops). And a film seeked forward, whose frame rate must not read a fraction of the real one.
+ * then stops). A film whose body stalls midway, which must reopen where it had come to. And a film seeked
+ * forward, whose frame rate must not read a fraction of the real one.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import type { ServerResponse } from 'node:http';
@@ -65,6 +66,9 @@ beforeAll(async () => {
     faulty.route('GET', `/live/${how}.ts`, (_req, res) => brokenLiveBody(res, fx.files.liveTs, BODY_MS, how, kids));
   provider.streams.add('61', { kind: 'file', file: fx.files.mp4 });
   provider.streams.add('64', { kind: 'file', file: fx.files.ac3 });
+  // about half of the 10 s film, then silence on an open connection, on every request
+  provider.streams.add('62', { kind: 'file', file: fx.files.mp4 });
+  provider.streams.set('62', { stallAfterBytes: 450_000 });
   provider.setPlaylist(
     'faults.m3u',
     [
@@ -155,6 +159,50 @@ describe('a live channel whose body stops after it played', () => {
   );
 });
 
+/** Opens the provider's film `stream` as a film of the given length, as its only item. */
+async function playFilm(stream: string, ext: string, durationSec: number): Promise<void> {
+  const id = `film_${stream}`;
+  const film: PlayerItem = {
+    title: id,
+    item: {
+      id,
+      sourceId,
+      categoryId: null,
+      name: id,
+      normalizedName: id,
+      posterUrl: null,
+      year: null,
+      rating: null,
+      durationSec,
+      plot: null,
+      providerRef: `${provider.url}/movie/u/p/${stream}.${ext}`,
+      containerExtension: ext,
+      addedAt: null,
+    },
+  };
+  const route: Route = { name: 'player', mode: 'vod', sourceId, items: [film], index: 0 };
+  await page.evaluate((r) => window.__quendalTv.ctx.dispatch({ type: 'push', route: r }), route as never);
+}
+
+describe('a film whose body stalls midway', () => {
+  it('is opened again where it had come to, and its stored progress never moves back', async () => {
+    await playFilm('62', 'mp4', 10);
+    await expect.poll(playerState, { timeout: 20_000 }).toBe('playing');
+    await expect.poll(attempt, { timeout: 30_000 }).toBe(1);
+    const reopened = await page.evaluate(() => window.__quendalTv.player.current?.request.startPositionMs ?? 0);
+    expect(reopened).toBeGreaterThan(2000);
+    await expect.poll(playerState, { timeout: 20_000 }).toBe('playing');
+    const positions = await page.evaluate(() =>
+      window.__quendalTv.actions.flatMap((a: AppAction) =>
+        a.type === 'progress' && a.entry.id === 'film_62' ? [a.entry.positionMs] : [],
+      ),
+    );
+    expect(positions.length).toBeGreaterThan(0);
+    expect(positions).toEqual([...positions].sort((x, y) => x - y));
+    await leave();
+  }, 60_000);
+});
+
 describe('a film seeked forward', () => {
   it.each([
     ['a file the browser plays', '61', 'mp4', 10, 5000],
@@ -163,26 +211,7 @@ describe('a film seeked forward', () => {
     'keeps reading its 25 fps, and stores no other rate: %s',
     async (_name, stream, ext, durationSec, to) => {
       const id = `film_${stream}`;
-      const film: PlayerItem = {
-        title: id,
-        item: {
-          id,
-          sourceId,
-          categoryId: null,
-          name: id,
-          normalizedName: id,
-          posterUrl: null,
-          year: null,
-          rating: null,
-          durationSec,
-          plot: null,
-          providerRef: `${provider.url}/movie/u/p/${stream}.${ext}`,
-          containerExtension: ext,
-          addedAt: null,
-        },
-      };
-      const route: Route = { name: 'player', mode: 'vod', sourceId, items: [film], index: 0 };
-      await page.evaluate((r) => window.__quendalTv.ctx.dispatch({ type: 'push', route: r }), route as never);
+      await playFilm(stream, ext, durationSec);
       await expect.poll(playerState, { timeout: 20_000 }).toBe('playing');
       const fps = () => page.evaluate(() => window.__quendalTv.media()?.fps ?? null);
       await expect.poll(fps, { timeout: 10_000 }).not.toBeNull();
