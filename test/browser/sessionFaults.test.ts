@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppAction, PlayerItem, Route } from '../../src/state/types';
 import type { TvProbe } from '../pages/tvPlayerPage';
+import { movie } from '../support/catalogKit';
 import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
 import { type FakeService, startFakeService } from '../support/fakeService';
 import { type LocalServer, startLocalServer } from '../support/localServer';
@@ -164,21 +165,11 @@ async function playFilm(stream: string, ext: string, durationSec: number): Promi
   const id = `film_${stream}`;
   const film: PlayerItem = {
     title: id,
-    item: {
-      id,
-      sourceId,
-      categoryId: null,
-      name: id,
-      normalizedName: id,
-      posterUrl: null,
-      year: null,
-      rating: null,
+    item: movie(sourceId, id, {
       durationSec,
-      plot: null,
       providerRef: `${provider.url}/movie/u/p/${stream}.${ext}`,
       containerExtension: ext,
-      addedAt: null,
-    },
+    }),
   };
   const route: Route = { name: 'player', mode: 'vod', sourceId, items: [film], index: 0 };
   await page.evaluate((r) => window.__quendalTv.ctx.dispatch({ type: 'push', route: r }), route as never);
