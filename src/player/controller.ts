@@ -1,6 +1,7 @@
 // The one process-wide playback controller: it owns the current session, guards each opening with a watchdog and
 // each played session against a clock that stops, turns failures into classified errors, drops reports of
-// superseded sessions and passes requests to the bound engine. It knows nothing of channels, films or the library. Timers are the global ones, so fake timers drive them.
+// superseded sessions and passes requests to the bound engine. It knows nothing of channels, films or the library.
+// Timers are the global ones, so fake timers drive them.
 
 import { classifyError } from '../domain/errors';
 import { listeners } from '../platform/shared/listeners';

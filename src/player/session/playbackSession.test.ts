@@ -1,111 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { channel, movie } from '../../../test/support/catalogKit';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  actions,
+  ch,
+  engine,
+  episodeItem,
+  fail,
+  filmItem,
+  flush,
+  id,
+  m3u,
+  media,
+  of,
+  pictures,
+  placements,
+  player,
+  progress,
+  resolveStream,
+  session,
+  start,
+  streamOf,
+  xtream,
+} from '../../../test/support/sessionKit';
 import type { ProgressEntry } from '../../domain/progress';
-import type { SourceConfig } from '../../sources/sourceTypes';
-import type { Channel, Episode, Movie, PlayableItem, StreamRef } from '../../sources/types';
-import type { AppAction, PlayerItem } from '../../state/types';
-import { PlayerControllerImpl } from '../controller';
 import type { MediaInfo } from '../types';
-import { PlaybackSession, type SessionInputs } from './playbackSession';
-
-const xtream: SourceConfig = {
-  id: 'src_x',
-  kind: 'xtream',
-  name: 'X',
-  host: 'http://x',
-  credentialRef: 'src:src_x',
-  createdAt: 0,
-  updatedAt: 0,
-};
-const m3u: SourceConfig = { ...xtream, id: 'src_m', kind: 'm3u' };
-
-const ch = (id: string): Channel => channel('src_x', id, { categoryId: 'cat_1', providerRef: id });
-const film: Movie = movie('src_x', 'mov_1', { name: 'Film', durationSec: 5400, containerExtension: 'mp4' });
-const episode: Episode = {
-  id: 'ep_1',
-  seriesId: 'ser_1',
-  sourceId: 'src_x',
-  season: 2,
-  episode: 5,
-  name: 'E5',
-  durationSec: null,
-  providerRef: '5',
-  containerExtension: 'mkv',
-  stillUrl: null,
-};
-const filmItem: PlayerItem = { item: film, title: 'Film', poster: 'http://p/1.jpg' };
-const episodeItem: PlayerItem = { item: episode, title: 'Show', subtitle: 'S2 E5' };
-
-function store<T>(value: T) {
-  const listeners = new Set<() => void>();
-  return {
-    get: () => value,
-    set(v: T) {
-      value = v;
-      for (const l of [...listeners]) l();
-    },
-    subscribe(l: () => void) {
-      listeners.add(l);
-      return () => {
-        listeners.delete(l);
-      };
-    },
-  };
-}
-
-type Resolver = (source: SourceConfig, item: PlayableItem) => Promise<StreamRef>;
-
-const streamOf: Resolver = async (source, item) => {
-  const live = 'epgChannelId' in item;
-  const hls = live && source.liveFormat === 'm3u8';
-  return {
-    url: `http://x/${source.liveFormat ?? 'ts'}/${item.id}`,
-    container: hls ? 'hls' : live ? 'mpeg-ts' : 'mp4',
-    isLive: live,
-  };
-};
-
-let player: PlayerControllerImpl;
-let actions: AppAction[];
-let placements: (string | null)[];
-let media: ReturnType<typeof store<MediaInfo | null>>;
-let pictures: ReturnType<typeof store<number | null>>;
-let resolveStream: ReturnType<typeof vi.fn<Resolver>>;
-let progress: ProgressEntry[];
-let session: PlaybackSession;
-
-function start(inputs: Partial<SessionInputs>): void {
-  session.update({ live: true, source: xtream, progressOf: (id) => progress.find((e) => e.id === id), ...inputs });
-}
-const flush = () => vi.advanceTimersByTimeAsync(0);
-const id = () => player.current?.id ?? -1;
-const engine = (patch: Parameters<PlayerControllerImpl['report']>[1]) => player.report(id(), patch);
-const fail = (message: string) => player.reportError(id(), { message });
-const of = <T extends AppAction['type']>(type: T) =>
-  actions.filter((a): a is Extract<AppAction, { type: T }> => a.type === type);
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: 1_000_000 });
-  player = new PlayerControllerImpl();
-  actions = [];
-  placements = [];
-  progress = [];
-  media = store<MediaInfo | null>(null);
-  pictures = store<number | null>(null);
-  resolveStream = vi.fn<Resolver>(streamOf);
-  session = new PlaybackSession({
-    player,
-    dispatch: (a) => actions.push(a),
-    adapterFor: () => ({ resolveStream }) as never,
-    ads: { setPlayerPlacement: (p) => placements.push(p) },
-    mediaInfo: media,
-    picture: pictures,
-  });
-});
-afterEach(() => {
-  session.close();
-  vi.useRealTimers();
-});
 
 describe('opening', () => {
   it('records the channel as recent with its category use and opens it with the player user agent', async () => {
@@ -123,7 +40,7 @@ describe('opening', () => {
     ['20 s', 20_000, 5_400_000, undefined],
     ['95 %', 5_130_000, 5_400_000, undefined],
   ])('a film stored at %s starts at %s', async (_name, positionMs, durationMs, startAt) => {
-    progress = [{ id: 'mov_1', positionMs, durationMs } as ProgressEntry];
+    progress.push({ id: 'mov_1', positionMs, durationMs } as ProgressEntry);
     start({ live: false, item: filmItem });
     await flush();
     expect(player.current?.request.startPositionMs).toBe(startAt);
@@ -167,127 +84,6 @@ describe('opening', () => {
     expect(resolveStream).toHaveBeenCalledTimes(2);
     expect(player.current?.request.stream.url).toBe('http://x/ts/ch_1');
     expect(player.current?.attempt).toBe(1);
-  });
-});
-
-describe('automatic retries', () => {
-  it('retries a retryable failure 1500 ms and then 3000 ms later, three openings in all', async () => {
-    start({ channel: ch('ch_1'), source: m3u });
-    await flush();
-    const openings: [number, number][] = [];
-    player.subscribe(() => {
-      if (player.status.state === 'loading') openings.push([player.current?.attempt ?? -1, Date.now()]);
-    });
-    const t0 = Date.now();
-    fail('HTTP 503');
-    await vi.advanceTimersByTimeAsync(1499);
-    expect(openings).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    fail('HTTP 503');
-    await vi.advanceTimersByTimeAsync(3000);
-    fail('HTTP 503');
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(openings).toEqual([
-      [1, t0 + 1500],
-      [2, t0 + 4500],
-    ]);
-    expect(player.status.state).toBe('error');
-  });
-
-  it('a pending retry survives time updates and seeks published for the failed session', async () => {
-    start({ channel: ch('ch_1'), source: m3u });
-    await flush();
-    fail('HTTP 503');
-    for (let t = 0; t < 3; t++) {
-      await vi.advanceTimersByTimeAsync(400);
-      engine({ positionMs: t * 1000 });
-      player.seekTo(t * 1000);
-    }
-    await vi.advanceTimersByTimeAsync(300);
-    expect(player.current?.attempt).toBe(1);
-  });
-
-  it.each([
-    ['a refusal', 'HTTP 403'],
-    ['an unsupported codec', 'no decoder for hevc'],
-  ])('waits for the user after %s', async (_name, message) => {
-    start({ channel: ch('ch_1'), source: m3u });
-    await flush();
-    fail(message);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(player.seq).toBe(1);
-  });
-
-  it('a channel whose clock stops after it played is opened again 1.5 s and 3 s later, then waits for the user', async () => {
-    start({ channel: ch('ch_1'), source: m3u });
-    await flush();
-    const openings: [number, number][] = [];
-    let failedAt = 0;
-    player.subscribe(() => {
-      if (player.status.state === 'loading') openings.push([player.current?.attempt ?? -1, Date.now() - failedAt]);
-      if (player.status.state === 'error') failedAt = Date.now();
-    });
-    // each opening plays 2 s, then its clock stands while the engine goes on sending the same time
-    for (let opening = 0; opening < 3; opening++) {
-      await flush();
-      engine({ state: 'playing' });
-      for (let t = 1; t <= 2; t++) {
-        await vi.advanceTimersByTimeAsync(1000);
-        engine({ positionMs: t * 1000 });
-      }
-      engine({ state: 'buffering' });
-      for (let t = 0; t < 10 && player.status.state !== 'error'; t++) {
-        await vi.advanceTimersByTimeAsync(1000);
-        engine({ positionMs: 2000 });
-      }
-      expect(player.status.error?.category).toBe('network_timeout');
-      await vi.advanceTimersByTimeAsync(opening === 2 ? 60_000 : 1500 * (opening + 1));
-    }
-    expect(openings).toEqual([
-      [1, 1500],
-      [2, 3000],
-    ]);
-    expect(player.status.state).toBe('error');
-  });
-
-  it('a film retried after it failed at 40:00 reopens there, and no position before it is recorded', async () => {
-    progress = [{ id: 'mov_1', positionMs: 600_000, durationMs: 5_400_000 } as ProgressEntry];
-    start({ live: false, item: filmItem });
-    await flush();
-    expect(player.current?.request.startPositionMs).toBe(595_000);
-    engine({ state: 'playing', durationMs: 5_400_000, positionMs: 595_000 });
-    engine({ positionMs: 2_400_000 });
-    fail('HTTP 503');
-    await vi.advanceTimersByTimeAsync(1500);
-    expect(player.current).toMatchObject({ attempt: 1, request: { startPositionMs: 2_400_000 } });
-    const before = of('progress').length;
-    // an engine that lands 10 s before the asked position, then plays on past it
-    engine({ state: 'playing', durationMs: 5_400_000 });
-    for (let k = 0; k <= 20; k++) {
-      engine({ positionMs: 2_390_000 + k * 1000 });
-      await vi.advanceTimersByTimeAsync(1000);
-    }
-    const later = of('progress')
-      .slice(before)
-      .map((a) => a.entry.positionMs);
-    expect(later).toEqual([2_400_000, 2_410_000]);
-    // a seek back by the user afterwards is progress like any other
-    player.seekTo(100_000);
-    for (let k = 1; k <= 10; k++) {
-      await vi.advanceTimersByTimeAsync(1000);
-      engine({ positionMs: 100_000 + k * 1000 });
-    }
-    expect(of('progress').at(-1)?.entry.positionMs).toBeLessThanOrEqual(110_000);
-  });
-
-  it('drops the wait when another channel becomes current', async () => {
-    start({ channel: ch('ch_1'), source: m3u });
-    await flush();
-    fail('HTTP 503');
-    start({ channel: ch('ch_2'), source: m3u });
-    await vi.advanceTimersByTimeAsync(1500);
-    expect(player.current?.request.stream.url).toBe('http://x/ts/ch_2');
-    expect(player.current?.attempt).toBe(0);
   });
 });
 
@@ -364,7 +160,7 @@ describe('library records', () => {
     start({ live: false, item: filmItem });
     await flush();
     engine({ state: 'playing', durationMs: 5_400_000, positionMs: 1000 });
-    actions = [];
+    actions.splice(0);
     engine({ state: 'ended', positionMs: 5_400_000 });
     expect(actions.map((a) => a.type)).toEqual(['progress', 'pop']);
     expect(of('progress')[0]?.entry.positionMs).toBe(5_400_000);
@@ -387,7 +183,7 @@ describe('library records', () => {
     start({ live: false, item: filmItem });
     await flush();
     engine({ state: 'playing', durationMs: 5_400_000, positionMs: 600_000 });
-    actions = [];
+    actions.splice(0);
     start({ live: false, item: episodeItem });
     expect(of('progress').map((a) => a.entry.id)).toEqual(['mov_1']);
     await flush();

@@ -13,6 +13,7 @@ import type { mediaInfo as mediaInfoStore, picture as pictureStore } from '../me
 import { playbackRequest } from '../playbackRequest';
 import type { PlaybackRequest, PlayerSession, PlayerState } from '../types';
 import { LiveFormatFallback } from './liveFormatFallback';
+import { MeasuredFacts } from './measuredFacts';
 import { laterEntryOf, progressEntryOf, watchedMarkOf } from './records';
 
 /** Values that differ between players; these are the TV player's. */
@@ -73,8 +74,7 @@ export class PlaybackSession {
   private lastEngineSession = -1;
   private lastShown: PlayerState = 'idle';
   private health: { id: string; ok: boolean } | null = null;
-  private measuredKey = '';
-  private measuredFps: number | null = null;
+  private readonly measured = new MeasuredFacts();
   /** The reopened session that has come back to the position it reopened at. */
   private caughtUp = -1;
   private closed = false;
@@ -122,8 +122,7 @@ export class PlaybackSession {
     this.cancelRetry();
     this.lastProgressAt = 0;
     this.lastPosition = -1;
-    this.measuredKey = '';
-    this.measuredFps = null;
+    this.measured.reset();
     this.fallback.ownerChanged();
     if (!owner || !inputs.source) {
       this.notify();
@@ -363,20 +362,8 @@ export class PlaybackSession {
     const owned = cur !== null && this.ownsCurrent();
     const info = this.deps.mediaInfo.get();
     const facts = owned && info && info.sessionId === cur.id ? info : null;
-    if (owner && facts?.width && facts.height) {
-      // a rate measured for this channel or item stays while the engine measures again (after a seek or reopening)
-      const fps = facts.fps ?? this.measuredFps;
-      const key = `${owner.id}|${facts.width}|${facts.height}|${fps ?? ''}`;
-      if (key !== this.measuredKey) {
-        this.measuredKey = key;
-        this.measuredFps = fps;
-        this.deps.dispatch({
-          type: 'measured',
-          id: owner.id,
-          value: { w: facts.width, h: facts.height, fps, at: this.now() },
-        });
-      }
-    }
+    const measured = owner && facts ? this.measured.next(owner.id, facts, this.now()) : null;
+    if (owner && measured) this.deps.dispatch({ type: 'measured', id: owner.id, value: measured });
     if (owner?.live && owned) {
       const drawn = this.deps.picture.get() === cur.id;
       this.fallback.onPicture(owner.channel, this.inputs?.source, cur, {
