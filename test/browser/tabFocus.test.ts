@@ -1,0 +1,151 @@
+// Where the focus goes when the TV main screen changes tab, by the remote's keys only, on a main screen built at
+// start (a reload): the search key puts it in the search field from every tab, a Down pressed before a pill opens
+// its tab is kept, and a tab opened from the content leaves it in the content rather than on the tab bar.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
+import { type FakeService, startFakeService } from '../support/fakeService';
+import { vodCatalog } from '../support/vodCatalog';
+import { newProfileDir, type StartedApp } from './harness';
+import { addXtream, focusedId, moveFocusTo, nextKey, startShell, waitFocused } from './shellKit';
+
+let svc: FakeService;
+let provider: FakeProvider;
+let app: StartedApp;
+
+beforeAll(async () => {
+  svc = await startFakeService();
+  provider = await startFakeProvider();
+  Object.assign(provider.catalog, vodCatalog({ films: 12, series: 3, seasons: 1, episodes: 2 }));
+  provider.catalog.live = Array.from({ length: 12 }, (_, i) => ({
+    num: i + 1,
+    name: `Channel ${i + 1}`,
+    stream_id: 700 + i,
+    category_id: i % 2 ? '1' : '2',
+  }));
+  app = await startShell(svc, { profileDir: newProfileDir() });
+});
+afterAll(async () => {
+  await app?.close();
+  await svc?.close();
+  await provider?.close();
+});
+
+const mainTab = (page: Page) => page.getByTestId('main-screen').getAttribute('data-tab');
+/** The test id of the tab content that holds the focus, or null when the focus is elsewhere. */
+const focusedTab = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.activeElement
+        ?.closest('[data-testid$="-tab"]:not([data-testid^="tab-"])')
+        ?.getAttribute('data-testid') ?? null,
+  );
+
+/** A main screen built at start: the page reloaded, the home pill focused. */
+async function freshMain(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
+  await waitFocused(page, 'tab-home');
+  await page.getByTestId('home-hero').waitFor();
+}
+
+/** From the focused pill along the bar to the tab's pill, resting there until its tab opens. */
+async function openTab(page: Page, tab: string): Promise<void> {
+  const want = (await page.getByTestId(`tab-${tab}`).boundingBox())!.x;
+  const here = (await page.locator(':focus').boundingBox())!.x;
+  await moveFocusTo(page, `tab-${tab}`, want > here ? 'ArrowRight' : 'ArrowLeft');
+  await expect.poll(() => mainTab(page)).toBe(tab);
+}
+
+/** Presses Down until the focus has left the tab bar for the tab's content. */
+async function intoContent(page: Page, tab: string): Promise<void> {
+  for (let i = 0; i < 5 && (await focusedTab(page)) !== tab; i++) {
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(150);
+  }
+  expect(await focusedTab(page)).toBe(tab);
+}
+
+/** The focus rests in the search field, and typed letters land there. */
+async function typesIntoSearch(page: Page): Promise<void> {
+  await expect.poll(() => mainTab(page)).toBe('search');
+  await waitFocused(page, 'search-input');
+  // the tab bar settles its timers after the tab opened: the field keeps the focus past them
+  await page.waitForTimeout(400);
+  expect(await focusedId(page)).toBe('search-input');
+  await page.keyboard.type('sho');
+  expect(await page.getByTestId('search-input').inputValue()).toBe('sho');
+}
+
+describe('the focus across a change of tab', () => {
+  it('adds the source', async () => {
+    const { page } = app;
+    await addXtream(page, provider.url);
+    await page.getByTestId('live-list').waitFor({ timeout: 30_000 });
+  });
+
+  it.each([
+    {
+      from: 'the home',
+      go: async (page: Page) => intoContent(page, 'home-tab'),
+    },
+    {
+      from: 'the live list',
+      go: async (page: Page) => {
+        await openTab(page, 'live');
+        await intoContent(page, 'live-tab');
+        await expect.poll(() => focusedId(page)).toMatch(/^channel-/);
+      },
+    },
+    {
+      from: 'the rail of the live tab',
+      go: async (page: Page) => {
+        await openTab(page, 'live');
+        await intoContent(page, 'live-tab');
+        const back = (await nextKey(page)) === 'ArrowLeft' ? 'ArrowRight' : 'ArrowLeft';
+        await page.keyboard.press(back);
+        await expect.poll(() => focusedId(page)).toMatch(/^rail-/);
+      },
+    },
+    {
+      from: 'the films tab',
+      go: async (page: Page) => {
+        await openTab(page, 'movies');
+        await intoContent(page, 'movies-tab');
+      },
+    },
+  ])('the search key from $from puts the focus in the search field', async ({ go }) => {
+    const { page } = app;
+    await freshMain(page);
+    await go(page);
+    await page.keyboard.press('F3');
+    await typesIntoSearch(page);
+  });
+
+  it('a Down pressed before the pill opens its tab keeps the focus in the content', async () => {
+    const { page } = app;
+    await freshMain(page);
+    await page.keyboard.press(await nextKey(page));
+    await waitFocused(page, 'tab-live');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => mainTab(page)).toBe('live');
+    await page.getByTestId('live-list').waitFor();
+    await page.waitForTimeout(400);
+    expect(await focusedTab(page)).toBe('live-tab');
+  });
+
+  it('a tab opened from a start-here card leaves the focus in the new tab’s content', async () => {
+    const { page } = app;
+    await freshMain(page);
+    for (let i = 0; i < 12 && !((await focusedId(page)) ?? '').startsWith('home-card-g-'); i++) {
+      await page.keyboard.press('ArrowDown');
+      await page.waitForTimeout(150);
+    }
+    expect(await focusedId(page)).toMatch(/^home-card-g-/);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => mainTab(page)).not.toBe('home');
+    const tab = await mainTab(page);
+    await page.waitForTimeout(400);
+    expect(await focusedTab(page)).toBe(`${tab}-tab`);
+  });
+});
