@@ -359,7 +359,7 @@ export function PlayerScreen({ route }: PlayerScreenProps) {
             pointerEvents="box-none"
           >
             {scrubbing && !live && track.width > 0 && scrubber.scrub ? (
-              <View style={[styles.preview, { left: space.xl + track.left }]} pointerEvents="none">
+              <View style={[styles.preview, { left: track.left }]} pointerEvents="none">
                 <ScrubPreview
                   targetMs={scrubber.scrub.targetMs}
                   durationMs={status.durationMs ?? 0}

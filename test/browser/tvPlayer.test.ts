@@ -128,6 +128,16 @@ const video = () =>
     return v ? { rate: v.playbackRate, height: v.videoHeight, time: v.currentTime, count: all.length } : null;
   });
 
+/** The scrub preview's box stands centred on the scrub head, inside the track's ends. */
+async function previewOnHead(): Promise<void> {
+  const [box, head, track] = await Promise.all(
+    ['scrub-box', 'scrub-head', 'player-track'].map(async (id) => (await page.getByTestId(id).boundingBox())!),
+  );
+  const centre = head!.x + head!.width / 2;
+  const left = Math.max(track!.x, Math.min(track!.x + track!.width - box!.width, centre - box!.width / 2));
+  expect(Math.abs(box!.x - left), `box at ${box!.x}, head at ${centre}`).toBeLessThan(1.5);
+}
+
 async function waitPlaying(): Promise<void> {
   await expect.poll(playerState, { timeout: 30_000 }).toBe('playing');
 }
@@ -351,6 +361,7 @@ describe('a film', () => {
     await page.getByTestId('scrub-preview').waitFor();
     expect(await text('scrub-jump')).toMatch(/^\+00:(29|30|31)$/);
     expect(await text('player-hint')).toContain('scrub');
+    await previewOnHead();
     const target = Math.floor(from / 1000) * 1000 + 30_000;
     await expect.poll(async () => (await status()).positionMs, { timeout: 5000 }).toBeGreaterThanOrEqual(target - 1500);
     await page.getByTestId('scrub-preview').waitFor({ state: 'detached' });
@@ -586,6 +597,7 @@ describe('online subtitles and the Arabic layout', () => {
     await page.keyboard.press('ArrowRight');
     await page.getByTestId('scrub-preview').waitFor();
     expect(await text('scrub-jump')).toMatch(/^\+00:1\d$/);
+    await previewOnHead();
     await page.keyboard.press('Enter');
     await leave();
 
