@@ -160,6 +160,11 @@ describe('a live channel', () => {
     expect(await text('player-title')).toBe('One News');
     await expect.poll(async () => (await text('player-tech')) ?? '', { timeout: 10_000 }).toContain('MPEG-TS');
     await screenshot(page, 'player-live-en');
+    // the hint's two-space separators survive on its one line, as the page draws it
+    const hint = (await text('player-hint')) ?? '';
+    expect(hint).toContain('  ');
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn, where folded spaces show
+    expect(await page.getByTestId('player-hint').innerText()).toBe(hint);
     await expect.poll(shown, { timeout: 9000 }).toBe('0');
 
     // Down: the next channel; Up twice: back past the first to the last (the 403 one)
@@ -175,6 +180,8 @@ describe('a live channel', () => {
     expect(provider.streams.requests('3').length).toBeGreaterThan(0);
     await expect.poll(() => provider.streams.open('2'), { timeout: 10_000 }).toBe(0);
     expect(await text('player-error-keys')).toBe('OK · Retry    ▲▼ · Live    ⟵ · Back');
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn, where kept spaces show
+    await expect.poll(() => page.getByTestId('player-error-message').innerText()).toMatch(/^playback: \S/);
     await expect.poll(async () => (await status()).error?.category).toBe('stream_forbidden');
     await screenshot(page, 'player-error-en');
     // let the automatic retries run out before counting the user's own
