@@ -160,6 +160,9 @@ describe('a live channel', () => {
     expect(await text('player-title')).toBe('One News');
     await expect.poll(async () => (await text('player-tech')) ?? '', { timeout: 10_000 }).toContain('MPEG-TS');
     await screenshot(page, 'player-live-en');
+    // the centre holds the focus without a ring over the picture
+    expect(await focusedId()).toBe('player-centre');
+    expect(await page.getByTestId('player-centre').evaluate((el) => getComputedStyle(el).outlineWidth)).toBe('0px');
     // the hint's two-space separators survive on its one line, as the page draws it
     const hint = (await text('player-hint')) ?? '';
     expect(hint).toContain('  ');
