@@ -1,6 +1,7 @@
-// Where the focus goes when the TV main screen changes tab, by the remote's keys only, on a main screen built at
-// start (a reload): the search key puts it in the search field from every tab, a Down pressed before a pill opens
-// its tab is kept, and a tab opened from the content leaves it in the content rather than on the tab bar.
+// TV browsing by the remote's keys only, on one app start. Where the focus goes when the main screen changes tab,
+// on a main screen built at start (a reload): the search key puts it in the search field from every tab, a Down
+// pressed before a pill opens its tab is kept, and a tab opened from the content leaves it in the content rather
+// than on the tab bar. And the details screen's background when the provider's backdrop fails to load.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
@@ -24,6 +25,11 @@ beforeAll(async () => {
     category_id: i % 2 ? '1' : '2',
   }));
   app = await startShell(svc, { profileDir: newProfileDir() });
+  // every film has a poster that loads and a backdrop that does not
+  for (const film of provider.catalog.vod as Array<Record<string, unknown>>)
+    film.stream_icon = `${app.baseUrl}/assets/brand/mark.png`;
+  for (const reply of Object.values(provider.catalog.vodInfo) as Array<{ info: Record<string, unknown> }>)
+    reply.info.backdrop_path = [`${provider.url}/images/gone.jpg`];
 });
 afterAll(async () => {
   await app?.close();
@@ -147,5 +153,26 @@ describe('the focus across a change of tab', () => {
     const tab = await mainTab(page);
     await page.waitForTimeout(400);
     expect(await focusedTab(page)).toBe(`${tab}-tab`);
+  });
+});
+
+describe('the details screen', () => {
+  it('a backdrop that fails to load gives way to the soft poster', async () => {
+    const { page } = app;
+    await freshMain(page);
+    await openTab(page, 'movies');
+    for (let i = 0; i < 6 && !((await focusedId(page)) ?? '').startsWith('poster-'); i++) {
+      await page.keyboard.press(i === 0 ? 'ArrowDown' : await nextKey(page));
+      await page.waitForTimeout(150);
+    }
+    expect(await focusedId(page)).toMatch(/^poster-/);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('details-screen').waitFor();
+    // the screen asked for the backdrop, which failed
+    await expect.poll(() => provider.count('/images/gone.jpg')).toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId('details-background').getAttribute('data-art')).toBe('poster');
+    expect(await page.getByTestId('details-backdrop').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('main-screen').waitFor();
   });
 });
