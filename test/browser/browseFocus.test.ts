@@ -4,11 +4,12 @@
 // than on the tab bar. And the details screen's background when the provider's backdrop fails to load.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeMovieId } from '../../src/domain/ids';
 import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
 import { type FakeService, startFakeService } from '../support/fakeService';
-import { vodCatalog } from '../support/vodCatalog';
+import { filmId, vodCatalog } from '../support/vodCatalog';
 import { newProfileDir, type StartedApp } from './harness';
-import { addXtream, focusedId, moveFocusTo, nextKey, startShell, waitFocused } from './shellKit';
+import { addXtream, focusedId, moveFocusTo, nextKey, readKv, startShell, waitFocused, writeKv } from './shellKit';
 
 let svc: FakeService;
 let provider: FakeProvider;
@@ -17,7 +18,7 @@ let app: StartedApp;
 beforeAll(async () => {
   svc = await startFakeService();
   provider = await startFakeProvider();
-  Object.assign(provider.catalog, vodCatalog({ films: 12, series: 3, seasons: 1, episodes: 2 }));
+  Object.assign(provider.catalog, vodCatalog({ films: 48, series: 3, seasons: 1, episodes: 2 }));
   provider.catalog.live = Array.from({ length: 12 }, (_, i) => ({
     num: i + 1,
     name: `Channel ${i + 1}`,
@@ -25,6 +26,7 @@ beforeAll(async () => {
     category_id: i % 2 ? '1' : '2',
   }));
   app = await startShell(svc, { profileDir: newProfileDir() });
+  // the first films are favourites: they stand in the favourite-titles row and in the newest films
   // every film has a poster that loads and a backdrop that does not
   for (const film of provider.catalog.vod as Array<Record<string, unknown>>)
     film.stream_icon = `${app.baseUrl}/assets/brand/mark.png`;
@@ -174,5 +176,63 @@ describe('the details screen', () => {
     expect(await page.getByTestId('details-backdrop').count()).toBe(0);
     await page.keyboard.press('Escape');
     await page.getByTestId('main-screen').waitFor();
+  });
+});
+
+/** The test id of the home row that holds the focus. */
+const focusedRow = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid^="row-"]')?.getAttribute('data-testid') ?? null);
+
+describe('the home rows', () => {
+  it.each([
+    ['the favourites', 'row-fav-titles', 'row-new-movies'],
+    ['the newest films', 'row-new-movies', 'row-fav-titles'],
+  ])(
+    'Back from a film opened in %s row gives the focus back to that card, not to the other row’s',
+    async (_, at, other) => {
+      const { page } = app;
+      const sourceId = (await readKv<{ id: string }[]>(page, 'sources'))?.[0]?.id ?? '';
+      const favorites = Array.from({ length: 40 }, (_, i) => makeMovieId(sourceId, `vod:${filmId(i + 1)}`));
+      const library = (await readKv<Record<string, unknown>>(page, 'library')) ?? {};
+      await writeKv(page, 'library', { ...library, favorites });
+      await freshMain(page);
+      await page.getByTestId(at).waitFor({ timeout: 15_000 });
+      for (let i = 0; i < 14 && (await focusedRow(page)) !== at; i++) {
+        await page.keyboard.press('ArrowDown');
+        await page.waitForTimeout(150);
+      }
+      expect(await focusedRow(page)).toBe(at);
+      const card = (await focusedId(page)) ?? '';
+      // the same film stands in the other row too
+      await expect.poll(() => page.getByTestId(other).getByTestId(card).count()).toBeGreaterThan(0);
+      await page.keyboard.press('Enter');
+      await page.getByTestId('details-screen').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByTestId('home-tab').waitFor();
+      await waitFocused(page, card);
+      expect(await focusedRow(page)).toBe(at);
+    },
+  );
+
+  it('along a long row the cards far behind the focus are let go, and coming back draws them again', async () => {
+    const { page } = app;
+    const row = page.getByTestId('row-fav-titles');
+    await freshMain(page);
+    await row.waitFor({ timeout: 15_000 });
+    for (let i = 0; i < 14 && (await focusedRow(page)) !== 'row-fav-titles'; i++) {
+      await page.keyboard.press('ArrowDown');
+      await page.waitForTimeout(150);
+    }
+    const first = (await focusedId(page)) ?? '';
+    expect(await focusedRow(page)).toBe('row-fav-titles');
+    const sourceId = (await readKv<{ id: string }[]>(page, 'sources'))?.[0]?.id ?? '';
+    const next = await nextKey(page);
+    const back = next === 'ArrowLeft' ? 'ArrowRight' : 'ArrowLeft';
+    for (let i = 0; i < 39; i++) await page.keyboard.press(next);
+    await waitFocused(page, `poster-${makeMovieId(sourceId, `vod:${filmId(40)}`)}`);
+    expect(await row.locator('[data-testid^="poster-"]').count()).toBeLessThan(40);
+    expect(await row.getByTestId(first).count()).toBe(0);
+    for (let i = 0; i < 39; i++) await page.keyboard.press(back);
+    await waitFocused(page, first);
   });
 });
