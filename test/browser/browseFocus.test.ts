@@ -19,6 +19,10 @@ beforeAll(async () => {
   svc = await startFakeService();
   provider = await startFakeProvider();
   Object.assign(provider.catalog, vodCatalog({ films: 48, series: 3, seasons: 1, episodes: 2 }));
+  provider.catalog.liveCategories = [
+    { category_id: '1', category_name: 'News' },
+    { category_id: '2', category_name: 'Sports' },
+  ];
   provider.catalog.live = Array.from({ length: 12 }, (_, i) => ({
     num: i + 1,
     name: `Channel ${i + 1}`,
@@ -142,14 +146,18 @@ describe('the focus across a change of tab', () => {
     expect(await focusedTab(page)).toBe('live-tab');
   });
 
-  it('a tab opened from a start-here card leaves the focus in the new tab’s content', async () => {
+  it.each([
+    ['a start-here card', 'row-start'],
+    ['a category card', 'row-categories'],
+  ])('a tab opened from %s leaves the focus in the new tab’s content', async (_, row) => {
     const { page } = app;
     await freshMain(page);
-    for (let i = 0; i < 12 && !((await focusedId(page)) ?? '').startsWith('home-card-g-'); i++) {
+    await page.getByTestId(row).waitFor({ timeout: 15_000 });
+    for (let i = 0; i < 14 && (await focusedRow(page)) !== row; i++) {
       await page.keyboard.press('ArrowDown');
       await page.waitForTimeout(150);
     }
-    expect(await focusedId(page)).toMatch(/^home-card-g-/);
+    expect(await focusedRow(page)).toBe(row);
     await page.keyboard.press('Enter');
     await expect.poll(() => mainTab(page)).not.toBe('home');
     const tab = await mainTab(page);
