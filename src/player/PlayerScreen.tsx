@@ -359,7 +359,7 @@ export function PlayerScreen({ route }: PlayerScreenProps) {
             pointerEvents="box-none"
           >
             {scrubbing && !live && track.width > 0 && scrubber.scrub ? (
-              <View style={[styles.preview, { left: space.xl + track.left }]} pointerEvents="none">
+              <View style={[styles.preview, { left: track.left }]} pointerEvents="none">
                 <ScrubPreview
                   targetMs={scrubber.scrub.targetMs}
                   durationMs={status.durationMs ?? 0}
@@ -425,8 +425,9 @@ function Strip(props: { style: object; on: boolean; onFocus: () => void; testID:
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
-  centre: { position: 'absolute', top: 1, bottom: 1, left: 1, right: 1 },
-  strip: { position: 'absolute' },
+  // the input areas take the focus without showing it: the browser's focus ring would frame the picture
+  centre: { position: 'absolute', top: 1, bottom: 1, left: 1, right: 1, outlineWidth: 0 } as object,
+  strip: { position: 'absolute', outlineWidth: 0 } as object,
   stripTop: { top: 0, left: 1, right: 1, height: 1 },
   stripBottom: { bottom: 0, left: 1, right: 1, height: 1 },
   stripLeft: { left: 0, top: 1, bottom: 1, width: 1 },

@@ -10,7 +10,7 @@ export function stepAudioDelay(ms: number, dir: 1 | -1): number {
 
 /** "+150 ms", "0 ms", "−150 ms" as the sheet shows the delay (left to right). */
 export function audioDelayText(ms: number): string {
-  return `${ms > 0 ? '+' : ''}${ms} ms`;
+  return `${ms > 0 ? '+' : ms < 0 ? '\u2212' : ''}${Math.abs(ms)} ms`;
 }
 
 /** The caption under the delay: its key and the absolute value. */

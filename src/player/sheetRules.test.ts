@@ -48,13 +48,13 @@ describe('audio sync', () => {
     expect(stepAudioDelay(ms, dir)).toBe(next);
   });
 
-  it('shows the delay signed and its caption with the absolute value', () => {
+  it('shows the delay signed (a minus sign, not a hyphen) and its caption with the absolute value', () => {
     expect([audioDelayText(-150), audioDelayCaption(-150)]).toEqual([
-      '-150 ms',
+      '\u2212150 ms',
       { key: 'pc_sync_early', ms: '150 ms' },
     ]);
     expect([audioDelayText(200), audioDelayCaption(200)]).toEqual(['+200 ms', { key: 'pc_sync_late', ms: '200 ms' }]);
-    expect(audioDelayCaption(0).key).toBe('pc_sync_zero');
+    expect([audioDelayText(0), audioDelayCaption(0).key]).toEqual(['0 ms', 'pc_sync_zero']);
   });
 });
 

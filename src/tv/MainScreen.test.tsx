@@ -10,9 +10,11 @@ let preferred: HTMLElement[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
   preferred = [];
-  vi.spyOn(focusEngine()!, 'requestPreferred').mockImplementation((el) => {
-    preferred.push(el);
-  });
+  // the cards ask for the focus, the pill offers to take it: both count as the screen's request
+  for (const ask of ['requestPreferred', 'offer'] as const)
+    vi.spyOn(focusEngine()!, ask).mockImplementation((el) => {
+      preferred.push(el);
+    });
 });
 afterEach(() => {
   cleanup();

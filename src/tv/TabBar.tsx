@@ -1,8 +1,8 @@
 // The TV tab bar: brand, the six tab pills and the clock. Collapsed, only the current tab's pill can take focus, so
 // Up from the content lands on it; focused, the bar expands and the tab switches after the focus rests on a pill.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, LayoutAnimation, StyleSheet, View } from 'react-native';
-import { TVFocusGuideView } from '../platform/focus';
+import { offerFocus, TVFocusGuideView } from '../platform/focus';
 import { useApp } from '../state/appContext';
 import type { MainTab } from '../state/types';
 import { assetUrl } from '../ui/assetUrl';
@@ -98,15 +98,21 @@ interface PillProps {
 }
 
 const Pill = memo(function Pill({ spec, label, current, expanded, preferred, onFocus, onBlur, onPress }: PillProps) {
+  // the pill's preference is weak: it takes the focus only where nothing else holds it once the screen settles, so
+  // a key pressed meanwhile, a field that takes the focus or a neighbour of a pressed card keep it
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    if (preferred) offerFocus(ref.current);
+  }, [preferred]);
   return (
     <Focusable
+      ref={ref}
       radius={radius.pill}
       level="ultraThin"
       scale={1.06}
       surface={current}
       selected={current}
       focusable={expanded || current}
-      hasTVPreferredFocus={preferred}
       onFocus={() => onFocus(spec.id)}
       onBlur={onBlur}
       onPress={() => onPress(spec.id)}

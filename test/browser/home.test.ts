@@ -13,17 +13,7 @@ import { type FakeService, startFakeService } from '../support/fakeService';
 import { ensureStreamFixtures } from '../support/streamFixtures';
 import { filmId, seriesId, vodCatalog } from '../support/vodCatalog';
 import { newProfileDir, type StartedApp, screenshot } from './harness';
-import {
-  atWelcome,
-  fillForm,
-  focusedId,
-  moveFocusTo,
-  nextKey,
-  readKv,
-  startShell,
-  waitFocused,
-  writeKv,
-} from './shellKit';
+import { addXtream, focusedId, moveFocusTo, nextKey, readKv, startShell, waitFocused, writeKv } from './shellKit';
 
 const ar = createT('ar');
 let svc: FakeService;
@@ -96,14 +86,7 @@ async function writeLibrary(page: Page, patch: Record<string, unknown>): Promise
 describe('TV home', () => {
   it('a fresh library: the hero, the start-here tips and the film of the night', async () => {
     const { page } = app;
-    await atWelcome(page);
-    await page.keyboard.press('Enter');
-    await page.getByTestId('add-source-screen').waitFor();
-    await fillForm(page, provider.url, 'active', 'secret');
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('Enter');
-    await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
-    await waitFocused(page, 'tab-live');
+    await addXtream(page, provider.url);
     sourceId = (await readKv<{ id: string }[]>(page, 'sources'))?.[0]?.id ?? '';
     expect(sourceId).not.toBe('');
 

@@ -36,6 +36,18 @@ export async function atWelcome(page: Page): Promise<void> {
   await waitFocused(page, 'way-xtream');
 }
 
+/** From the welcome screen, adds the fake provider's Xtream account by the keys, up to the main screen. */
+export async function addXtream(page: Page, url: string): Promise<void> {
+  await atWelcome(page);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('add-source-screen').waitFor();
+  await fillForm(page, url, 'active', 'secret');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
+  await waitFocused(page, 'tab-live');
+}
+
 /** The reading direction's "next" key: the start side is on the right in right-to-left layout. */
 export async function nextKey(page: Page): Promise<'ArrowLeft' | 'ArrowRight'> {
   const dir = await page.getAttribute('html', 'dir');

@@ -128,6 +128,16 @@ const video = () =>
     return v ? { rate: v.playbackRate, height: v.videoHeight, time: v.currentTime, count: all.length } : null;
   });
 
+/** The scrub preview's box stands centred on the scrub head, inside the track's ends. */
+async function previewOnHead(): Promise<void> {
+  const [box, head, track] = await Promise.all(
+    ['scrub-box', 'scrub-head', 'player-track'].map(async (id) => (await page.getByTestId(id).boundingBox())!),
+  );
+  const centre = head!.x + head!.width / 2;
+  const left = Math.max(track!.x, Math.min(track!.x + track!.width - box!.width, centre - box!.width / 2));
+  expect(Math.abs(box!.x - left), `box at ${box!.x}, head at ${centre}`).toBeLessThan(1.5);
+}
+
 async function waitPlaying(): Promise<void> {
   await expect.poll(playerState, { timeout: 30_000 }).toBe('playing');
 }
@@ -150,6 +160,14 @@ describe('a live channel', () => {
     expect(await text('player-title')).toBe('One News');
     await expect.poll(async () => (await text('player-tech')) ?? '', { timeout: 10_000 }).toContain('MPEG-TS');
     await screenshot(page, 'player-live-en');
+    // the centre holds the focus without a ring over the picture
+    expect(await focusedId()).toBe('player-centre');
+    expect(await page.getByTestId('player-centre').evaluate((el) => getComputedStyle(el).outlineWidth)).toBe('0px');
+    // the hint's two-space separators survive on its one line, as the page draws it
+    const hint = (await text('player-hint')) ?? '';
+    expect(hint).toContain('  ');
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn, where folded spaces show
+    expect(await page.getByTestId('player-hint').innerText()).toBe(hint);
     await expect.poll(shown, { timeout: 9000 }).toBe('0');
 
     // Down: the next channel; Up twice: back past the first to the last (the 403 one)
@@ -165,6 +183,8 @@ describe('a live channel', () => {
     expect(provider.streams.requests('3').length).toBeGreaterThan(0);
     await expect.poll(() => provider.streams.open('2'), { timeout: 10_000 }).toBe(0);
     expect(await text('player-error-keys')).toBe('OK · Retry    ▲▼ · Live    ⟵ · Back');
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn, where kept spaces show
+    await expect.poll(() => page.getByTestId('player-error-message').innerText()).toMatch(/^playback: \S/);
     await expect.poll(async () => (await status()).error?.category).toBe('stream_forbidden');
     await screenshot(page, 'player-error-en');
     // let the automatic retries run out before counting the user's own
@@ -351,6 +371,7 @@ describe('a film', () => {
     await page.getByTestId('scrub-preview').waitFor();
     expect(await text('scrub-jump')).toMatch(/^\+00:(29|30|31)$/);
     expect(await text('player-hint')).toContain('scrub');
+    await previewOnHead();
     const target = Math.floor(from / 1000) * 1000 + 30_000;
     await expect.poll(async () => (await status()).positionMs, { timeout: 5000 }).toBeGreaterThanOrEqual(target - 1500);
     await page.getByTestId('scrub-preview').waitFor({ state: 'detached' });
@@ -586,6 +607,7 @@ describe('online subtitles and the Arabic layout', () => {
     await page.keyboard.press('ArrowRight');
     await page.getByTestId('scrub-preview').waitFor();
     expect(await text('scrub-jump')).toMatch(/^\+00:1\d$/);
+    await previewOnHead();
     await page.keyboard.press('Enter');
     await leave();
 

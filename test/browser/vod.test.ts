@@ -8,17 +8,7 @@ import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
 import { type FakeService, startFakeService } from '../support/fakeService';
 import { vodCatalog } from '../support/vodCatalog';
 import { newProfileDir, type StartedApp, screenshot } from './harness';
-import {
-  atWelcome,
-  fillForm,
-  focusedId,
-  moveFocusTo,
-  nextKey,
-  readKv,
-  startShell,
-  waitFocused,
-  writeKv,
-} from './shellKit';
+import { addXtream, focusedId, moveFocusTo, nextKey, readKv, startShell, waitFocused, writeKv } from './shellKit';
 
 const ar = createT('ar');
 let svc: FakeService;
@@ -46,14 +36,7 @@ let signedIn = false;
 async function signIn(): Promise<void> {
   if (signedIn) return;
   const { page } = app;
-  await atWelcome(page);
-  await page.keyboard.press('Enter');
-  await page.getByTestId('add-source-screen').waitFor();
-  await fillForm(page, provider.url, 'active', 'secret');
-  await page.keyboard.press('Enter');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
-  await waitFocused(page, 'tab-live');
+  await addXtream(page, provider.url);
   signedIn = true;
 }
 

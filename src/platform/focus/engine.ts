@@ -100,6 +100,9 @@ export class FocusEngine {
   private readonly layerReturn = new WeakMap<Element, HTMLElement>();
   private readonly keyListeners = new Set<(e: TVKeyEvent) => void>();
   private pendingPreferred: HTMLElement | null = null;
+  private pendingOffer: HTMLElement | null = null;
+  /** The lost control whose neighbour the engine has already looked for. */
+  private lossSeen: HTMLElement | null = null;
   private flushQueued = false;
   private lastFocused: HTMLElement | null = null;
   private lastBox: Box | null = null;
@@ -143,6 +146,17 @@ export class FocusEngine {
   requestPreferred(el: HTMLElement): void {
     this.install();
     this.pendingPreferred = el;
+    this.scheduleFlush();
+  }
+
+  /**
+   * A weak preferred-focus request: `el` takes the focus when the engine settles only when nothing else holds it
+   * by then. A preferred request, a control focused meanwhile (by a key or by the screen) and the neighbour of a
+   * control that has just gone all come first.
+   */
+  offer(el: HTMLElement): void {
+    this.install();
+    this.pendingOffer = el;
     this.scheduleFlush();
   }
 
@@ -485,12 +499,26 @@ export class FocusEngine {
       this.focusElement(preferred);
       return;
     }
+    const offer = this.pendingOffer;
+    this.pendingOffer = null;
     const active = this.doc.activeElement;
     if (!active || active === this.doc.body || !active.isConnected) {
+      const lost = this.lastFocused && !this.lastFocused.isConnected ? this.lastFocused : null;
+      // an offer is taken where the focus is nowhere: at the start, or after the loss of a control whose
+      // neighbour was already looked for; a control that has just gone hands the focus to its neighbour first
+      const fresh = lost !== null && lost !== this.lossSeen;
+      this.lossSeen = lost;
+      if (offer && !fresh && scope.contains(offer) && this.isCandidate(offer)) {
+        this.focusElement(offer);
+        return;
+      }
       // The focused control went away: a neighbour takes over, so the remote never goes dead. At the start
       // the first control takes the focus.
-      if (this.lastFocused && !this.lastFocused.isConnected) this.refocusNeighbour(scope);
-      else if (!this.lastFocused) {
+      if (lost) {
+        this.refocusNeighbour(scope);
+        if (offer && this.doc.activeElement === active && scope.contains(offer) && this.isCandidate(offer))
+          this.focusElement(offer);
+      } else if (!this.lastFocused) {
         // Only a control, never a text field: focusing a field by itself would open a touch keyboard.
         const first = this.candidatesIn(scope).find((el) => el.getAttribute('data-tvnode') === 'on');
         if (first) this.focusElement(first);

@@ -6,6 +6,12 @@ export function focusControl(control: View | null | undefined): void {
   focusEngine()?.focus(control as unknown as HTMLElement | null);
 }
 
+/** Gives the control the focus once the page settles, only when nothing else holds it by then. */
+export function offerFocus(control: View | null | undefined): void {
+  const el = control as unknown as HTMLElement | null | undefined;
+  if (el) focusEngine()?.offer(el);
+}
+
 /** Whether some control holds the focus (a focus on the page itself is none). */
 export function focusHeld(): boolean {
   const active = document.activeElement;

@@ -6,11 +6,12 @@
 //   FocusLayer        – a modal layer (the toolkit's Modal is one by itself)
 //   useTVEventHandler – raw remote keys, press (eventKeyAction 0) and release (1)
 //   focusControl(ref) – gives a control the focus now
+//   offerFocus(ref)  – gives a control the focus once the page settles, when nothing else holds it
 //   focusHeld()       – whether some control holds the focus
 //   modalLayerOpen()  – whether a modal layer holds the focus
 
 export { FocusLayer } from './FocusLayer';
-export { focusControl, focusHeld, modalLayerOpen } from './focusControl';
+export { focusControl, focusHeld, modalLayerOpen, offerFocus } from './focusControl';
 export type { TVKeyEvent, TVKeyType } from './keys';
 export { TVFocusGuideView, type TVFocusGuideViewProps } from './TVFocusGuideView';
 export { TVPressable, type TVPressableProps } from './TVPressable';

@@ -46,7 +46,7 @@ export function ScrubPreview(props: ScrubPreviewProps) {
       {...LTR}
       testID="scrub-preview"
     >
-      <Glass level="thick" radius={radius.md} style={[styles.box, { left, width: boxWidth }]}>
+      <Glass level="thick" radius={radius.md} style={[styles.box, { left, width: boxWidth }]} testID="scrub-box">
         {canPreview ? (
           <View style={styles.frame}>
             {thumb ? (

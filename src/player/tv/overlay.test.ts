@@ -33,6 +33,28 @@ describe('the on-screen display', () => {
     o.close();
   });
 
+  it.each([
+    ['with the bar closed', false],
+    ['while the bar was open', true],
+  ])('an error %s keeps the display until the viewer acts', (_, barOpen) => {
+    const o = overlay();
+    o.setState('playing');
+    if (barOpen) o.openBar(false);
+    o.setState('error');
+    expect(o.view.barOpen).toBe(false);
+    vi.advanceTimersByTime(60_000);
+    expect(o.view.shown).toBe(true);
+    // a key that shows the display again leaves it up as well
+    o.show();
+    vi.advanceTimersByTime(60_000);
+    expect(o.view.shown).toBe(true);
+    o.setState('loading');
+    o.setState('playing');
+    vi.advanceTimersByTime(4500);
+    expect(o.view.shown).toBe(false);
+    o.close();
+  });
+
   it('Back closes the bar, then hides the display, then leaves; while loading it leaves at once', () => {
     const o = overlay();
     o.setState('playing');

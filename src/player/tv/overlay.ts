@@ -45,12 +45,15 @@ export class PlayerOverlay {
     for (const l of [...this.listeners]) l();
   }
 
-  /** Shows the display; it hides again 4500 ms later unless the bar or a sheet is open then. */
+  /**
+   * Shows the display; it hides again 4500 ms later unless the bar or a sheet is open then, or the playback has
+   * failed: an error stays up until the viewer acts on it.
+   */
   show(): void {
     this.cancelHide();
     this.hideTimer = setTimeout(() => {
       this.hideTimer = null;
-      if (!this.view.barOpen && !this.view.sheetOpen) this.set({ shown: false });
+      if (!this.view.barOpen && !this.view.sheetOpen && this.state !== 'error') this.set({ shown: false });
     }, DISPLAY_HIDE_MS);
     if (!this.view.shown) this.set({ shown: true });
   }

@@ -13,6 +13,7 @@ import { ProgressBar } from '../../ui/shell/ProgressBar';
 import { Text } from '../../ui/Text';
 import { colors, radius, safe, space } from '../../ui/tokens';
 import { playbackTime } from '../timeText';
+import { errorMessageText } from './texts';
 
 export function TopBar(props: {
   live: boolean;
@@ -173,8 +174,8 @@ export function ErrorPanel(p: { heading: string; message: string; keys: string }
     <Glass level="thick" radius={radius.xl} style={styles.error} testID="player-error">
       <Icon name="warning-outline" size={34} color={colors.warning} />
       <Text variant="title">{p.heading}</Text>
-      <Text variant="body" tone="secondary" numberOfLines={2}>
-        {p.message}
+      <Text variant="body" tone="secondary" numberOfLines={2} testID="player-error-message">
+        {errorMessageText(p.message)}
       </Text>
       <Text variant="label" tone="tertiary" testID="player-error-keys">
         {p.keys}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createT } from '../../i18n/t';
 import type { MediaInfo } from '../types';
-import { errorKeyLine, liveHint, noPictureVideo, vodHint } from './texts';
+import { errorKeyLine, errorMessageText, liveHint, noPictureVideo, vodHint } from './texts';
 
 const en = createT('en');
 const ar = createT('ar');
@@ -44,5 +44,15 @@ describe('error and no-picture texts', () => {
     const info = { width: 1920, height: 1080, videoCodec: 'video/hevc' } as MediaInfo;
     expect(noPictureVideo(info, null)).toBe('H.265 · \u20661920×1080\u2069');
     expect(noPictureVideo(null, null)).toBe('?');
+  });
+});
+
+describe('the error panel', () => {
+  it.each([
+    ['playback:   HTTP 403', 'playback: HTTP 403'],
+    ['playback: ETIMEDOUT  no media within 15000 ms', 'playback: ETIMEDOUT no media within 15000 ms'],
+    ['playback:', 'playback:'],
+  ])('reads the detail %j as %j', (detail, shown) => {
+    expect(errorMessageText(detail)).toBe(shown);
   });
 });

@@ -31,6 +31,11 @@ export function errorKeyLine(t: TextFn, live: boolean): string {
   return `OK \u00b7 ${t('player_retry')}${zap}    \u27f5 \u00b7 ${t('player_back')}`;
 }
 
+/** The failure's detail as the error panel reads it: a part the failure lacks leaves no run of spaces behind. */
+export function errorMessageText(message: string): string {
+  return message.replace(/ {2,}/g, ' ');
+}
+
 /** What the no-picture card names: the video codec and the picture size, or "?" when neither is known. */
 export function noPictureVideo(info: MediaInfo | null, facts: StreamTech | null | undefined): string {
   return [videoCodecText(info, facts), sizeText(info)].filter(Boolean).join(' \u00b7 ') || '?';

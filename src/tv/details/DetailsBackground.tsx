@@ -1,6 +1,6 @@
-// The details screen's background: the provider's backdrop faded in, else the soft poster, under two dark scrims
-// (one from the leading side, one rising from the bottom).
-import { useRef } from 'react';
+// The details screen's background: the provider's backdrop faded in, else (none given, or one that fails to load)
+// the soft poster, under two dark scrims (one from the leading side, one rising from the bottom).
+import { useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { platform } from '../../platform';
 import { Gradient } from '../../ui/Gradient';
@@ -17,12 +17,21 @@ export interface DetailsBackgroundProps {
 export function DetailsBackground({ backdropUrl, posterUrl }: DetailsBackgroundProps) {
   const fade = useRef(new Animated.Value(0)).current;
   const rtl = platform().direction.isRTL();
+  const [failed, setFailed] = useState<string | null>(null);
+  const backdrop = backdropUrl && backdropUrl !== failed ? backdropUrl : null;
+  const art = backdrop ? 'backdrop' : posterUrl ? 'poster' : 'none';
   return (
-    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      {backdropUrl ? (
+    <View
+      pointerEvents="none"
+      style={StyleSheet.absoluteFill}
+      testID="details-background"
+      {...({ dataSet: { art } } as object)}
+    >
+      {backdrop ? (
         <Animated.Image
-          source={{ uri: backdropUrl }}
+          source={{ uri: backdrop }}
           resizeMode="cover"
+          onError={() => setFailed(backdrop)}
           onLoad={() =>
             Animated.timing(fade, {
               toValue: BACKDROP_OPACITY,

@@ -1,13 +1,13 @@
 // The TV home tab: the hero, the load status and notices, then up to ten rows from the library and the selected
 // catalogue, with the status strip over the bottom edge. A press that leaves the home remembers its card, which
 // takes the focus back when the home is drawn again.
-import { type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { greeting, homeLine } from '../../browse/home/greeting';
 import { announcementNotice, expiryNotice, updateNotice } from '../../browse/home/notices';
 import { resumeEntry } from '../../browse/home/resume';
 import { startHereTips } from '../../browse/home/rows';
-import { chooseTonight, type TonightPress } from '../../browse/home/tonight';
+import { chooseTonight } from '../../browse/home/tonight';
 import { useHomeLists } from '../../browse/home/useHomeLists';
 import { usePlayFollowed } from '../../browse/series/usePlayFollowed';
 import { catalogDb } from '../../catalog/processDb';
@@ -35,35 +35,14 @@ import { ChannelTile } from '../cards/ChannelTile';
 import { PosterCard } from '../cards/PosterCard';
 import { HomeHero } from './HomeHero';
 import { HomeRow } from './HomeRow';
+import { homeKey, Keyed, NO_ROW, useStagedRows } from './homeFocus';
 import { InfoBar } from './InfoBar';
 import { Notice, StoreUpdateNotice, UpdateNotice } from './Notices';
 import { Reveal } from './Reveal';
 import type { TonightSuggestion } from './TonightCard';
+import { tonightActions } from './tonightPress';
 
 const SIZES = { topCategories: 8, newestFilms: 24, series: 24 } as const;
-
-const remember = (id: string) => focusMemory.set(`home:${id}`);
-
-/**
- * How many rows to draw: one more on each frame, so the page never builds every row in one long task. When a card
- * of the home is to take the focus back, every row is drawn at once so that it is there in time.
- */
-function useStagedRows(total: number): number {
-  const [all] = useState(() => focusMemory.peek()?.startsWith('home:') ?? false);
-  const [n, setN] = useState(0);
-  useEffect(() => {
-    if (all || n >= total) return;
-    const frame = requestAnimationFrame(() => setN((k) => k + 1));
-    return () => cancelAnimationFrame(frame);
-  }, [all, n, total]);
-  return all ? total : Math.min(n, total);
-}
-
-/** A card that takes the focus back when it is the one remembered before the home was left. */
-function Keyed({ id, children }: { id: string; children: (preferred: boolean) => ReactNode }) {
-  const preferred = useFocusReturn(`home:${id}`);
-  return <View testID={`home-card-${id}`}>{children(preferred)}</View>;
-}
 
 export function HomeTab() {
   const { state, t, dispatch, catalog } = useApp();
@@ -75,6 +54,13 @@ export function HomeTab() {
   const selected = state.selectedSource;
   const status = selected && Object.hasOwn(state.status, selected) ? state.status[selected] : undefined;
   const preferTonight = useFocusReturn('home:tonight');
+  // the rows as last drawn, for presses made outside them
+  const placed = useRef<ReadonlyArray<{ key: string; ids: readonly string[] }>>([]);
+  const remember = useCallback(
+    (row: string | null, id: string) =>
+      focusMemory.set(homeKey(row ?? placed.current.find((r) => r.ids.includes(id))?.key ?? NO_ROW, id)),
+    [],
+  );
 
   const alive = useRef(true);
   useEffect(() => {
@@ -90,8 +76,8 @@ export function HomeTab() {
 
   const push = dispatch;
   const resume = useCallback(
-    (e: ProgressEntry) => {
-      remember(e.id);
+    (e: ProgressEntry, row: string | null) => {
+      remember(row, e.id);
       void resumeEntry(e, {
         followed: library.followed,
         continueFilms: lists.continueFilms,
@@ -102,20 +88,20 @@ export function HomeTab() {
         alive: () => alive.current,
       });
     },
-    [library.followed, lists.continueFilms, state.catalogs, playFollowed, push],
+    [remember, library.followed, lists.continueFilms, state.catalogs, playFollowed, push],
   );
 
-  const playLive = (ids: string[], id: string) => {
+  const playLive = (ids: string[], id: string, row: string | null) => {
     if (!selected) return;
-    remember(id);
+    remember(row, id);
     dispatch({
       type: 'push',
       route: { name: 'player', mode: 'live', sourceId: selected, ids, index: ids.indexOf(id) },
     });
   };
-  const openItem = (item: VodItem) => {
+  const openItem = (item: VodItem, row: string) => {
     if (!selected || !catalog) return;
-    remember(item.id);
+    remember(row, item.id);
     const kind = isMovie(item) ? 'movie' : 'series';
     dispatch({ type: 'push', route: { name: 'details', sourceId: selected, kind, id: item.id } });
   };
@@ -138,22 +124,38 @@ export function HomeTab() {
         status,
         onNow,
       }),
-    [t, locale, lists, library.progress, library.health, catalog, settings.hideAdult, status, onNow],
+    // the lists it reads, not the record of all lists, which is new on every drawing
+    [
+      t,
+      locale,
+      lists.followed,
+      lists.continueList,
+      lists.recentChannels,
+      lists.favoriteChannels,
+      lists.newestFilms,
+      lists.topCategories,
+      library.progress,
+      library.health,
+      catalog,
+      settings.hideAdult,
+      status,
+      onNow,
+    ],
   );
   const tonight = tonightActions(choice.press, {
-    resume,
-    playLive,
+    resume: (e) => resume(e, null),
+    playLive: (ids, id) => playLive(ids, id, null),
     series: (f) => {
-      remember(f.seriesId);
+      remember(null, f.seriesId);
       void playFollowed(f);
     },
     seriesDetails: (f) => {
-      remember(f.seriesId);
+      remember(null, f.seriesId);
       dispatch({ type: 'push', route: { name: 'details', sourceId: f.sourceId, kind: 'series', id: f.seriesId } });
     },
     movie: (id) => {
       if (!selected || !catalog) return;
-      remember(id);
+      remember(null, id);
       dispatch({ type: 'push', route: { name: 'details', sourceId: selected, kind: 'movie', id } });
     },
   });
@@ -193,225 +195,145 @@ export function HomeTab() {
     signedIn: account !== null,
   });
 
-  const rows: Array<{ key: string; el: ReactElement }> = [];
-  if (lists.followed && followedList.length) {
-    rows.push({
-      key: 'followed',
-      el: (
-        <HomeRow
-          testID="row-followed"
-          title={t(lists.followed.title)}
-          badge={lists.followed.badge}
-          data={followedList.map((f) => ({ id: f.seriesId, f }))}
-          render={({ id, f }) => (
-            <Keyed id={id}>
-              {(preferred) => (
-                <FollowWideCard
-                  f={f}
-                  preferred={preferred}
-                  onPress={() => {
-                    remember(id);
-                    void playFollowed(f);
-                  }}
-                  onLongPress={() => {
-                    remember(id);
-                    dispatch({ type: 'push', route: { name: 'details', sourceId: f.sourceId, kind: 'series', id } });
-                  }}
-                  onFocus={() => ambient.set(f.posterUrl)}
-                />
-              )}
-            </Keyed>
-          )}
-        />
-      ),
-    });
-  }
-  if (lists.continueList.length) {
-    rows.push({
-      key: 'continue',
-      el: (
-        <HomeRow
-          testID="row-continue"
-          title={t('home_continue')}
-          data={lists.continueList}
-          render={(e) => (
-            <Keyed id={e.id}>
-              {(preferred) => (
-                <ContinueCard
-                  e={e}
-                  preferred={preferred}
-                  onPress={() => resume(e)}
-                  onFocus={() => ambient.set(e.poster)}
-                />
-              )}
-            </Keyed>
-          )}
-        />
-      ),
-    });
-  }
-  if (lists.laterList.length) {
-    rows.push({
-      key: 'later',
-      el: (
-        <HomeRow
-          testID="row-later"
-          title={t('home_later')}
-          data={lists.laterList}
-          render={(e) => (
-            <Keyed id={e.id}>
-              {(preferred) => (
-                <LaterCard
-                  e={e}
-                  preferred={preferred}
-                  onPress={() => {
-                    remember(e.id);
-                    dispatch({
-                      type: 'push',
-                      route: { name: 'player', mode: 'vod', sourceId: e.sourceId, items: [e.vod], index: 0 },
-                    });
-                  }}
-                  onFocus={() => ambient.set(e.vod.poster ?? null)}
-                />
-              )}
-            </Keyed>
-          )}
-        />
-      ),
-    });
-  }
-  if (lists.favoriteChannels.length) {
-    const ids = lists.favoriteChannels.map((c) => c.id);
-    rows.push({
-      key: 'favorites',
-      el: (
-        <HomeRow
-          testID="row-favorites"
-          title={t('home_favorites')}
-          data={lists.favoriteChannels}
-          render={(c) => (
-            <Keyed id={c.id}>
-              {(preferred) => (
-                <FavoriteCircle
-                  channel={c}
-                  now={onNow(c)}
-                  preferred={preferred}
-                  onPress={() => playLive(ids, c.id)}
-                  onFocus={() => ambient.clear()}
-                />
-              )}
-            </Keyed>
-          )}
-        />
-      ),
-    });
-  }
-  if (lists.topCategories.length) {
-    rows.push({
-      key: 'categories',
-      el: (
-        <HomeRow
-          testID="row-categories"
-          title={t('home_categories')}
-          data={lists.topCategories}
-          render={(cat, index) => (
-            <Keyed id={cat.id}>
-              {(preferred) => (
-                <CategoryCard
-                  name={cat.name}
-                  count={countLabel(locale, cat.count, 'channel')}
-                  index={index}
-                  preferred={preferred}
-                  onPress={() => {
-                    remember(cat.id);
-                    dispatch({ type: 'select', categoryId: cat.id });
-                    dispatch({ type: 'tab', tab: 'live' });
-                  }}
-                />
-              )}
-            </Keyed>
-          )}
-        />
-      ),
-    });
-  }
-  if (tips.length) {
-    rows.push({
-      key: 'start',
-      el: (
-        <HomeRow
-          testID="row-start"
-          title={t('guide_title')}
-          data={tips}
-          render={(tip) => (
-            <View testID={`home-card-${tip.id}`}>
-              <GuideCard
-                icon={tip.icon}
-                title={t(tip.title)}
-                body={t(tip.body)}
-                onPress={() => dispatch({ type: 'tab', tab: tip.go })}
-              />
-            </View>
-          )}
-        />
-      ),
-    });
-  }
-  const posterRow = (key: string, title: string, data: readonly VodItem[], width?: number, favorite?: boolean) => {
+  const rows: Array<{ key: string; ids: readonly string[]; el: ReactElement }> = [];
+  /** A row of cards that take the focus back; `keyed` false for cards that open nothing to come back from. */
+  const addRow = <T extends { id: string }>(
+    key: string,
+    title: string,
+    data: readonly T[],
+    card: (item: T, preferred: boolean, index: number) => ReactElement,
+    opts: { badge?: string | null; keyed?: boolean } = {},
+  ) => {
     if (!data.length) return;
+    const keyed = opts.keyed ?? true;
     rows.push({
       key,
+      ids: data.map((item) => item.id),
       el: (
         <HomeRow
           testID={`row-${key}`}
+          name={key}
           title={title}
+          badge={opts.badge}
           data={data}
-          render={(item) => (
-            <Keyed id={item.id}>
-              {(preferred) => (
-                <PosterCard
-                  item={item}
-                  favorite={favorite}
-                  width={width}
-                  preferred={preferred}
-                  onPress={() => openItem(item)}
-                  onFocus={() => ambient.set(item.posterUrl)}
-                />
-              )}
-            </Keyed>
-          )}
+          render={(item, index) =>
+            keyed ? (
+              <Keyed row={key} id={item.id}>
+                {(preferred) => card(item, preferred, index)}
+              </Keyed>
+            ) : (
+              <View testID={`home-card-${item.id}`}>{card(item, false, index)}</View>
+            )
+          }
         />
       ),
     });
   };
-  posterRow('fav-titles', t('home_fav_vod'), lists.favoriteTitles, undefined, true);
-  if (lists.recentChannels.length) {
-    const ids = lists.recentChannels.map((c) => c.id);
-    rows.push({
-      key: 'recent',
-      el: (
-        <HomeRow
-          testID="row-recent"
-          title={t('home_recent_channels')}
-          data={lists.recentChannels}
-          render={(c) => (
-            <Keyed id={c.id}>
-              {(preferred) => (
-                <ChannelTile
-                  channel={c}
-                  quality={qualityBadge(c.name, library.measured[c.id]?.h)}
-                  preferred={preferred}
-                  onPress={() => playLive(ids, c.id)}
-                />
-              )}
-            </Keyed>
-          )}
+  if (lists.followed)
+    addRow(
+      'followed',
+      t(lists.followed.title),
+      followedList.map((f) => ({ id: f.seriesId, f })),
+      ({ id, f }, preferred) => (
+        <FollowWideCard
+          f={f}
+          preferred={preferred}
+          onPress={() => {
+            remember('followed', id);
+            void playFollowed(f);
+          }}
+          onLongPress={() => {
+            remember('followed', id);
+            dispatch({ type: 'push', route: { name: 'details', sourceId: f.sourceId, kind: 'series', id } });
+          }}
+          onFocus={() => ambient.set(f.posterUrl)}
         />
       ),
-    });
-  }
+      { badge: lists.followed.badge },
+    );
+  addRow('continue', t('home_continue'), lists.continueList, (e, preferred) => (
+    <ContinueCard
+      e={e}
+      preferred={preferred}
+      onPress={() => resume(e, 'continue')}
+      onFocus={() => ambient.set(e.poster)}
+    />
+  ));
+  addRow('later', t('home_later'), lists.laterList, (e, preferred) => (
+    <LaterCard
+      e={e}
+      preferred={preferred}
+      onPress={() => {
+        remember('later', e.id);
+        dispatch({
+          type: 'push',
+          route: { name: 'player', mode: 'vod', sourceId: e.sourceId, items: [e.vod], index: 0 },
+        });
+      }}
+      onFocus={() => ambient.set(e.vod.poster ?? null)}
+    />
+  ));
+  const favoriteIds = lists.favoriteChannels.map((c) => c.id);
+  addRow('favorites', t('home_favorites'), lists.favoriteChannels, (c, preferred) => (
+    <FavoriteCircle
+      channel={c}
+      now={onNow(c)}
+      preferred={preferred}
+      onPress={() => playLive(favoriteIds, c.id, 'favorites')}
+      onFocus={() => ambient.clear()}
+    />
+  ));
+  addRow('categories', t('home_categories'), lists.topCategories, (cat, preferred, index) => (
+    <CategoryCard
+      name={cat.name}
+      count={countLabel(locale, cat.count, 'channel')}
+      index={index}
+      preferred={preferred}
+      onPress={() => {
+        remember('categories', cat.id);
+        dispatch({ type: 'select', categoryId: cat.id });
+        dispatch({ type: 'tab', tab: 'live' });
+      }}
+    />
+  ));
+  addRow(
+    'start',
+    t('guide_title'),
+    tips,
+    (tip) => (
+      <GuideCard
+        icon={tip.icon}
+        title={t(tip.title)}
+        body={t(tip.body)}
+        onPress={() => dispatch({ type: 'tab', tab: tip.go })}
+      />
+    ),
+    { keyed: false },
+  );
+  const posterRow = (key: string, title: string, data: readonly VodItem[], width?: number, favorite?: boolean) =>
+    addRow(key, title, data, (item, preferred) => (
+      <PosterCard
+        item={item}
+        favorite={favorite}
+        width={width}
+        preferred={preferred}
+        onPress={() => openItem(item, key)}
+        onFocus={() => ambient.set(item.posterUrl)}
+      />
+    ));
+  posterRow('fav-titles', t('home_fav_vod'), lists.favoriteTitles, undefined, true);
+  const recentIds = lists.recentChannels.map((c) => c.id);
+  addRow('recent', t('home_recent_channels'), lists.recentChannels, (c, preferred) => (
+    <ChannelTile
+      channel={c}
+      quality={qualityBadge(c.name, library.measured[c.id]?.h)}
+      preferred={preferred}
+      onPress={() => playLive(recentIds, c.id, 'recent')}
+    />
+  ));
   posterRow('new-movies', t('home_new_movies'), lists.newestFilms, 150);
   posterRow('series', t('home_series'), lists.series);
+  placed.current = rows;
 
   const drawn = useStagedRows(rows.length);
 
@@ -448,33 +370,6 @@ export function HomeTab() {
       <InfoBar />
     </View>
   );
-}
-
-interface TonightHandlers {
-  resume: (e: ProgressEntry) => void;
-  playLive: (ids: string[], id: string) => void;
-  series: (f: Extract<TonightPress, { kind: 'series' }>['series']) => void;
-  seriesDetails: (f: Extract<TonightPress, { kind: 'series' }>['series']) => void;
-  movie: (id: string) => void;
-}
-
-/** The tonight card's OK and OK held for the press its suggestion describes. */
-function tonightActions(
-  press: TonightPress | undefined,
-  h: TonightHandlers,
-): Pick<TonightSuggestion, 'onPress' | 'onLongPress'> {
-  switch (press?.kind) {
-    case 'series':
-      return { onPress: () => h.series(press.series), onLongPress: () => h.seriesDetails(press.series) };
-    case 'resume':
-      return { onPress: () => h.resume(press.entry) };
-    case 'live':
-      return { onPress: () => h.playLive(press.ids, press.channelId) };
-    case 'movie':
-      return { onPress: () => h.movie(press.id) };
-    default:
-      return {};
-  }
 }
 
 const styles = StyleSheet.create({
