@@ -1,7 +1,10 @@
 /**
- * What a stream is, from its first bytes read through the relay: an HLS playlist (#EXTM3U), a DASH manifest
- * (<MPD), MPEG-TS (0x47 sync bytes every 188 bytes), else a file for the element. The reply's status is kept so
- * that a refused stream fails with its status instead of the element's wordless MediaError.
+ * What a stream is, from what its address answers (read through the relay, redirects followed): the first bytes
+ * when they say it — an HLS playlist (#EXTM3U), a DASH manifest (<MPD), MPEG-TS (0x47 sync bytes every 188 bytes),
+ * an MP4 (ftyp), Matroska or WebM (EBML) —, else the reply's content type, else what the address's name says, else
+ * a file for the element. Providers answer a ".ts" address with a playlist and declare playlists as video, so the
+ * name is only the last word. The reply's status is kept so that a refused stream fails with its status instead
+ * of the element's wordless MediaError.
  */
 import type { PlatformHttp } from '../../http';
 
@@ -12,11 +15,18 @@ export interface Sniffed {
   status: number;
   /** An endless body: neither a partial reply to the range nor a declared length. */
   live: boolean;
+  /** The address that answered, after redirects. */
+  finalUrl: string;
 }
 
 const WANTED = 1024;
+/** A body that sends nothing for this long after its headers is judged by its content type and name. */
+export const SNIFF_BYTES_WAIT_MS = 2500;
 
-export function kindOfBytes(bytes: Uint8Array, contentType: string | null): StreamKind {
+const EBML = [0x1a, 0x45, 0xdf, 0xa3];
+
+/** What the first bytes say, or null when they say nothing sure. */
+export function kindOfHead(bytes: Uint8Array): StreamKind | null {
   const head = new TextDecoder()
     .decode(bytes.subarray(0, 512))
     .replace(/^\uFEFF/, '')
@@ -25,36 +35,80 @@ export function kindOfBytes(bytes: Uint8Array, contentType: string | null): Stre
   if (/^(<\?xml[^>]*>\s*)?<MPD[\s>]/.test(head)) return 'dash';
   if (bytes.length >= 189 && bytes[0] === 0x47 && bytes[188] === 0x47) return 'ts';
   if (bytes.length > 0 && bytes.length < 189 && bytes[0] === 0x47) return 'ts';
+  if (bytes.length >= 8 && String.fromCharCode(...bytes.subarray(4, 8)) === 'ftyp') return 'file';
+  if (EBML.every((b, i) => bytes[i] === b)) return 'file';
+  return null;
+}
+
+/** What the content type says, or null. */
+export function kindOfType(contentType: string | null): StreamKind | null {
   const type = (contentType ?? '').toLowerCase();
   if (type.includes('mpegurl')) return 'hls';
   if (type.includes('dash+xml')) return 'dash';
   if (type.includes('mp2t')) return 'ts';
-  return 'file';
+  return null;
 }
 
-export async function sniffStream(http: PlatformHttp, url: string, headers: Record<string, string>): Promise<Sniffed> {
+export function kindOfBytes(
+  bytes: Uint8Array,
+  contentType: string | null,
+  named: StreamKind | null = null,
+): StreamKind {
+  return kindOfHead(bytes) ?? kindOfType(contentType) ?? named ?? 'file';
+}
+
+/** Reads up to WANTED bytes, or what came before the body went quiet for `waitMs`. */
+async function firstBytes(body: ReadableStream<Uint8Array> | null, waitMs: number): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = body?.getReader();
+  while (reader && size < WANTED) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const quiet = new Promise<null>((r) => {
+      timer = setTimeout(() => r(null), waitMs);
+    });
+    const next = await Promise.race([reader.read(), quiet]).finally(() => clearTimeout(timer));
+    if (!next || next.done || !next.value) break;
+    chunks.push(next.value);
+    size += next.value.length;
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return bytes;
+}
+
+/**
+ * Asks the address for its first bytes and says what it is; `named` (from the source's hint or the address) only
+ * decides when neither the bytes nor the content type do. `signal` drops the request early (a newer source).
+ */
+export async function sniffStream(
+  http: PlatformHttp,
+  url: string,
+  headers: Record<string, string>,
+  named: StreamKind | null = null,
+  signal?: AbortSignal,
+  waitMs = SNIFF_BYTES_WAIT_MS,
+): Promise<Sniffed> {
   const abort = new AbortController();
+  const drop = () => abort.abort();
+  signal?.addEventListener('abort', drop);
   try {
     const res = await http.request(url, { headers: { ...headers, Range: 'bytes=0-1023' }, signal: abort.signal });
-    if (res.status >= 400) return { kind: 'file', status: res.status, live: false };
+    if (res.status >= 400) return { kind: named ?? 'file', status: res.status, live: false, finalUrl: res.url };
     const live = res.status !== 206 && !res.headers.get('content-length');
-    const chunks: Uint8Array[] = [];
-    let size = 0;
-    const reader = res.body?.getReader();
-    while (reader && size < WANTED) {
-      const { done, value } = await reader.read();
-      if (done || !value) break;
-      chunks.push(value);
-      size += value.length;
-    }
-    const bytes = new Uint8Array(size);
-    let at = 0;
-    for (const c of chunks) {
-      bytes.set(c, at);
-      at += c.length;
-    }
-    return { kind: kindOfBytes(bytes, res.headers.get('content-type')), status: res.status, live };
+    const bytes = await firstBytes(res.body, waitMs);
+    return {
+      kind: kindOfBytes(bytes, res.headers.get('content-type'), named),
+      status: res.status,
+      live,
+      finalUrl: res.url,
+    };
   } finally {
+    signal?.removeEventListener('abort', drop);
     // an endless live body: drop the connection at once, the provider may allow only one
     abort.abort();
   }
@@ -63,9 +117,9 @@ export async function sniffStream(http: PlatformHttp, url: string, headers: Reco
 const FILE_EXTENSIONS = new Set(['mp4', 'm4v', 'mkv', 'webm', 'mov']);
 
 /**
- * What the address's own name says, so that the usual provider addresses start without a round trip:
- * .m3u8 → HLS, .mpd → DASH, .ts → MPEG-TS (live unless it sits under /movie/ or /series/), common file names →
- * a file (still checked by a sniff in parallel). Null when the name says nothing.
+ * What the address's own name says: .m3u8 → HLS, .mpd → DASH, .ts → MPEG-TS (live unless it sits under /movie/ or
+ * /series/), common file names → a file. Null when the name says nothing. Only a fallback: what the address
+ * answers decides (sniffStream).
  */
 export function kindOfAddress(uri: string): { kind: StreamKind; live: boolean } | null {
   let path: string;
