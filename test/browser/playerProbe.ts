@@ -21,6 +21,8 @@ export interface PlayerSnapshot {
   session: { id: number; attempt: number; url: string; container: string } | null;
   picture: boolean;
   route: string | null;
+  /** The media facts of the current session. */
+  media: { format?: string; audioLabel: string | null; audioLanguage?: string } | null;
 }
 
 declare const window: { __quendalPlayer: Probe };

@@ -183,6 +183,9 @@ describe('a stream address that redirects', () => {
     expect(own.map((r) => r.status)).toEqual(own.map(() => HOPS[c.id]?.status));
     expect(seen.filter((r) => r.status === 404)).toEqual([]);
     expect(edgePort).not.toBe(new URL(provider.url).port);
+    // what the stream is, for the player's container chip, whatever the account's extension said
+    const format = { '203': 'dash', '204': 'avi', '301': 'hls', '102': 'hls' }[c.id];
+    if (format) expect((await p.until((s) => s.media?.format !== undefined)).media?.format).toBe(format);
     if (c.id === '201') {
       // audio rendition and variant playlists next to the final master
       const lists = seen.filter((r) => r.path.startsWith(`/cdn/201/201/`) && r.path.endsWith('.m3u8'));

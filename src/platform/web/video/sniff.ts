@@ -1,7 +1,7 @@
 /**
  * What a stream is, from what its address answers (read through the relay, redirects followed): the first bytes
  * when they say it — an HLS playlist (#EXTM3U), a DASH manifest (<MPD), MPEG-TS (0x47 sync bytes every 188 bytes),
- * an MP4 (ftyp), Matroska or WebM (EBML) —, else the reply's content type, else what the address's name says, else
+ * an MP4 (ftyp), Matroska or WebM (EBML), an AVI (RIFF) —, else the reply's content type, else what the address's name says, else
  * a file for the element. Providers answer a ".ts" address with a playlist and declare playlists as video, so the
  * name is only the last word. The reply's status is kept so that a refused stream fails with its status instead
  * of the element's wordless MediaError.
@@ -10,8 +10,23 @@ import type { PlatformHttp } from '../../http';
 
 export type StreamKind = 'hls' | 'dash' | 'ts' | 'file';
 
+/** What a stream is, in the words its facts are shown with. */
+export type StreamFormat = 'hls' | 'dash' | 'mpeg-ts' | 'mp4' | 'mkv' | 'webm' | 'avi';
+
+const KIND_OF: Record<StreamFormat, StreamKind> = {
+  hls: 'hls',
+  dash: 'dash',
+  'mpeg-ts': 'ts',
+  mp4: 'file',
+  mkv: 'file',
+  webm: 'file',
+  avi: 'file',
+};
+
 export interface Sniffed {
   kind: StreamKind;
+  /** What the bytes or the content type showed the stream to be; null when they did not say. */
+  format: StreamFormat | null;
   status: number;
   /** An endless body: neither a partial reply to the range nor a declared length. */
   live: boolean;
@@ -24,28 +39,31 @@ const WANTED = 1024;
 export const SNIFF_BYTES_WAIT_MS = 2500;
 
 const EBML = [0x1a, 0x45, 0xdf, 0xa3];
+const latin = (bytes: Uint8Array, from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
 
 /** What the first bytes say, or null when they say nothing sure. */
-export function kindOfHead(bytes: Uint8Array): StreamKind | null {
+export function formatOfHead(bytes: Uint8Array): StreamFormat | null {
   const head = new TextDecoder()
     .decode(bytes.subarray(0, 512))
     .replace(/^\uFEFF/, '')
     .trimStart();
   if (head.startsWith('#EXTM3U')) return 'hls';
   if (/^(<\?xml[^>]*>\s*)?<MPD[\s>]/.test(head)) return 'dash';
-  if (bytes.length >= 189 && bytes[0] === 0x47 && bytes[188] === 0x47) return 'ts';
-  if (bytes.length > 0 && bytes.length < 189 && bytes[0] === 0x47) return 'ts';
-  if (bytes.length >= 8 && String.fromCharCode(...bytes.subarray(4, 8)) === 'ftyp') return 'file';
-  if (EBML.every((b, i) => bytes[i] === b)) return 'file';
+  if (bytes.length >= 189 && bytes[0] === 0x47 && bytes[188] === 0x47) return 'mpeg-ts';
+  if (bytes.length > 0 && bytes.length < 189 && bytes[0] === 0x47) return 'mpeg-ts';
+  if (bytes.length >= 8 && latin(bytes, 4, 8) === 'ftyp') return 'mp4';
+  // the EBML header names its document type near the start
+  if (EBML.every((b, i) => bytes[i] === b)) return latin(bytes, 0, 64).includes('webm') ? 'webm' : 'mkv';
+  if (latin(bytes, 0, 4) === 'RIFF' && latin(bytes, 8, 12) === 'AVI ') return 'avi';
   return null;
 }
 
 /** What the content type says, or null. */
-export function kindOfType(contentType: string | null): StreamKind | null {
+export function formatOfType(contentType: string | null): StreamFormat | null {
   const type = (contentType ?? '').toLowerCase();
   if (type.includes('mpegurl')) return 'hls';
   if (type.includes('dash+xml')) return 'dash';
-  if (type.includes('mp2t')) return 'ts';
+  if (type.includes('mp2t')) return 'mpeg-ts';
   return null;
 }
 
@@ -54,7 +72,8 @@ export function kindOfBytes(
   contentType: string | null,
   named: StreamKind | null = null,
 ): StreamKind {
-  return kindOfHead(bytes) ?? kindOfType(contentType) ?? named ?? 'file';
+  const format = formatOfHead(bytes) ?? formatOfType(contentType);
+  return format ? KIND_OF[format] : (named ?? 'file');
 }
 
 /** Reads up to WANTED bytes, or what came before the body went quiet for `waitMs`. */
@@ -98,11 +117,14 @@ export async function sniffStream(
   signal?.addEventListener('abort', drop);
   try {
     const res = await http.request(url, { headers: { ...headers, Range: 'bytes=0-1023' }, signal: abort.signal });
-    if (res.status >= 400) return { kind: named ?? 'file', status: res.status, live: false, finalUrl: res.url };
+    if (res.status >= 400)
+      return { kind: named ?? 'file', format: null, status: res.status, live: false, finalUrl: res.url };
     const live = res.status !== 206 && !res.headers.get('content-length');
     const bytes = await firstBytes(res.body, waitMs);
+    const type = res.headers.get('content-type');
     return {
-      kind: kindOfBytes(bytes, res.headers.get('content-type'), named),
+      kind: kindOfBytes(bytes, type, named),
+      format: formatOfHead(bytes) ?? formatOfType(type),
       status: res.status,
       live,
       finalUrl: res.url,

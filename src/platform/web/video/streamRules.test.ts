@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chooseVariant } from './limits';
-import { kindOfAddress, kindOfBytes } from './sniff';
+import { formatOfHead, kindOfAddress, kindOfBytes } from './sniff';
 import { srtToVtt } from './subtitleFiles';
 
 const text = (s: string) => new TextEncoder().encode(s);
@@ -54,6 +54,20 @@ describe('kindOfBytes', () => {
     ['nothing known', new Uint8Array([1, 2]), 'application/octet-stream', null, 'file'],
   ] as const)('%s', (_name, bytes, type, named, kind) => {
     expect(kindOfBytes(bytes, type, named)).toBe(kind);
+  });
+});
+
+describe('formatOfHead', () => {
+  const bytes = (...parts: (string | number[])[]) =>
+    new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
+  it.each([
+    ['an AVI', bytes('RIFF', [0, 0, 0, 0], 'AVI LIST'), 'avi'],
+    ['a WebM', bytes([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84], 'webm'), 'webm'],
+    ['a Matroska file', bytes([0x1a, 0x45, 0xdf, 0xa3, 0xa3, 0x42, 0x82, 0x88], 'matroska'), 'mkv'],
+    ['an MP4', bytes([0, 0, 0, 0x20], 'ftypisom'), 'mp4'],
+    ['a WAVE file, which is RIFF too', bytes('RIFF', [0, 0, 0, 0], 'WAVEfmt '), null],
+  ])('%s', (_name, head, format) => {
+    expect(formatOfHead(head)).toBe(format);
   });
 });
 

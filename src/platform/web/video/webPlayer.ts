@@ -28,7 +28,7 @@ import { openElement } from './elementBackend';
 import { watchFrames } from './frames';
 import { elementPictures, type PictureSource, serverPictures } from './pictures';
 import type { RelayUrls } from './relayUrls';
-import { kindOfAddress, sniffStream } from './sniff';
+import { kindOfAddress, type StreamFormat, sniffStream } from './sniff';
 import { type AddedSubtitle, addSubtitleFiles, removeSubtitleFiles } from './subtitleFiles';
 
 /** How long after playing starts the element must show decoded picture and sound. */
@@ -84,6 +84,8 @@ export class WebVideoPlayer implements VideoPlayer {
   private decodeCheck: ReturnType<typeof setTimeout> | null = null;
   /** The first look at the current source's answer, dropped with the source. */
   private sniffing: AbortController | null = null;
+  /** What the current source's answer showed it to be. */
+  private format: StreamFormat | null = null;
   private released = false;
 
   constructor(
@@ -123,6 +125,7 @@ export class WebVideoPlayer implements VideoPlayer {
     this.triedConversion = false;
     this.conversion = null;
     this.pendingStart = null;
+    this.format = null;
     if (!source) {
       this.wantPlay = false;
       this.setStatus('idle');
@@ -161,8 +164,10 @@ export class WebVideoPlayer implements VideoPlayer {
       return;
     }
     const kind = sniffed.kind;
-    // adaptive streams say themselves whether they are live; a body without an end is, unless named on demand
-    this.live = kind !== 'hls' && kind !== 'dash' && sniffed.live && named?.live !== false;
+    this.format = sniffed.format ?? (kind === 'ts' ? 'mpeg-ts' : kind === 'file' ? null : kind);
+    // adaptive streams say themselves whether they are live; else the name when it told the truth, else the reply
+    const adaptive = kind === 'hls' || kind === 'dash';
+    this.live = !adaptive && (named?.kind === kind ? named.live : sniffed.live);
     const ctx = this.context(gen, source);
     let backend: Backend;
     if (kind === 'hls') backend = await (await import('./hlsBackend')).openHls(ctx);
@@ -556,6 +561,7 @@ export class WebVideoPlayer implements VideoPlayer {
       audioIndex: own?.audioIndex ?? null,
       subtitleIndex: this.externalShown !== null ? inner.length + this.externalShown : (own?.subtitleIndex ?? null),
       videoIndex: own?.videoIndex ?? null,
+      format: this.format,
     };
   }
   selectAudioTrack(index: number): void {
