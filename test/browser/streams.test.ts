@@ -223,6 +223,8 @@ describe('a stalled stream', () => {
     await p.playChannel(sourceId, `channel ${id}`, 'channel 504');
     await p.until(playingWithPicture, 20_000);
     await stalled();
+    // one connection: the engine reads on in the body its first look opened
+    expect(provider.streams.requests(id)).toHaveLength(1);
     expect(provider.streams.open(id)).toBe(1);
     const first = provider.streams.requests(id)[0];
     await then();

@@ -7,10 +7,12 @@
 import type Mpegts from 'mpegts.js';
 import type { Backend, BackendContext, BackendTracks } from './backend';
 import { abortableLoader } from './mpegtsLoader';
+import type { HandedBody } from './sniff';
 
 let logsOff = false;
 
-export async function openMpegts(ctx: BackendContext): Promise<Backend> {
+/** `handed`: the start of the stream, already read by the sniff, with its connection still open. */
+export async function openMpegts(ctx: BackendContext, handed?: HandedBody): Promise<Backend> {
   const mpegts: typeof Mpegts = (await import('mpegts.js')).default;
   if (!logsOff) {
     mpegts.LoggingControl.applyConfig({ enableAll: false });
@@ -23,7 +25,7 @@ export async function openMpegts(ctx: BackendContext): Promise<Backend> {
       lazyLoad: false,
       liveBufferLatencyChasing: false,
       autoCleanupSourceBuffer: true,
-      customLoader: abortableLoader(mpegts),
+      customLoader: abortableLoader(mpegts, handed),
     },
   );
   let info: Mpegts.MSEPlayerMediaInfo | null = null;

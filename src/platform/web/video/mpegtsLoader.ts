@@ -1,9 +1,11 @@
 /**
  * The loader mpegts.js reads a stream with: fetch and a body reader, like its own, except that stopping it always
  * drops the request. mpegts.js's own loader, in Chrome, leaves a request alone while it waits for body bytes, so
- * a live body that went silent stayed open (at the relay and the provider) after the player had gone.
+ * a live body that went silent stayed open (at the relay and the provider) after the player had gone. The first
+ * read from the start may go on in a body the sniff already opened, instead of asking the provider again.
  */
 import type Mpegts from 'mpegts.js';
+import type { HandedBody } from './sniff';
 
 type Lib = typeof Mpegts;
 
@@ -12,7 +14,8 @@ interface SeekHandler {
 }
 
 /** A loader class for `createPlayer`'s `customLoader`, built on the library's own base class. */
-export function abortableLoader(mpegts: Lib): Mpegts.CustomLoaderConstructor {
+export function abortableLoader(mpegts: Lib, handed?: HandedBody): Mpegts.CustomLoaderConstructor {
+  let unread = handed;
   const { LoaderStatus, LoaderErrors } = mpegts;
   const Base = mpegts.BaseLoader as unknown as new (type: string) => Mpegts.BaseLoader;
 
@@ -37,6 +40,14 @@ export function abortableLoader(mpegts: Lib): Mpegts.CustomLoaderConstructor {
 
     override open(source: Mpegts.MediaSegment, range: { from: number; to: number }): void {
       this.range = range;
+      const body = range.from === 0 ? unread : undefined;
+      // a first read from elsewhere than the start: the kept body is of no use
+      if (unread && !body) unread.drop();
+      unread = undefined;
+      if (body) {
+        this.readOn(body);
+        return;
+      }
       const seek = this.seekHandler.getConfig(source.url, range);
       const headers = new Headers(seek.headers as Record<string, string>);
       for (const [name, value] of Object.entries(this.config.headers ?? {})) headers.append(name, value);
@@ -60,6 +71,28 @@ export function abortableLoader(mpegts: Lib): Mpegts.CustomLoaderConstructor {
         .catch((e: Error) => this.failed(e));
     }
 
+    /** Goes on in the sniff's body: its first bytes, then the rest as it comes. */
+    private readOn(body: HandedBody): void {
+      this.abort_.signal.addEventListener('abort', () => body.drop());
+      this._status = LoaderStatus.kBuffering;
+      this.length = body.contentLength;
+      // after open() returns, as a fetch would
+      queueMicrotask(() => {
+        if (this.abort_.signal.aborted) return;
+        if (this.length) this.onContentLengthKnown?.(this.length);
+        this.deliver(body.head);
+        this.pump(body.reader).catch((e: Error) => this.failed(e));
+      });
+    }
+
+    private deliver(value: Uint8Array): void {
+      if (value.byteLength === 0) return;
+      const at = this.range.from + this.received;
+      this.received += value.byteLength;
+      const chunk = value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength) as ArrayBuffer;
+      this.onDataArrival?.(chunk, at, this.received);
+    }
+
     private async pump(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<void> {
       for (;;) {
         const { done, value } = await reader.read();
@@ -75,10 +108,7 @@ export function abortableLoader(mpegts: Lib): Mpegts.CustomLoaderConstructor {
           return;
         }
         this._status = LoaderStatus.kBuffering;
-        const at = this.range.from + this.received;
-        this.received += value.byteLength;
-        const chunk = value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength) as ArrayBuffer;
-        this.onDataArrival?.(chunk, at, this.received);
+        this.deliver(value);
       }
     }
 

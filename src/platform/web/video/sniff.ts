@@ -76,18 +76,39 @@ export function kindOfBytes(
   return format ? KIND_OF[format] : (named ?? 'file');
 }
 
-/** Reads up to WANTED bytes, or what came before the body went quiet for `waitMs`. */
-async function firstBytes(body: ReadableStream<Uint8Array> | null, waitMs: number): Promise<Uint8Array> {
+/**
+ * An MPEG-TS body the sniff read the start of and kept open, for the engine to read on instead of asking again:
+ * a live provider may allow one connection, and starts a new one slowly.
+ */
+export interface HandedBody {
+  /** The bytes already read. */
+  head: Uint8Array;
+  reader: ReadableStreamDefaultReader<Uint8Array>;
+  contentLength: number | null;
+  /** Drops the connection. */
+  drop(): void;
+}
+
+/** Reads up to WANTED bytes, or what came before the body went quiet for `waitMs` (then a read is left pending). */
+async function firstBytes(
+  reader: ReadableStreamDefaultReader<Uint8Array> | undefined,
+  waitMs: number,
+): Promise<{ bytes: Uint8Array; pending: boolean; ended: boolean }> {
   const chunks: Uint8Array[] = [];
   let size = 0;
-  const reader = body?.getReader();
+  let pending = false;
+  let ended = !reader;
   while (reader && size < WANTED) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const quiet = new Promise<null>((r) => {
       timer = setTimeout(() => r(null), waitMs);
     });
     const next = await Promise.race([reader.read(), quiet]).finally(() => clearTimeout(timer));
-    if (!next || next.done || !next.value) break;
+    if (!next) pending = true;
+    if (!next || next.done || !next.value) {
+      ended = Boolean(next?.done);
+      break;
+    }
     chunks.push(next.value);
     size += next.value.length;
   }
@@ -97,12 +118,13 @@ async function firstBytes(body: ReadableStream<Uint8Array> | null, waitMs: numbe
     bytes.set(c, at);
     at += c.length;
   }
-  return bytes;
+  return { bytes, pending, ended };
 }
 
 /**
  * Asks the address for its first bytes and says what it is; `named` (from the source's hint or the address) only
- * decides when neither the bytes nor the content type do. `signal` drops the request early (a newer source).
+ * decides when neither the bytes nor the content type do. `signal` drops the request early (a newer source), and
+ * also a kept MPEG-TS body (`body`) until the engine drops it itself.
  */
 export async function sniffStream(
   http: PlatformHttp,
@@ -111,28 +133,39 @@ export async function sniffStream(
   named: StreamKind | null = null,
   signal?: AbortSignal,
   waitMs = SNIFF_BYTES_WAIT_MS,
-): Promise<Sniffed> {
+): Promise<Sniffed & { body?: HandedBody }> {
   const abort = new AbortController();
   const drop = () => abort.abort();
   signal?.addEventListener('abort', drop);
+  let kept = false;
   try {
     const res = await http.request(url, { headers: { ...headers, Range: 'bytes=0-1023' }, signal: abort.signal });
     if (res.status >= 400)
       return { kind: named ?? 'file', format: null, status: res.status, live: false, finalUrl: res.url };
-    const live = res.status !== 206 && !res.headers.get('content-length');
-    const bytes = await firstBytes(res.body, waitMs);
+    const declared = res.headers.get('content-length');
+    const live = res.status !== 206 && !declared;
+    const reader = res.body?.getReader();
+    const first = await firstBytes(reader, waitMs);
     const type = res.headers.get('content-type');
-    return {
-      kind: kindOfBytes(bytes, type, named),
-      format: formatOfHead(bytes) ?? formatOfType(type),
+    const kind = kindOfBytes(first.bytes, type, named);
+    const sniffed: Sniffed = {
+      kind,
+      format: formatOfHead(first.bytes) ?? formatOfType(type),
       status: res.status,
       live,
       finalUrl: res.url,
     };
+    // the whole body (not a part of it for the range) with no read in flight: the engine reads on
+    if (kind !== 'ts' || res.status !== 200 || !reader || first.pending || first.ended) return sniffed;
+    kept = true;
+    const contentLength = declared === null ? null : Number.parseInt(declared, 10);
+    return { ...sniffed, body: { head: first.bytes, reader, contentLength, drop } };
   } finally {
-    signal?.removeEventListener('abort', drop);
-    // an endless live body: drop the connection at once, the provider may allow only one
-    abort.abort();
+    if (!kept) {
+      signal?.removeEventListener('abort', drop);
+      // an endless live body: drop the connection at once, the provider may allow only one
+      abort.abort();
+    }
   }
 }
 

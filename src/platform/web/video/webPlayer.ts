@@ -172,7 +172,7 @@ export class WebVideoPlayer implements VideoPlayer {
     let backend: Backend;
     if (kind === 'hls') backend = await (await import('./hlsBackend')).openHls(ctx);
     else if (kind === 'dash') backend = await (await import('./shakaBackend')).openShaka(ctx);
-    else if (kind === 'ts') backend = await (await import('./mpegtsBackend')).openMpegts(ctx);
+    else if (kind === 'ts') backend = await (await import('./mpegtsBackend')).openMpegts(ctx, sniffed.body);
     else backend = openElement(ctx, ctx.toRelay(source.uri));
     if (gen !== this.gen) {
       backend.destroy();
