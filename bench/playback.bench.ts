@@ -1,6 +1,7 @@
 // Playback in Chromium: time from opening a stream to its first drawn frame through the engine (sniffing, the
 // relay, the libraries loaded on demand, the conversion when needed) against a bare page that plays the same
-// fixture with the same library straight from the provider, in the same browser and run. Also the zap time
+// fixture with the same library straight from the provider (from the address that finally answers, for a stream
+// behind redirects), in the same browser and run. Also the zap time
 // between two live TS channels, and the JS heap after 50 zaps against after one.
 //
 //   npm run bench playback
@@ -47,6 +48,10 @@ export async function run(): Promise<void> {
   provider.streams.add('3', { kind: 'liveTs', file: fx.files.liveTs });
   provider.streams.add('4', { kind: 'file', file: fx.files.mp4 });
   provider.streams.add('7', { kind: 'file', file: fx.files.ac3 });
+  // as providers serve them: HLS behind two redirects to another port, and a .ts address that answers HLS
+  provider.streams.add('5', { kind: 'hls', dir: fx.hls });
+  provider.streams.set('5', { redirect: { hops: 2, status: 302 } });
+  provider.streams.add('6', { kind: 'hls', dir: fx.hls });
   const app = await startApp({
     path: '/test/pages/video.html',
     waitForRoot: false,
@@ -61,8 +66,28 @@ export async function run(): Promise<void> {
     const url = (path: string) => `${provider.url}${path}`;
     const headers = { 'User-Agent': 'QuendalBench/1.0' };
 
+    // the bare page plays the same media at the address that finally answers (a redirect's last hop)
+    const edge = provider.streams.edge ?? '';
     const cases = [
       { name: 'HLS on demand', path: '/movie/u/p/1.m3u8', kind: 'hls', type: 'hls', nth: 1, convert: false },
+      {
+        name: 'HLS on demand behind two redirects',
+        path: '/movie/u/p/5.m3u8',
+        kind: 'hls',
+        type: 'hls',
+        nth: 1,
+        convert: false,
+        bare: `${edge}/cdn/5/index.m3u8`,
+      },
+      {
+        name: 'a .ts address that answers HLS',
+        path: '/live/u/p/6.ts',
+        kind: 'hls',
+        type: undefined,
+        nth: 1,
+        convert: false,
+        bare: url('/movie/u/p/6.m3u8'),
+      },
       { name: 'live MPEG-TS', path: '/live/u/p/2.ts', kind: 'ts', type: undefined, nth: 1, convert: false },
       { name: 'MP4 file', path: '/movie/u/p/4.mp4', kind: 'file', type: undefined, nth: 1, convert: false },
       // the engine's figure is the first frame of the converted stream; the bare page plays the server's
@@ -80,7 +105,7 @@ export async function run(): Promise<void> {
     const converted = (target: string) =>
       `${app.baseUrl}/convert?${new URLSearchParams({ url: target, token: app.server.token, to: 'mp4', 'h.User-Agent': headers['User-Agent'] })}`;
     for (const c of cases) {
-      const bareUrl = c.convert ? converted(url(c.path)) : url(c.path);
+      const bareUrl = 'bare' in c ? c.bare : c.convert ? converted(url(c.path)) : url(c.path);
       const source: VideoSource = { uri: url(c.path), headers, ...(c.type ? { contentType: c.type } : {}) };
       // warm-up: libraries loaded, connections made
       await engineFrame(engine, source, c.nth);

@@ -333,6 +333,7 @@ export const ar: Record<TextKey, string> = {
   tech_audio: 'الصوت',
   tech_hdr: 'HDR',
   tech_container: 'الحاوية',
+  tech_container_unknown: 'صيغة غير معروفة',
   tech_buffer: 'المخزن المؤقت',
   tech_tracks: 'المسارات',
   tech_variants: 'الجودات',

@@ -332,6 +332,7 @@ export const en = {
   tech_audio: 'Audio',
   tech_hdr: 'HDR',
   tech_container: 'Container',
+  tech_container_unknown: 'Unknown format',
   tech_buffer: 'Buffer',
   tech_tracks: 'Tracks',
   tech_variants: 'Variants',

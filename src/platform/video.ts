@@ -83,6 +83,11 @@ export interface VideoTracks {
   audioIndex: number | null;
   subtitleIndex: number | null;
   videoIndex: number | null;
+  /**
+   * What the engine found the stream to be, whatever its address says: "hls", "dash", "mpeg-ts", or a file's
+   * format ("mp4", "mkv", "webm", "avi"); absent or null while unknown.
+   */
+  format?: string | null;
 }
 
 /** One picture of the stream, ready for an image view (a data: address on the web). */
@@ -185,4 +190,9 @@ export interface VideoEngine {
   View: ComponentType<VideoViewProps>;
   /** One subtitle size factor for every player of the process (1 = normal). */
   setSubtitleScale(factor: number): void;
+  /**
+   * The smallest audio delay in milliseconds the engine applies; absent when the sound can also come early
+   * (negative delays). An engine that can only hold the sound back says 0.
+   */
+  minAudioDelayMs?: number;
 }

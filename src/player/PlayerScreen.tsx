@@ -259,7 +259,7 @@ export function PlayerScreen({ route }: PlayerScreenProps) {
   const title = live ? parseTitle(channel?.name ?? '').title : (item?.title ?? '');
   const badge = qualityBadge(live ? (channel?.name ?? '') : (item?.title ?? ''), info?.height);
   const hdr = hdrText(info?.hdr);
-  const chips = techChips(info, facts, session ? container : null, t);
+  const chips = techChips(info, facts, session ? container : null, t, settings.locale);
 
   let identity: ReactNode;
   if (live) {

@@ -18,3 +18,8 @@ export function audioDelayCaption(ms: number): { key: 'pc_sync_zero' | 'pc_sync_
   const key = ms === 0 ? 'pc_sync_zero' : ms > 0 ? 'pc_sync_late' : 'pc_sync_early';
   return { key, ms: `${Math.abs(ms)} ms` };
 }
+
+/** The delay the sheet offers: never below what the video engine can apply (0 where the sound cannot come early). */
+export function offeredAudioDelay(ms: number, engineMinMs: number | undefined): number {
+  return Math.max(engineMinMs ?? -AUDIO_DELAY_MAX_MS, ms);
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createT } from '../i18n/t';
 import type { PlayerItem } from '../state/types';
-import { audioDelayCaption, audioDelayText, stepAudioDelay } from './audioSync';
+import { audioDelayCaption, audioDelayText, offeredAudioDelay, stepAudioDelay } from './audioSync';
 import { languageName, trackLabel } from './languages';
 import { qualityView } from './qualityRows';
 import {
@@ -157,5 +157,16 @@ describe('subtitle query and search', () => {
     [',en', 'ar'],
   ])('subtitleLangs %s gives a link subtitle the language %s', (langs, lang) => {
     expect(linkLanguage(langs)).toBe(lang);
+  });
+});
+
+describe('the audio delays an engine can apply', () => {
+  it.each([
+    ['the web engine holds a step below 0 at 0', -50, 0, 0],
+    ['the web engine shows a stored early delay as 0', -400, 0, 0],
+    ['the web engine keeps a late delay', 300, 0, 300],
+    ['an engine that can play the sound early keeps it', -400, undefined, -400],
+  ] as const)('%s', (_name, ms, min, offered) => {
+    expect(offeredAudioDelay(ms, min)).toBe(offered);
   });
 });

@@ -144,6 +144,7 @@ describe('engine events become reports of the session', () => {
       hdr: null,
       variants: [720],
       audioLabel: 'AAC 2.0',
+      audioLanguage: 'en',
       audioTracks: 1,
       subtitleTracks: 0,
     });

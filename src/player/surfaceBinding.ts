@@ -63,9 +63,11 @@ export function mediaInfoOf(sessionId: number, tracks: VideoTracks): MediaInfo {
     bitrate: video?.averageBitrate ?? video?.peakBitrate ?? video?.bitrate ?? null,
     hdr: video?.dynamicRange === 'hlg' || video?.dynamicRange === 'pq' ? video.dynamicRange : null,
     variants: variantHeights(tracks.video),
-    audioLabel: (audio && firstText(audio.label, audio.name, audio.language)) ?? null,
+    audioLabel: (audio && firstText(audio.label, audio.name)) ?? null,
+    ...(audio?.language && audio.language !== 'und' ? { audioLanguage: audio.language } : {}),
     audioTracks: tracks.audio.length,
     subtitleTracks: tracks.subtitles.length,
+    ...(tracks.format ? { format: tracks.format } : {}),
   };
 }
 

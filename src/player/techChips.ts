@@ -3,11 +3,19 @@
 import { qualityFromHeight } from '../domain/titles';
 import type { TextFn } from '../i18n/types';
 import type { StreamContainer, StreamTech } from '../sources/types';
+import type { Locale } from '../state/types';
+import { languageName } from './languages';
 import { audioCodecName, channelLayout, codecName } from './mediaNames';
 import { isolate } from './timeText';
 import type { MediaInfo } from './types';
 
-const CONTAINERS: Partial<Record<StreamContainer, string>> = { 'mpeg-ts': 'MPEG-TS', hls: 'HLS', dash: 'DASH' };
+const CONTAINERS: Partial<Record<string, string>> = { 'mpeg-ts': 'MPEG-TS', hls: 'HLS', dash: 'DASH' };
+
+/** What the stream is: the format the engine found, else the container its address named; a word when neither. */
+function containerText(info: MediaInfo | null, container: StreamContainer, t: TextFn): string {
+  const name = info?.format ?? (container === 'unknown' ? null : container);
+  return name ? isolate(CONTAINERS[name] ?? name.toUpperCase()) : t('tech_container_unknown');
+}
 
 /** The video codec as people know it: the measured one, else the provider's ("H264" as H.264, "HEVC" as H.265). */
 export function videoCodecText(info: MediaInfo | null, facts: StreamTech | null | undefined): string | null {
@@ -42,6 +50,7 @@ export function techChips(
   facts: StreamTech | null | undefined,
   container: StreamContainer | null,
   t: TextFn,
+  locale: Locale,
 ): string[] {
   const chips: string[] = [];
   const size = sizeText(info);
@@ -52,9 +61,11 @@ export function techChips(
   const hdr = hdrText(info?.hdr);
   if (hdr) chips.push(hdr);
   const audio = audioText(facts);
-  const audioParts = [audio ? isolate(audio) : null, info?.audioLabel || null].filter(Boolean);
+  // a track known by its language alone is named in the interface's language
+  const audioName = info?.audioLabel || languageName(info?.audioLanguage, locale) || null;
+  const audioParts = [audio ? isolate(audio) : null, audioName].filter(Boolean);
   if (audioParts.length) chips.push(audioParts.join(' \u00b7 '));
-  if (container) chips.push(isolate(CONTAINERS[container] ?? container.toUpperCase()));
+  if (container) chips.push(containerText(info, container, t));
   if (info && (info.audioTracks > 1 || info.subtitleTracks > 0)) {
     chips.push(t('player_info_tracks', { a: info.audioTracks, s: info.subtitleTracks }));
   }

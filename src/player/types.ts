@@ -95,9 +95,14 @@ export interface MediaInfo {
   hdr: 'hlg' | 'pq' | null;
   /** Variant heights, highest first. */
   variants: number[];
+  /** The current audio track's label, else its name; null when it has neither (or there is no audio track). */
   audioLabel: string | null;
+  /** The current audio track's language code, shown by its name where the track has no label. */
+  audioLanguage?: string;
   audioTracks: number;
   subtitleTracks: number;
+  /** What the engine found the stream to be ("hls", "dash", "mpeg-ts", "mp4", "avi" ...), when it says. */
+  format?: string;
   /** Set when the engine found video it cannot decode (only the sound plays); then the size may be unknown. */
   videoUndecoded?: true;
 }

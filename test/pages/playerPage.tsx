@@ -38,7 +38,7 @@ installInterfaceMode(
   }),
 );
 
-interface Probe {
+export interface Probe {
   ctx: AppContext | null;
   actions: AppAction[];
   /** The address of every opening, in order. */

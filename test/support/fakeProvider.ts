@@ -18,6 +18,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type LocalRequest, type LocalServer, startLocalServer } from './localServer';
+import { answerHop } from './streamFaults';
 import { createStreamRoutes, type StreamRoutes } from './streamRoutes';
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'xtream');
@@ -253,6 +254,15 @@ export async function startFakeProvider(): Promise<FakeProvider> {
   };
 
   const server = await startLocalServer({ fallback: handle });
+  // where redirected streams lead: another port, the streams under another folder
+  const edge = await startLocalServer({
+    fallback: (req, res, r) => {
+      if (answerHop(res, r.path, new URLSearchParams(r.query)) || streams.serveEdge(req, res, r.path)) return;
+      res.writeHead(404, { 'access-control-allow-origin': '*' });
+      res.end();
+    },
+  });
+  streams.edge = edge.url;
   const forAction = (list: LocalRequest[], action?: string) =>
     action === undefined ? list : list.filter((r) => (r.query.action ?? 'login') === action);
 
@@ -276,9 +286,9 @@ export async function startFakeProvider(): Promise<FakeProvider> {
     requests: (path, action) => forAction(server.requests(path), action),
     count: (path, action) => forAction(server.requests(path), action).length,
     streams,
-    close: () => {
+    close: async () => {
       streams.close();
-      return server.close();
+      await Promise.all([server.close(), edge.close()]);
     },
   };
   return provider;

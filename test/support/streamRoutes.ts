@@ -2,7 +2,10 @@
  * Real streams under the fake provider's stream paths (/live/U/P/ID.ts, /live/U/P/ID.m3u8, /movie/U/P/ID.mp4,
  * /series/U/P/ID.mkv ...): files with Range, an HLS folder, an endless live TS sent in real time by ffmpeg, and
  * a sliding live HLS playlist. Every request is logged with its User-Agent and headers and whether its
- * connection is still open; per stream, switches answer 403 or 404, stall after the first bytes, or start slowly.
+ * connection is still open; per stream, switches answer 403 or 404, start slowly, claim another content type,
+ * and the faults of streamFaults.ts: a body that stalls, ends early or is cut, a redirect of one or two hops.
+ * The reply follows the stream's kind, whatever the address's extension says (an HLS stream added under an id
+ * answers /live/u/p/ID.ts with its playlist).
  *
  *   streams.add('7', { kind: 'liveTs', file });  // GET /live/u/p/7.ts
  *   streams.set('7', { stallAfterBytes: 50_000 });
@@ -12,6 +15,14 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join } from 'node:path';
+import {
+  type BodyFaults,
+  edgeStreamPath,
+  endsEarly,
+  type RedirectFault,
+  redirectLocation,
+  writeBody,
+} from './streamFaults';
 
 export type StreamEntry =
   | { kind: 'file'; file: string }
@@ -20,12 +31,14 @@ export type StreamEntry =
   | { kind: 'liveTs'; file: string }
   | { kind: 'liveHls'; dir: string; names: string[]; seconds: number };
 
-export interface StreamSwitches {
+export interface StreamSwitches extends BodyFaults {
   status?: 403 | 404;
-  /** Send this many body bytes, then nothing more while keeping the connection open. */
-  stallAfterBytes?: number;
   /** Wait this long before answering. */
   slowStartMs?: number;
+  /** Answer the stream's own address with this content type instead of its kind's. */
+  contentType?: string;
+  /** Answer the stream's own address with redirects to the edge server (streamFaults.ts). */
+  redirect?: RedirectFault;
 }
 
 export interface StreamRequest {
@@ -49,6 +62,10 @@ export interface StreamRoutes {
   open(id: string): number;
   /** Answers the request when it names an added stream; false otherwise. */
   serve(req: IncomingMessage, res: ServerResponse, path: string): boolean;
+  /** Address of the server redirects lead to (another port); set by its owner before a redirect is asked. */
+  edge: string | null;
+  /** Answers a request to the edge server's folder of a stream; false otherwise. */
+  serveEdge(req: IncomingMessage, res: ServerResponse, path: string): boolean;
   close(): void;
 }
 
@@ -108,32 +125,6 @@ export function createStreamRoutes(): StreamRoutes {
   const children = new Set<ChildProcess>();
   const startedAt = new Map<string, number>();
 
-  /** Writes a body, honouring the stall switch; resolves when done (never, for a stall). */
-  function body(res: ServerResponse, chunks: NodeJS.ReadableStream, sw: StreamSwitches | undefined, stop?: () => void) {
-    let sent = 0;
-    chunks.on('data', (c: Buffer) => {
-      if (sw?.stallAfterBytes !== undefined) {
-        const room = sw.stallAfterBytes - sent;
-        if (room <= 0) return;
-        if (c.length >= room) {
-          res.write(c.subarray(0, room));
-          sent += room;
-          stop?.();
-          (chunks as NodeJS.ReadableStream & { destroy?: () => void }).destroy?.();
-          return; // the connection stays open, silent
-        }
-      }
-      sent += c.length;
-      if (!res.write(c)) {
-        chunks.pause();
-        res.once('drain', () => chunks.resume());
-      }
-    });
-    chunks.on('end', () => {
-      if (sw?.stallAfterBytes === undefined || sent < sw.stallAfterBytes) res.end();
-    });
-  }
-
   function sendFile(req: IncomingMessage, res: ServerResponse, file: string, sw: StreamSwitches | undefined): number {
     const size = statSync(file).size;
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
@@ -156,11 +147,12 @@ export function createStreamRoutes(): StreamRoutes {
         'content-range': `bytes ${start}-${end}/${size}`,
         'content-length': String(end - start + 1),
       });
-      body(res, createReadStream(file, { start, end }), sw);
+      writeBody(res, createReadStream(file, { start, end }), sw);
       return 206;
     }
-    reply(res, 200, { 'content-type': type, 'accept-ranges': 'bytes', 'content-length': String(size) });
-    body(res, createReadStream(file), sw);
+    const length: Record<string, string> = endsEarly(sw) ? {} : { 'content-length': String(size) };
+    reply(res, 200, { 'content-type': sw?.contentType ?? type, 'accept-ranges': 'bytes', ...length });
+    writeBody(res, createReadStream(file), sw);
     return 200;
   }
 
@@ -191,14 +183,28 @@ export function createStreamRoutes(): StreamRoutes {
     };
     child.on('close', () => children.delete(child));
     res.on('close', kill);
-    reply(res, 200, { 'content-type': 'video/mp2t', 'cache-control': 'no-store' });
-    if (child.stdout) body(res, child.stdout, sw, kill);
+    reply(res, 200, { 'content-type': sw?.contentType ?? 'video/mp2t', 'cache-control': 'no-store' });
+    if (child.stdout) writeBody(res, child.stdout, sw, kill);
     return 200;
   }
 
-  async function answer(req: IncomingMessage, res: ServerResponse, id: string, rest: string, entry: StreamEntry) {
+  async function answer(
+    req: IncomingMessage,
+    res: ServerResponse,
+    id: string,
+    rest: string,
+    entry: StreamEntry,
+    atEdge: boolean,
+  ) {
     const sw = switches.get(id);
     if (sw?.slowStartMs) await sleep(sw.slowStartMs);
+    if (sw?.redirect && !atEdge) {
+      const missing = rest.startsWith('/') || !edge;
+      if (missing) reply(res, 404);
+      else reply(res, sw.redirect.status ?? 302, { location: redirectLocation(edge as string, id, rest, sw.redirect) });
+      res.end();
+      return missing ? 404 : (sw.redirect.status ?? 302);
+    }
     if (sw?.status) {
       reply(res, sw.status, { 'content-type': 'text/plain' });
       res.end(sw.status === 403 ? 'forbidden' : 'not found');
@@ -215,7 +221,9 @@ export function createStreamRoutes(): StreamRoutes {
                 '<Period',
                 `<BaseURL>${id}/</BaseURL>\n\t<Period`,
               );
-        reply(res, 200, { 'content-type': TYPES[entry.kind === 'hls' ? '.m3u8' : '.mpd'] as string });
+        reply(res, 200, {
+          'content-type': sw?.contentType ?? (TYPES[entry.kind === 'hls' ? '.m3u8' : '.mpd'] as string),
+        });
         res.end(text);
         return 200;
       }
@@ -230,7 +238,7 @@ export function createStreamRoutes(): StreamRoutes {
     // sliding live HLS
     if (!startedAt.has(id)) startedAt.set(id, Date.now() - entry.seconds * 4 * 1000);
     if (!rest.startsWith('/')) {
-      reply(res, 200, { 'content-type': TYPES['.m3u8'] as string, 'cache-control': 'no-store' });
+      reply(res, 200, { 'content-type': sw?.contentType ?? (TYPES['.m3u8'] as string), 'cache-control': 'no-store' });
       res.end(slidingPlaylist(id, entry, startedAt.get(id) as number));
       return 200;
     }
@@ -244,8 +252,48 @@ export function createStreamRoutes(): StreamRoutes {
     return sendFile(req, res, join(entry.dir, name), sw);
   }
 
+  let edge: string | null = null;
+
+  function serveEntry(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    id: string,
+    rest: string,
+    atEdge: boolean,
+  ) {
+    const entry = entries.get(id);
+    if (!entry) return false;
+    const logged: StreamRequest = {
+      id,
+      path,
+      userAgent: req.headers['user-agent'],
+      headers: req.headers,
+      range: req.headers.range,
+      status: 0,
+      at: Date.now(),
+      open: true,
+    };
+    log.push(logged);
+    res.on('close', () => {
+      logged.open = false;
+    });
+    answer(req, res, id, rest, entry, atEdge)
+      .then((status) => {
+        logged.status = status;
+      })
+      .catch(() => res.destroy());
+    return true;
+  }
+
   return {
     log,
+    get edge() {
+      return edge;
+    },
+    set edge(url) {
+      edge = url;
+    },
     add: (id, entry) => entries.set(id, entry),
     set: (id, sw) => {
       if (sw) switches.set(id, sw);
@@ -256,28 +304,12 @@ export function createStreamRoutes(): StreamRoutes {
     serve(req, res, path) {
       const m = STREAM_PATH.exec(path);
       const id = m?.[2];
-      const entry = id === undefined ? undefined : entries.get(id);
-      if (!m || id === undefined || !entry) return false;
-      const logged: StreamRequest = {
-        id,
-        path,
-        userAgent: req.headers['user-agent'],
-        headers: req.headers,
-        range: req.headers.range,
-        status: 0,
-        at: Date.now(),
-        open: true,
-      };
-      log.push(logged);
-      res.on('close', () => {
-        logged.open = false;
-      });
-      answer(req, res, id, m[3] ?? '', entry)
-        .then((status) => {
-          logged.status = status;
-        })
-        .catch(() => res.destroy());
-      return true;
+      if (!m || id === undefined) return false;
+      return serveEntry(req, res, path, id, m[3] ?? '', false);
+    },
+    serveEdge(req, res, path) {
+      const at = edgeStreamPath(path);
+      return at !== null && serveEntry(req, res, path, at.id, at.rest, true);
     },
     close() {
       for (const c of children) c.kill('SIGKILL');

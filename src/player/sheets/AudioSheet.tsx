@@ -2,13 +2,14 @@
 
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { platform } from '../../platform';
 import { useApp } from '../../state/appContext';
 import { Chip } from '../../ui/Chip';
 import { Focusable } from '../../ui/Focusable';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { radius, space } from '../../ui/tokens';
-import { audioDelayCaption, audioDelayText, stepAudioDelay } from '../audioSync';
+import { audioDelayCaption, audioDelayText, offeredAudioDelay, stepAudioDelay } from '../audioSync';
 import { player } from '../controller';
 import { trackLabel } from '../languages';
 import { Row } from './Row';
@@ -17,7 +18,9 @@ import { SheetFrame } from './SheetFrame';
 
 export function AudioSheet({ onClose }: { onClose: () => void }) {
   const { t, state, dispatch } = useApp();
-  const { locale, audioDelayMs } = state.settings;
+  const { locale } = state.settings;
+  const minDelay = platform().video.minAudioDelayMs;
+  const audioDelayMs = offeredAudioDelay(state.settings.audioDelayMs, minDelay);
   const [tracks, setTracks] = useState(() => player.tracks());
   const selectedId = tracks.audio.some((a) => a.id === tracks.audioId) ? tracks.audioId : null;
   const setDelay = (ms: number) => dispatch({ type: 'settings', patch: { audioDelayMs: ms } });
@@ -45,7 +48,7 @@ export function AudioSheet({ onClose }: { onClose: () => void }) {
         <StepButton
           icon="remove"
           preferred={tracks.audio.length === 0}
-          onPress={() => setDelay(stepAudioDelay(audioDelayMs, -1))}
+          onPress={() => setDelay(offeredAudioDelay(stepAudioDelay(audioDelayMs, -1), minDelay))}
           testID="sync-minus"
         />
         <View style={styles.value}>

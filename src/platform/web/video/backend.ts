@@ -35,8 +35,8 @@ export interface BackendContext {
   headers: Record<string, string>;
   /** The relay address of any original address, carrying the headers. */
   toRelay(url: string): string;
-  /** The original address behind a relay address (anything else unchanged). */
-  fromRelay(url: string): string;
+  /** The address that answered a request made to `fetched`, after redirects (see RelayUrls.answeredFrom). */
+  answeredFrom(fetched: string, finalHeader: string | null): string;
   hooks: BackendHooks;
   live: boolean;
 }

@@ -1,11 +1,13 @@
 /**
  * HLS through hls.js, loaded on first use. Every playlist, segment and key request goes through the relay with the
- * stream's headers; the loader hands the original address back to hls.js so relative addresses resolve against
- * the provider, not the relay. hls.js logs nothing (its messages carry addresses).
+ * stream's headers; the loader hands hls.js the address that answered (after the provider's redirects) as the
+ * response's address, so relative addresses of playlists, keys, maps and renditions resolve against it, not
+ * against the relay or the address before a redirect. hls.js logs nothing (its messages carry addresses).
  */
 import type Hls from 'hls.js';
 import type { ErrorData, HlsConfig, Level, LoaderCallbacks, LoaderConfiguration, LoaderContext } from 'hls.js';
 import type { VideoVideoTrack } from '../../video';
+import { FINAL_URL_HEADER } from '../relayProtocol';
 import type { Backend, BackendContext, BackendTracks } from './backend';
 import { chooseVariant, type Limits } from './limits';
 
@@ -36,6 +38,13 @@ function videoTrackOf(l: Level): VideoVideoTrack {
   };
 }
 
+/** The relay's final address on what the loader passes as network details: its XMLHttpRequest, or a Response. */
+function finalHeaderOf(details: unknown): string | null {
+  const d = details as { getResponseHeader?: (n: string) => string | null; headers?: Headers } | null;
+  if (typeof d?.getResponseHeader === 'function') return d.getResponseHeader(FINAL_URL_HEADER);
+  return d?.headers?.get?.(FINAL_URL_HEADER) ?? null;
+}
+
 export async function openHls(ctx: BackendContext): Promise<Backend> {
   const Hls = (await import('hls.js')).default;
   const Base = Hls.DefaultConfig.loader;
@@ -50,7 +59,7 @@ export async function openHls(ctx: BackendContext): Promise<Backend> {
       super.load(context, config, {
         ...callbacks,
         onSuccess: (response, stats, c, details) => {
-          response.url = original;
+          response.url = ctx.answeredFrom(c.url, finalHeaderOf(details));
           c.url = original;
           callbacks.onSuccess(response, stats, c, details);
         },

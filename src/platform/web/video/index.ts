@@ -18,5 +18,7 @@ export function createWebVideoEngine(http: PlatformHttp, opts: WebVideoOptions =
     createPlayer: (options) => new WebVideoPlayer({ http, relay, conversion }, options),
     View: VideoView,
     setSubtitleScale: (factor) => setCueScale(factor),
+    // a DelayNode can hold the sound back, never play it before the picture
+    minAudioDelayMs: 0,
   };
 }

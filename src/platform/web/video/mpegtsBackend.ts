@@ -1,14 +1,18 @@
 /**
  * MPEG-TS (live and on demand) through mpegts.js, loaded on first use: Chromium cannot play TS as a plain source.
  * The address is rewritten to the relay (TS has no relative addresses); mpegts.js logging is off since its
- * messages carry addresses. A codec the browser lacks (AC-3 audio, HEVC) is reported as convertible.
+ * messages carry addresses. A codec the browser lacks (AC-3 audio, HEVC) is reported as convertible. Its reads go
+ * through a loader that drops the request whenever the player stops it (mpegtsLoader.ts).
  */
 import type Mpegts from 'mpegts.js';
 import type { Backend, BackendContext, BackendTracks } from './backend';
+import { abortableLoader } from './mpegtsLoader';
+import type { HandedBody } from './sniff';
 
 let logsOff = false;
 
-export async function openMpegts(ctx: BackendContext): Promise<Backend> {
+/** `handed`: the start of the stream, already read by the sniff, with its connection still open. */
+export async function openMpegts(ctx: BackendContext, handed?: HandedBody): Promise<Backend> {
   const mpegts: typeof Mpegts = (await import('mpegts.js')).default;
   if (!logsOff) {
     mpegts.LoggingControl.applyConfig({ enableAll: false });
@@ -16,7 +20,13 @@ export async function openMpegts(ctx: BackendContext): Promise<Backend> {
   }
   const player = mpegts.createPlayer(
     { type: 'mpegts', isLive: ctx.live, url: ctx.toRelay(ctx.uri) },
-    { enableWorker: false, lazyLoad: false, liveBufferLatencyChasing: false, autoCleanupSourceBuffer: true },
+    {
+      enableWorker: false,
+      lazyLoad: false,
+      liveBufferLatencyChasing: false,
+      autoCleanupSourceBuffer: true,
+      customLoader: abortableLoader(mpegts, handed),
+    },
   );
   let info: Mpegts.MSEPlayerMediaInfo | null = null;
   player.on(mpegts.Events.MEDIA_INFO, (mi: Mpegts.MSEPlayerMediaInfo) => {

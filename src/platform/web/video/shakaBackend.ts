@@ -1,9 +1,11 @@
 /**
  * DASH through shaka-player's DASH-only build, loaded on first use. A request filter sends every request through
- * the relay with the stream's headers, and a response filter restores the original address so relative
- * addresses in the manifest resolve against the provider. Shaka's own logging is off in its release build.
+ * the relay with the stream's headers, and a response filter gives each response the address that answered (after
+ * the provider's redirects), so BaseURL and segment templates in the manifest resolve against it. Shaka's own
+ * logging is off in its release build.
  */
 import type { VideoVideoTrack } from '../../video';
+import { FINAL_URL_HEADER } from '../relayProtocol';
 import type { Backend, BackendContext, BackendTracks } from './backend';
 import { chooseVariant, type Limits } from './limits';
 
@@ -38,6 +40,8 @@ interface ShakaRequest {
 }
 interface ShakaResponse {
   uri: string;
+  /** Lower-cased names. */
+  headers: Record<string, string>;
 }
 interface ShakaError {
   code?: number;
@@ -108,7 +112,7 @@ export async function openShaka(ctx: BackendContext): Promise<Backend> {
     r.uris = r.uris.map((u) => ctx.toRelay(u));
   });
   net?.registerResponseFilter((_type, r) => {
-    r.uri = ctx.fromRelay(r.uri);
+    r.uri = ctx.answeredFrom(r.uri, r.headers[FINAL_URL_HEADER] ?? null);
   });
   let limits: Limits = { minHeight: 0, max: null };
   let destroyed = false;

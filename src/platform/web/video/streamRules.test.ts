@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chooseVariant } from './limits';
-import { kindOfAddress, kindOfBytes } from './sniff';
+import { formatOfHead, kindOfAddress, kindOfBytes } from './sniff';
 import { srtToVtt } from './subtitleFiles';
 
 const text = (s: string) => new TextEncoder().encode(s);
@@ -33,8 +33,41 @@ describe('kindOfBytes', () => {
     ],
     ['an MP4 header', new Uint8Array([0, 0, 0, 0x20, 0x66, 0x74, 0x79, 0x70]), 'video/mp4', 'file'],
     ['an unknown body declared as a playlist', new Uint8Array([1, 2, 3]), 'application/vnd.apple.mpegurl', 'hls'],
+    ['a playlist declared as MPEG-TS', text('#EXTM3U\n'), 'video/mp2t', 'hls'],
+    [
+      'an MP4 header declared as a playlist',
+      new Uint8Array([0, 0, 0, 0x20, 0x66, 0x74, 0x79, 0x70]),
+      'audio/x-mpegurl',
+      'file',
+    ],
+    ['a Matroska header', new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0x9f]), 'application/octet-stream', 'file'],
   ] as const)('%s', (_name, bytes, type, kind) => {
     expect(kindOfBytes(bytes, type)).toBe(kind);
+  });
+
+  // what the address's name says decides only when neither the bytes nor the content type do
+  it.each([
+    ['a playlist behind a .ts name, declared as MPEG-TS', text('#EXTM3U\n'), 'video/mp2t', 'ts', 'hls'],
+    ['an MP4 behind an .m3u8 name', new Uint8Array([0, 0, 0, 0x20, 0x66, 0x74, 0x79, 0x70]), null, 'hls', 'file'],
+    ['a silent body without a type: the name decides', new Uint8Array(0), null, 'ts', 'ts'],
+    ['a silent body with a type: the type decides', new Uint8Array(0), 'application/dash+xml', 'hls', 'dash'],
+    ['nothing known', new Uint8Array([1, 2]), 'application/octet-stream', null, 'file'],
+  ] as const)('%s', (_name, bytes, type, named, kind) => {
+    expect(kindOfBytes(bytes, type, named)).toBe(kind);
+  });
+});
+
+describe('formatOfHead', () => {
+  const bytes = (...parts: (string | number[])[]) =>
+    new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
+  it.each([
+    ['an AVI', bytes('RIFF', [0, 0, 0, 0], 'AVI LIST'), 'avi'],
+    ['a WebM', bytes([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84], 'webm'), 'webm'],
+    ['a Matroska file', bytes([0x1a, 0x45, 0xdf, 0xa3, 0xa3, 0x42, 0x82, 0x88], 'matroska'), 'mkv'],
+    ['an MP4', bytes([0, 0, 0, 0x20], 'ftypisom'), 'mp4'],
+    ['a WAVE file, which is RIFF too', bytes('RIFF', [0, 0, 0, 0], 'WAVEfmt '), null],
+  ])('%s', (_name, head, format) => {
+    expect(formatOfHead(head)).toBe(format);
   });
 });
 

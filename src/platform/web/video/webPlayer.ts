@@ -1,6 +1,6 @@
 /**
  * One player of the web video engine: one <video> element fed by hls.js, mpegts.js, shaka-player or itself,
- * chosen from the content-type hint or the stream's first bytes. It maps the element's events to the engine's
+ * chosen from what the stream's address answers (its first bytes, then its content type, then its name). It maps the element's events to the engine's
  * status, watches for stalls (mpegts.js says nothing when a live body stops), and when the browser cannot decode
  * a file or a live TS (a container or codec it lacks, or no picture / no sound a moment after playing) it reopens
  * the stream once through the local server's conversion, at the same position.
@@ -28,7 +28,7 @@ import { openElement } from './elementBackend';
 import { watchFrames } from './frames';
 import { elementPictures, type PictureSource, serverPictures } from './pictures';
 import type { RelayUrls } from './relayUrls';
-import { kindOfAddress, type StreamKind, sniffStream } from './sniff';
+import { kindOfAddress, type StreamFormat, sniffStream } from './sniff';
 import { type AddedSubtitle, addSubtitleFiles, removeSubtitleFiles } from './subtitleFiles';
 
 /** How long after playing starts the element must show decoded picture and sound. */
@@ -82,6 +82,10 @@ export class WebVideoPlayer implements VideoPlayer {
   private frozenSince = 0;
   private waiting = false;
   private decodeCheck: ReturnType<typeof setTimeout> | null = null;
+  /** The first look at the current source's answer, dropped with the source. */
+  private sniffing: AbortController | null = null;
+  /** What the current source's answer showed it to be. */
+  private format: StreamFormat | null = null;
   private released = false;
 
   constructor(
@@ -121,6 +125,7 @@ export class WebVideoPlayer implements VideoPlayer {
     this.triedConversion = false;
     this.conversion = null;
     this.pendingStart = null;
+    this.format = null;
     if (!source) {
       this.wantPlay = false;
       this.setStatus('idle');
@@ -140,33 +145,34 @@ export class WebVideoPlayer implements VideoPlayer {
     return this.src;
   }
 
-  private async open(gen: number, source: VideoSource, known?: { kind: StreamKind; live: boolean }): Promise<void> {
+  private async open(gen: number, source: VideoSource): Promise<void> {
     const headers = source.headers ?? {};
-    let kind: StreamKind;
-    const named = known ?? kindOfAddress(source.uri);
-    if (source.contentType === 'hls' || source.contentType === 'dash') {
-      kind = source.contentType;
-      this.live = false;
-    } else if (named) {
-      kind = named.kind;
-      this.live = named.live;
-      // a file starts at once; the sniff only checks, in parallel, that the name told the truth
-      if (kind === 'file' && !known) void this.verifyFile(gen, source, headers);
-    } else {
-      const sniffed = await sniffStream(this.deps.http, source.uri, headers);
-      if (gen !== this.gen) return;
-      if (sniffed.status >= 400) {
-        this.fail({ message: `HTTP ${sniffed.status}`, code: 'http', httpStatus: sniffed.status });
-        return;
-      }
-      kind = sniffed.kind;
-      this.live = sniffed.live;
+    const named = kindOfAddress(source.uri);
+    const hinted = source.contentType === 'hls' || source.contentType === 'dash' ? source.contentType : null;
+    // what the address answers decides, not its name: providers answer a .ts or .mp4 address with a playlist
+    this.sniffing = new AbortController();
+    const sniffed = await sniffStream(
+      this.deps.http,
+      source.uri,
+      headers,
+      hinted ?? named?.kind ?? null,
+      this.sniffing.signal,
+    );
+    if (gen !== this.gen) return;
+    if (sniffed.status >= 400) {
+      this.fail({ message: `HTTP ${sniffed.status}`, code: 'http', httpStatus: sniffed.status });
+      return;
     }
+    const kind = sniffed.kind;
+    this.format = sniffed.format ?? (kind === 'ts' ? 'mpeg-ts' : kind === 'file' ? null : kind);
+    // adaptive streams say themselves whether they are live; else the name when it told the truth, else the reply
+    const adaptive = kind === 'hls' || kind === 'dash';
+    this.live = !adaptive && (named?.kind === kind ? named.live : sniffed.live);
     const ctx = this.context(gen, source);
     let backend: Backend;
     if (kind === 'hls') backend = await (await import('./hlsBackend')).openHls(ctx);
     else if (kind === 'dash') backend = await (await import('./shakaBackend')).openShaka(ctx);
-    else if (kind === 'ts') backend = await (await import('./mpegtsBackend')).openMpegts(ctx);
+    else if (kind === 'ts') backend = await (await import('./mpegtsBackend')).openMpegts(ctx, sniffed.body);
     else backend = openElement(ctx, ctx.toRelay(source.uri));
     if (gen !== this.gen) {
       backend.destroy();
@@ -178,28 +184,6 @@ export class WebVideoPlayer implements VideoPlayer {
     if (kind === 'file' && this.deps.conversion) void this.probeAhead(gen);
     void this.addExternal(gen, source);
     this.resumeIntent();
-  }
-
-  /** A file named like one: a refused reply fails with its status, anything else reopens as what it is. */
-  private async verifyFile(gen: number, source: VideoSource, headers: Record<string, string>): Promise<void> {
-    const sniffed = await sniffStream(this.deps.http, source.uri, headers).catch(() => null);
-    if (gen !== this.gen || !sniffed) return;
-    // a provider that allows one connection may refuse this second one while the element already reads the file
-    if (sniffed.status >= 400 && this.video.readyState >= 1) return;
-    if (sniffed.status >= 400) {
-      this.fail({ message: `HTTP ${sniffed.status}`, code: 'http', httpStatus: sniffed.status });
-      this.backend?.destroy();
-      this.backend = null;
-      return;
-    }
-    if (sniffed.kind === 'file' || this.st === 'error') return;
-    this.teardown();
-    const next = this.gen;
-    this.setStatus('loading');
-    this.frames.reset();
-    void this.open(next, source, { kind: sniffed.kind, live: sniffed.live }).catch(() => {
-      if (next === this.gen) this.fail({ message: 'network error', code: 'network' });
-    });
   }
 
   private context(gen: number, source: VideoSource): BackendContext {
@@ -224,7 +208,7 @@ export class WebVideoPlayer implements VideoPlayer {
       uri: source.uri,
       headers,
       toRelay: (url) => this.deps.relay.toRelay(url, headers),
-      fromRelay: (url) => this.deps.relay.fromRelay(url),
+      answeredFrom: (fetched, finalHeader) => this.deps.relay.answeredFrom(fetched, finalHeader),
       hooks,
       live: this.live,
     };
@@ -249,6 +233,8 @@ export class WebVideoPlayer implements VideoPlayer {
 
   private teardown(): void {
     this.gen++;
+    this.sniffing?.abort();
+    this.sniffing = null;
     if (this.decodeCheck) clearTimeout(this.decodeCheck);
     this.decodeCheck = null;
     this.backend?.destroy();
@@ -578,6 +564,7 @@ export class WebVideoPlayer implements VideoPlayer {
       audioIndex: own?.audioIndex ?? null,
       subtitleIndex: this.externalShown !== null ? inner.length + this.externalShown : (own?.subtitleIndex ?? null),
       videoIndex: own?.videoIndex ?? null,
+      format: this.format,
     };
   }
   selectAudioTrack(index: number): void {
