@@ -5,20 +5,23 @@
 //
 // Figures, each for both sizes and as the ratio large / small:
 // - open: from the key that focuses the live pill (the tab opens 220 ms later) to its first channel rows drawn;
-// - hold Down 5 s (key repeat every 33 ms): the longest main-thread task, the tasks over 50 ms, the most channel
-//   rows mounted at once, and how far the focus got;
+// - hold Down for 300 keys at a remote's repeat rate (one every 33 ms): the rows the focus moved and their share of
+//   the keys, the longest time the focus stood still, the longest main-thread task, the tasks over 50 ms and the
+//   most channel rows mounted at once;
 // - category: from the key that focuses another rail row to the list showing that category's channels;
 // - favourite: OK held on a row: the main thread's busy time from the long press to the star drawn.
 // The app is the production build (npm start's), built first when its sources changed.
-// Goals: open ≤ 300 ms, no task over 50 ms while holding Down, a bounded row count, category ≤ 100 ms, and a
-// favourite toggle that costs the same at both sizes.
+// Goals: open ≤ 300 ms, at least 95 % of the held keys move the focus with no stall over 100 ms and no task over
+// 50 ms, a bounded row count, category ≤ 100 ms, and a favourite toggle that costs the same at both sizes.
 
 import { join } from 'node:path';
 import { buildAppWhenStale } from '../scripts/buildApp.mjs';
 import { ROOT } from '../test/browser/globalSetup';
-import { focusedId, installProbes, pressUntil, printRatios, timeSinceKey, withImportedPlaylist } from './browserKit';
+import { HELD_PRESSES, holdKey } from '../test/browser/heldKey';
+import { installProbes, pressUntil, printRatios, timeSinceKey, withImportedPlaylist } from './browserKit';
 
 const DIST = join(ROOT, 'dist');
+const CHANNEL_ROW_H = 42;
 
 interface Figures {
   openMs: number;
@@ -26,6 +29,9 @@ interface Figures {
   tasksOver50: number;
   maxRows: number;
   rowsMoved: number;
+  movedShare: number;
+  longestStallMs: number;
+  keyRate: number;
   categoryMs: number;
   favoriteBusyMs: number;
   importS: number;
@@ -46,27 +52,21 @@ async function measure(channels: number): Promise<Figures> {
     await page.keyboard.press(rtl ? 'ArrowLeft' : 'ArrowRight');
     const openMs = await timeSinceKey(page, `document.querySelector('[data-testid^="channel-"]') !== null`);
 
-    // hold Down for 5 s through the list
+    // hold Down through the list: 300 keys at a remote's repeat rate
     await page.keyboard.press('ArrowDown');
     await pressUntil(page, 'ArrowDown', (id) => id.startsWith('channel-'));
     await page.waitForTimeout(300);
     await page.evaluate('window.__tasks.length = 0');
-    const firstId = await focusedId(page);
-    let maxRows = 0;
-    const until = Date.now() + 5000;
-    while (Date.now() < until) {
-      await page.keyboard.down('ArrowDown');
-      maxRows = Math.max(maxRows, (await page.evaluate('window.__rows()')) as number);
-      await page.waitForTimeout(33);
-    }
-    await page.keyboard.up('ArrowDown');
-    await page.waitForTimeout(300);
+    const held = await holdKey(page, {
+      key: 'ArrowDown',
+      presses: HELD_PRESSES,
+      list: '[data-testid="live-list"]',
+      rowHeight: CHANNEL_ROW_H,
+      mounted: '[data-testid^="channel-"]',
+    });
     const tasks = (await page.evaluate('window.__tasks')) as { duration: number }[];
-    const ids = (await page.evaluate(
-      `[...document.querySelectorAll('[data-testid^="channel-"]')].map((e) => e.getAttribute('data-testid'))`,
-    )) as string[];
-    const lastId = await focusedId(page);
-    const rowsMoved = Math.max(0, ids.indexOf(lastId) - ids.indexOf(firstId));
+    // a list shorter than the keys held ends the moves early: its share counts only the rows there were to reach
+    const reachable = Math.min(held.presses, held.listRows - 1 - held.firstRow);
 
     // category: to the rail, onto "all", then one row down selects favourites, one more the first category
     await page.keyboard.press(rtl ? 'ArrowRight' : 'ArrowLeft');
@@ -105,8 +105,11 @@ async function measure(channels: number): Promise<Figures> {
       openMs,
       longestTaskMs: longest,
       tasksOver50: tasks.filter((t) => t.duration > 50).length,
-      maxRows,
-      rowsMoved,
+      maxRows: held.mostMounted,
+      rowsMoved: held.rowsMoved,
+      movedShare: reachable > 0 ? (100 * held.rowsMoved) / reachable : 0,
+      longestStallMs: held.longestStallMs,
+      keyRate: held.rate,
       categoryMs,
       favoriteBusyMs,
       importS,
@@ -121,10 +124,13 @@ export async function run(): Promise<void> {
   printRatios('live tab, 100,000 channels against 1,000:', '1,000', small, large, [
     ['import to ready', (f) => f.importS, 's'],
     ['open the tab (key to first rows)', (f) => f.openMs, 'ms'],
-    ['hold Down 5 s: longest task', (f) => f.longestTaskMs, 'ms'],
-    ['hold Down 5 s: tasks over 50 ms', (f) => f.tasksOver50, ''],
-    ['hold Down 5 s: most rows mounted', (f) => f.maxRows, ''],
-    ['hold Down 5 s: rows moved', (f) => f.rowsMoved, ''],
+    ['hold Down: keys per second', (f) => f.keyRate, '/s'],
+    ['hold Down: rows moved', (f) => f.rowsMoved, ''],
+    ['hold Down: keys that moved', (f) => f.movedShare, '%'],
+    ['hold Down: longest stall', (f) => f.longestStallMs, 'ms'],
+    ['hold Down: longest task', (f) => f.longestTaskMs, 'ms'],
+    ['hold Down: tasks over 50 ms', (f) => f.tasksOver50, ''],
+    ['hold Down: most rows mounted', (f) => f.maxRows, ''],
     ['switch category (key to rows)', (f) => f.categoryMs, 'ms'],
     ['favourite toggle: busy time', (f) => f.favoriteBusyMs, 'ms'],
   ]);

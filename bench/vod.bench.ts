@@ -7,18 +7,22 @@
 // Figures, each for both sizes and as the ratio large / small:
 // - open: from the key that focuses the films pill (the tab opens 220 ms later) to the first posters drawn, right
 //   after the import and again after a visit to the live tab;
-// - page down: Down held in the grid (key repeat every 33 ms) until row 50 is on screen: the longest main-thread
-//   task, the tasks over 50 ms, the posters mounted at most and the rows reached;
+// - Down held in the grid for 300 keys at a remote's repeat rate (one every 33 ms): the rows the focus moved and their
+//   share of the keys, the longest time the focus stood still, the longest main-thread task, the tasks over 50 ms
+//   and the posters mounted at most; then Up held until the focus is back in the tab bar: the keys it took, the
+//   longest stall and the longest task;
 // - details: from the end of the series reply to its episode rows drawn.
 // The app is the production build (npm start's), built first when its sources changed: the test build runs the
 // toolkit's development checks, which make every figure larger.
-// Goals: open ≤ 300 ms, no task over 50 ms while paging, details ≤ 300 ms after the reply.
+// Goals: open ≤ 300 ms; while a key is held, at least 95 % of the keys move the focus, no stall over 100 ms and no
+// task over 50 ms; Up held from the bottom reaches the tab bar; details ≤ 300 ms after the reply.
 
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildAppWhenStale } from '../scripts/buildApp.mjs';
 import { ROOT } from '../test/browser/globalSetup';
 import { newProfileDir, type StartedApp, startApp } from '../test/browser/harness';
+import { HELD_PRESSES, holdKey } from '../test/browser/heldKey';
 import { startFakeProvider } from '../test/support/fakeProvider';
 import { startFakeService } from '../test/support/fakeService';
 import { vodCatalog } from '../test/support/vodCatalog';
@@ -26,17 +30,21 @@ import { withImportedPlaylist } from './browserKit';
 
 const DIST = join(ROOT, 'dist');
 const GRID_ROW_H = 222;
-const TARGET_ROW = 50;
 
 interface GridFigures {
   importS: number;
   openMs: number;
   reopenMs: number;
+  keyRate: number;
+  rowsMoved: number;
+  movedShare: number;
+  longestStallMs: number;
   longestTaskMs: number;
   tasksOver50: number;
   maxPosters: number;
-  rowsReached: number;
-  pageS: number;
+  upPresses: number;
+  upStallMs: number;
+  upLongestTaskMs: number;
 }
 
 const focusedId = (page: Page) =>
@@ -63,11 +71,6 @@ const PROBES = `(() => {
   }).observe({ type: 'longtask', buffered: false });
   w.__keyAt = 0;
   window.addEventListener('keydown', () => { w.__keyAt = performance.now(); }, true);
-  w.__posters = () => document.querySelectorAll('[data-testid^="poster-"]').length;
-  w.__row = () => {
-    const grid = document.querySelector('[data-testid="poster-grid"]');
-    return grid ? Math.floor(grid.scrollTop / ${GRID_ROW_H}) : 0;
-  };
 })()`;
 
 function timeSinceKey(page: Page, ready: string): Promise<number> {
@@ -90,30 +93,34 @@ async function measureGrid(films: number): Promise<GridFigures> {
     await page.keyboard.press(next);
     const openMs = await timeSinceKey(page, `document.querySelector('[data-testid^="poster-"]') !== null`);
 
-    // into the grid by the rail, then Down held until row 50
+    // into the grid by the rail, then Down held for 300 keys at a remote's repeat rate, and Up held back to the
+    // tab bar
     await page.keyboard.press('ArrowDown');
     await pressUntil(page, 'ArrowDown', (id) => id.startsWith('rail-'));
     await page.waitForTimeout(400);
     await pressUntil(page, next, (id) => id.startsWith('poster-'));
     await page.waitForTimeout(300);
+    const columns = (await page.evaluate(
+      `document.activeElement.closest('[data-testid^="poster-"]').parentElement.parentElement.querySelectorAll('[data-testid^="poster-"]').length`,
+    )) as number;
     await page.evaluate('window.__tasks.length = 0');
-    let maxPosters = 0;
-    let row = 0;
-    const p0 = Date.now();
-    const until = p0 + 40_000;
-    while (Date.now() < until && row < TARGET_ROW) {
-      await page.keyboard.down('ArrowDown');
-      await page.waitForTimeout(33);
-      maxPosters = Math.max(maxPosters, (await page.evaluate('window.__posters()')) as number);
-      row = (await page.evaluate('window.__row()')) as number;
-    }
-    await page.keyboard.up('ArrowDown');
-    const pageS = (Date.now() - p0) / 1000;
-    await page.waitForTimeout(300);
+    const grid = { list: '[data-testid="poster-grid"]', rowHeight: GRID_ROW_H, mounted: '[data-testid^="poster-"]' };
+    const down = await holdKey(page, { key: 'ArrowDown', presses: HELD_PRESSES, ...grid });
     const tasks = (await page.evaluate('window.__tasks')) as { duration: number }[];
+    // a grid shorter than the keys held ends the moves early: its share counts only the rows there were to reach
+    const reachable = Math.min(down.presses, Math.ceil(films / columns) - 1 - down.firstRow);
+    await page.waitForTimeout(300);
+    await page.evaluate('window.__tasks.length = 0');
+    const up = await holdKey(page, {
+      key: 'ArrowUp',
+      presses: down.rowsMoved + 20,
+      ...grid,
+      stopWhen: `id.startsWith('tab-')`,
+    });
+    const upTasks = (await page.evaluate('window.__tasks')) as { duration: number }[];
+    if (!up.lastId.startsWith('tab-')) throw new Error(`Up held from row ${down.rowsMoved} stopped at ${up.lastId}`);
 
     // reopen: to the live pill and back once the database has settled after the import
-    await pressUntil(page, 'ArrowUp', (id) => id.startsWith('tab-'), 60);
     await pressUntil(page, rtl ? 'ArrowRight' : 'ArrowLeft', (id) => id === 'tab-live');
     await page.getByTestId('live-tab').waitFor();
     await page.waitForTimeout(3000);
@@ -123,11 +130,16 @@ async function measureGrid(films: number): Promise<GridFigures> {
       importS,
       openMs,
       reopenMs,
+      keyRate: down.rate,
+      rowsMoved: down.rowsMoved,
+      movedShare: reachable > 0 ? (100 * down.rowsMoved) / reachable : 0,
+      longestStallMs: down.longestStallMs,
       longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)),
       tasksOver50: tasks.filter((t) => t.duration > 50).length,
-      maxPosters,
-      rowsReached: row,
-      pageS,
+      maxPosters: down.mostMounted,
+      upPresses: up.presses,
+      upStallMs: up.longestStallMs,
+      upLongestTaskMs: Math.max(0, ...upTasks.map((t) => t.duration)),
     };
   });
 }
@@ -193,11 +205,16 @@ export async function run(): Promise<void> {
   grid('import to ready', (f) => f.importS, 's');
   grid('open the tab (key to first posters)', (f) => f.openMs, 'ms');
   grid('reopen the tab (key to first posters)', (f) => f.reopenMs, 'ms');
-  grid('page to row 50: longest task', (f) => f.longestTaskMs, 'ms');
-  grid('page to row 50: tasks over 50 ms', (f) => f.tasksOver50, '');
-  grid('page to row 50: most posters mounted', (f) => f.maxPosters, '');
-  grid('page to row 50: rows reached', (f) => f.rowsReached, '');
-  grid('page to row 50: time', (f) => f.pageS, 's');
+  grid('hold Down: keys per second', (f) => f.keyRate, '/s');
+  grid('hold Down: rows moved', (f) => f.rowsMoved, '');
+  grid('hold Down: keys that moved', (f) => f.movedShare, '%');
+  grid('hold Down: longest stall', (f) => f.longestStallMs, 'ms');
+  grid('hold Down: longest task', (f) => f.longestTaskMs, 'ms');
+  grid('hold Down: tasks over 50 ms', (f) => f.tasksOver50, '');
+  grid('hold Down: most posters mounted', (f) => f.maxPosters, '');
+  grid('hold Up to the tab bar: keys', (f) => f.upPresses, '');
+  grid('hold Up to the tab bar: stall', (f) => f.upStallMs, 'ms');
+  grid('hold Up to the tab bar: task', (f) => f.upLongestTaskMs, 'ms');
   const few = await measureDetails(2, 3);
   const many = await measureDetails(20, 30);
   console.log('details screen, 20 × 30 episodes against 2 × 3:');

@@ -1,5 +1,11 @@
+import { box } from './controlBox';
 import { type Box, type Direction, nearest, pickNext } from './geometry';
 import { keyTypeOf, type TVKeyEvent } from './keys';
+import { type FollowHost, followRow } from './listFollow';
+import { type HandlersRef, PressTracker } from './presses';
+import { nudge, reveal, room, scrollerAlong, span, towardStart } from './scrolling';
+
+export { DEFAULT_LONG_PRESS_MS, type NodeHandlers, type PressLike } from './presses';
 
 // The remote-control focus engine of the web build. Focus lives in the DOM (element.focus()); the engine moves it
 // by geometry on arrow keys, only inside the topmost modal layer, honours guides (regions with direction traps and
@@ -10,7 +16,6 @@ import { keyTypeOf, type TVKeyEvent } from './keys';
 // data-tvtrap="up left …" (its trapped directions), data-tvguide-off (a region that takes no focus),
 // aria-modal="true" (a modal layer).
 
-export const DEFAULT_LONG_PRESS_MS = 500;
 /**
  * A modal layer that comes up by itself (an ad, not the answer to a key) takes no OK for this long after it took the
  * focus: such an OK was meant for the screen beneath, whose viewer has not seen the layer yet.
@@ -19,73 +24,12 @@ export const LAYER_SETTLE_MS = 500;
 /** A layer that takes the focus this soon after a key other than the arrows came up in answer to it. */
 const LAYER_ANSWER_MS = 1000;
 /**
- * A list that draws its items as they scroll into view is followed for up to two seconds while it draws its next
- * items, looked at every `ROW_WAIT_MS`; a list still drawing when that time is up keeps the focus if it scrolls on.
+ * Arrow keys that come while a list draws the item the focus waits for are kept, at most this many, and applied in
+ * order once it is drawn: a held key (30 a second) is never swallowed by a list that draws a little behind it.
  */
-const ROW_WAIT_MS = 50;
-const ROW_WAIT_TOTAL_MS = 2000;
-/** How many of those looks scroll the list on by one more item. */
-const ROW_NUDGES = 3;
-/**
- * A list gives the focus away once it has drawn nothing new (no control added, no growth) for this many looks in a
- * row, each taken when the page was idle: a busy page may not have drawn the next items yet.
- */
-const QUIET_LOOKS = 4;
-
-export interface NodeHandlers {
-  onPress?: ((event: PressLike) => void) | null | undefined;
-  onLongPress?: ((event: PressLike) => void) | null | undefined;
-  delayLongPress?: number | null | undefined;
-}
-
-/** What a press from the remote hands to the control's handlers. */
-export interface PressLike {
-  type: 'press' | 'longPress';
-  nativeEvent: KeyboardEvent;
-  currentTarget: HTMLElement;
-  target: HTMLElement;
-}
-
-type HandlersRef = { readonly current: NodeHandlers };
+const MAX_QUEUED_KEYS = 60;
 
 const CANDIDATES = '[data-tvnode="on"], input:not([disabled]):not([type="hidden"]), textarea:not([disabled])';
-
-interface PressState {
-  el: HTMLElement;
-  handlers: HandlersRef;
-  timer: ReturnType<typeof setTimeout> | null;
-  longFired: boolean;
-}
-
-/** The scale of an inline transform made of one scale() (a focused control's spring), or null for any other. */
-function inlineScale(el: Element): number | null {
-  const t = (el as HTMLElement).style?.transform ?? '';
-  if (!t) return 1;
-  const m = /^scale\(([-\d.e]+)\)$/.exec(t);
-  return m ? Number(m[1]) : null;
-}
-
-/**
- * The element's box on screen, without its own focus scale (a focused control grows while it springs). `rect` is
- * its bounding rectangle when already read. Most controls are not scaled: their rectangle is their box, and no
- * computed style is read for them.
- */
-function box(el: Element, rect?: DOMRect): Box {
-  const r = rect ?? el.getBoundingClientRect();
-  const inline = inlineScale(el);
-  let sx = inline ?? 1;
-  let sy = sx;
-  if (inline === null) {
-    const m = /^matrix\(([-\d.e]+), [-\d.e]+, [-\d.e]+, ([-\d.e]+),/.exec(getComputedStyle(el).transform);
-    sx = m ? Number(m[1]) : 1;
-    sy = m ? Number(m[2]) : 1;
-  }
-  if (!(sx > 0) || !(sy > 0) || (sx === 1 && sy === 1))
-    return { left: r.left, top: r.top, width: r.width, height: r.height };
-  const width = r.width / sx;
-  const height = r.height / sy;
-  return { left: r.left + (r.width - width) / 2, top: r.top + (r.height - height) / 2, width, height };
-}
 
 function isTextField(el: Element | null): el is HTMLInputElement | HTMLTextAreaElement {
   return (
@@ -108,7 +52,7 @@ export class FocusEngine {
   private lastBox: Box | null = null;
   private lastGuides: Element[] = [];
   private lastLayer: Element | null = null;
-  private press: PressState | null = null;
+  private readonly presses = new PressTracker();
   private installed = false;
   private readonly layersSeen = new WeakSet<Element>();
   private readonly layerSettles = new WeakMap<Element, number>();
@@ -125,7 +69,7 @@ export class FocusEngine {
     this.installed = true;
     this.win.addEventListener('keydown', this.onKeyDown, true);
     this.win.addEventListener('keyup', this.onKeyUp, true);
-    this.win.addEventListener('blur', this.cancelPress);
+    this.win.addEventListener('blur', this.presses.cancel);
     this.doc.addEventListener('focusin', this.onFocusIn, true);
     this.doc.addEventListener('focusout', this.onFocusOut, true);
   }
@@ -137,7 +81,7 @@ export class FocusEngine {
     this.scheduleFlush();
     return () => {
       if (this.handlers.get(el) === handlers) this.handlers.delete(el);
-      if (this.press?.el === el) this.cancelPress();
+      this.presses.drop(el);
       this.scheduleFlush();
     };
   }
@@ -177,23 +121,40 @@ export class FocusEngine {
     };
   }
 
-  /** Moves the focus one step in `dir`; false when it stays. */
+  /**
+   * Moves the focus one step in `dir`; false when it stays. While a list draws the item the focus waits for, the
+   * step is kept and taken after the ones before it.
+   */
   move(dir: Direction): boolean {
-    if (this.waitingForRows) return true;
+    if (this.following) {
+      if (this.queued.length < MAX_QUEUED_KEYS) this.queued.push(dir);
+      return true;
+    }
+    return this.step(dir);
+  }
+
+  /** A list is being followed while it draws, and the arrow keys that came meanwhile. */
+  private following = false;
+  private readonly queued: Direction[] = [];
+
+  private step(dir: Direction): boolean {
     const scope = this.layerRoot();
     const active = this.doc.activeElement as HTMLElement | null;
     const current = active && scope.contains(active) && this.isCandidate(active) ? active : null;
     if (!current) return this.focusInitial(scope);
-    const picked = this.pick(current, dir, scope);
+    // Along a list, its own next item comes first, even scrolled out of view, before anything beyond the list.
+    const scroller = scrollerAlong(this.doc, current, dir, scope);
+    const picked = (scroller && this.pick(current, dir, scope, scroller)) || this.pick(current, dir, scope);
     // A list that draws its items as they scroll into view may not have drawn the next one yet: scroll it on and
     // look again before the focus leaves the list; at its drawn end, wait while it is still drawing.
-    const scroller = this.scrollerAlong(current, dir, scope);
     if (scroller && !(picked && scroller.contains(picked))) {
       // a list draws at least a screenful around what it shows, so less than a screenful from its start it has
       // nothing more to show there
-      const spent = picked && this.towardStart(scroller, dir) && this.room(scroller, dir) < this.span(scroller, dir);
-      if (!spent && (picked || this.nudge(scroller, current, dir))) {
-        this.followRow(current, dir, scroller, picked);
+      const spent =
+        picked && towardStart(this.win, scroller, dir) && room(this.win, scroller, dir) < span(scroller, dir);
+      if (!spent && (picked || nudge(scroller, current, dir))) {
+        this.following = true;
+        followRow(this.follower, current, dir, scroller, picked, this.followed);
         return true;
       }
     }
@@ -202,98 +163,27 @@ export class FocusEngine {
     return true;
   }
 
-  private waitingForRows = false;
+  /** The follow has ended: the keys kept meanwhile are taken in order, until one has to wait for a list again. */
+  private readonly followed = (): void => {
+    this.following = false;
+    while (!this.following && this.queued.length > 0) this.step(this.queued.shift() as Direction);
+  };
 
-  /**
-   * Follows `scroller` while it draws the item after `from` in `dir`: focuses that item once it is drawn, scrolls
-   * the list on a few times, and gives the focus to the control beyond the list (`fallback`, or whatever lies there
-   * by then) once the list has stopped drawing.
-   */
-  private followRow(from: HTMLElement, dir: Direction, scroller: HTMLElement, fallback: HTMLElement | null): void {
-    const horizontal = dir === 'left' || dir === 'right';
-    const extent = () => (horizontal ? scroller.scrollWidth : scroller.scrollHeight);
-    const deadline = Date.now() + ROW_WAIT_TOTAL_MS;
-    let nudges = ROW_NUDGES;
-    let quiet = 0;
-    let changed = false;
-    let lastExtent = extent();
-    // only newly drawn controls count as drawing: a list also changes what it shows inside the items it has
-    const drew = (records: MutationRecord[]) =>
-      records.some((r) =>
-        [...r.addedNodes].some((n) => n instanceof Element && (n.matches(CANDIDATES) || !!n.querySelector(CANDIDATES))),
-      );
-    const watcher =
-      typeof MutationObserver === 'function' ? new MutationObserver((records) => (changed ||= drew(records))) : null;
-    watcher?.observe(scroller, { childList: true, subtree: true });
-    this.waitingForRows = true;
-    const done = () => {
-      this.waitingForRows = false;
-      watcher?.disconnect();
-    };
-    const look = () => {
-      if (this.doc.activeElement !== from || !from.isConnected || !scroller.isConnected) return done();
-      const scope = this.layerRoot();
-      const picked = this.pick(from, dir, scope);
-      if (picked && scroller.contains(picked)) {
-        done();
-        this.focusElement(this.redirectEntering(picked, from, scope));
-        return;
-      }
-      const now = extent();
-      const grew = now > lastExtent;
-      lastExtent = now;
-      const drawing = changed || grew;
-      changed = false;
-      quiet = drawing ? 0 : quiet + 1;
-      // a list that draws as it scrolls may need scrolling on again to reach its next item
-      if (drawing) nudges = Math.max(nudges, 1);
-      if (nudges > 0 && this.nudge(scroller, from, dir)) nudges--;
-      const settled = quiet >= QUIET_LOOKS;
-      if (settled || Date.now() >= deadline) {
-        done();
-        // a list still drawing when time runs out keeps the focus while it scrolls on
-        const target = picked ?? (fallback?.isConnected ? fallback : null);
-        if (target && (settled || this.room(scroller, dir) < 1))
-          this.focusElement(this.redirectEntering(target, from, scope));
-        return;
-      }
-      this.later(look);
-    };
-    this.later(look);
-  }
+  private readonly follower: FollowHost = {
+    doc: () => this.doc,
+    win: () => this.win,
+    controls: CANDIDATES,
+    pick: (from, dir, within) => this.pick(from, dir, this.layerRoot(), within),
+    moveTo: (target, from) => this.focusElement(this.redirectEntering(target, from, this.layerRoot())),
+  };
 
-  /** Runs `task` after `ROW_WAIT_MS`, once the page is idle: a page still drawing delays it. */
-  private later(task: () => void): void {
-    const idle = (this.win as Window & { requestIdleCallback?: Window['requestIdleCallback'] }).requestIdleCallback;
-    setTimeout(() => (idle ? idle.call(this.win, task, { timeout: 500 }) : task()), ROW_WAIT_MS);
-  }
-
-  /** Whether `dir` leads toward the start of `scroller`: up, or against the reading direction along a row. */
-  private towardStart(scroller: HTMLElement, dir: Direction): boolean {
-    if (dir === 'up' || dir === 'down') return dir === 'up';
-    return (dir === 'left') === (this.win.getComputedStyle(scroller).direction !== 'rtl');
-  }
-
-  /** How far `scroller` can scroll on in `dir` (a right-to-left row counts its offset from the right). */
-  private room(scroller: HTMLElement, dir: Direction): number {
-    if (dir === 'up') return scroller.scrollTop;
-    if (dir === 'down') return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
-    const max = scroller.scrollWidth - scroller.clientWidth;
-    const fromLeft =
-      this.win.getComputedStyle(scroller).direction === 'rtl' ? max + scroller.scrollLeft : scroller.scrollLeft;
-    return dir === 'right' ? max - fromLeft : fromLeft;
-  }
-
-  /** The length of the list's window along `dir`. */
-  private span(scroller: HTMLElement, dir: Direction): number {
-    return dir === 'up' || dir === 'down' ? scroller.clientHeight : scroller.clientWidth;
-  }
-
-  private pick(current: HTMLElement, dir: Direction, scope: Element): HTMLElement | null {
+  /** Where `dir` moves the focus from `current`, among the controls of `within` only when it is given. */
+  private pick(current: HTMLElement, dir: Direction, scope: Element, within?: Element): HTMLElement | null {
     const trap = this.guidesOf(current, scope).find((g) => this.trapsOf(g).includes(dir));
+    const root = trap ?? scope;
     const pool: HTMLElement[] = [];
     const boxes: Box[] = [];
-    for (const el of (trap ?? scope).querySelectorAll<HTMLElement>(CANDIDATES)) {
+    for (const el of (within && root.contains(within) ? within : root).querySelectorAll<HTMLElement>(CANDIDATES)) {
       if (el === current) continue;
       const r = this.candidateRect(el);
       if (!r) continue;
@@ -301,27 +191,6 @@ export class FocusEngine {
       boxes.push(box(el, r));
     }
     return pool[pickNext(box(current), boxes, dir)] ?? null;
-  }
-
-  /** The nearest ancestor of `el` inside `scope` that scrolls along the axis of `dir`. */
-  private scrollerAlong(el: HTMLElement, dir: Direction, scope: Element): HTMLElement | null {
-    const horizontal = dir === 'left' || dir === 'right';
-    for (let n = el.parentElement; n && n !== scope && n !== this.doc.body; n = n.parentElement) {
-      const style = this.win.getComputedStyle(n);
-      if (horizontal && /(auto|scroll)/.test(style.overflowX) && n.scrollWidth > n.clientWidth) return n;
-      if (!horizontal && /(auto|scroll)/.test(style.overflowY) && n.scrollHeight > n.clientHeight) return n;
-    }
-    return null;
-  }
-
-  /** Scrolls `scroller` one item further in `dir`; false when it is already at that end. */
-  private nudge(scroller: HTMLElement, item: HTMLElement, dir: Direction): boolean {
-    const r = item.getBoundingClientRect();
-    const before = [scroller.scrollLeft, scroller.scrollTop];
-    const step = { left: -r.width, right: r.width, up: -r.height, down: r.height }[dir];
-    if (dir === 'left' || dir === 'right') scroller.scrollLeft += step;
-    else scroller.scrollTop += step;
-    return scroller.scrollLeft !== before[0] || scroller.scrollTop !== before[1];
   }
 
   /** The topmost modal layer, or the whole document. */
@@ -355,7 +224,10 @@ export class FocusEngine {
   }
 
   private noteCommandKey(e: KeyboardEvent): void {
-    if (!e.key.startsWith('Arrow')) this.lastCommandKeyAt = Date.now();
+    if (e.key.startsWith('Arrow')) return;
+    this.lastCommandKeyAt = Date.now();
+    // OK, Back and the rest act on the focus the viewer sees: arrows still waiting for a list are dropped
+    this.queued.length = 0;
   }
 
   /** The focused control lies in a layer that came up by itself moments ago. */
@@ -406,21 +278,12 @@ export class FocusEngine {
       // The engine alone turns Enter on a control into a press, so the toolkit's own key handling never sees it.
       e.preventDefault();
       e.stopPropagation();
-      if (e.repeat || this.press) return;
+      if (e.repeat || this.presses.holding) return;
       if (this.settling(active)) {
         this.swallowedSelect = true;
         return;
       }
-      const press: PressState = { el: active, handlers, timer: null, longFired: false };
-      const delay = handlers.current.delayLongPress ?? DEFAULT_LONG_PRESS_MS;
-      press.timer = setTimeout(() => {
-        press.timer = null;
-        const onLongPress = press.handlers.current.onLongPress;
-        if (this.press !== press || !onLongPress) return;
-        press.longFired = true;
-        onLongPress(this.pressEvent('longPress', e, press.el));
-      }, delay);
-      this.press = press;
+      this.presses.begin(active, handlers, e);
     }
   };
 
@@ -434,30 +297,17 @@ export class FocusEngine {
       e.stopPropagation();
       return;
     }
-    const press = this.press;
-    if (!press) return;
+    if (!this.presses.end(e, this.doc.activeElement)) return;
     e.preventDefault();
     e.stopPropagation();
-    this.cancelPress();
-    if (press.longFired || this.doc.activeElement !== press.el || !press.el.isConnected) return;
-    press.handlers.current.onPress?.(this.pressEvent('press', e, press.el));
   };
-
-  private readonly cancelPress = (): void => {
-    if (this.press?.timer) clearTimeout(this.press.timer);
-    this.press = null;
-  };
-
-  private pressEvent(type: PressLike['type'], nativeEvent: KeyboardEvent, el: HTMLElement): PressLike {
-    return { type, nativeEvent, currentTarget: el, target: el };
-  }
 
   // ---- focus tracking
 
   private readonly onFocusIn = (e: FocusEvent): void => {
     const el = e.target as HTMLElement | null;
     if (!el || typeof el.focus !== 'function') return;
-    if (this.press && this.press.el !== el) this.cancelPress();
+    this.presses.drop(el, true);
     const previous = this.lastFocused;
     const layer = this.layerOf(el);
     if (previous?.isConnected && layer && !layer.contains(previous) && !this.layerReturn.has(layer)) {
@@ -573,7 +423,7 @@ export class FocusEngine {
 
   private focusElement(el: HTMLElement): void {
     if (this.doc.activeElement !== el) el.focus({ preventScroll: true });
-    this.reveal(el);
+    reveal(this.win, el);
   }
 
   /** Focus entering an automatic guide goes to the child that last had focus there, else to its first one. */
@@ -603,44 +453,6 @@ export class FocusEngine {
 
   private layerOf(el: Element): Element | null {
     return el.closest('[aria-modal="true"]');
-  }
-
-  /** Scrolls every scrolling ancestor just enough to show `el` whole. */
-  private reveal(el: HTMLElement): void {
-    const r = el.getBoundingClientRect();
-    let top = r.top;
-    let bottom = r.bottom;
-    let left = r.left;
-    let right = r.right;
-    for (let n = el.parentElement; n && n !== this.doc.documentElement; n = n.parentElement) {
-      const style = this.win.getComputedStyle(n);
-      const scrollY = /(auto|scroll)/.test(style.overflowY) && n.scrollHeight > n.clientHeight;
-      const scrollX = /(auto|scroll)/.test(style.overflowX) && n.scrollWidth > n.clientWidth;
-      if (!scrollX && !scrollY) continue;
-      const c = n.getBoundingClientRect();
-      let dy = 0;
-      let dx = 0;
-      if (scrollY) {
-        if (top < c.top) dy = top - c.top;
-        else if (bottom > c.top + n.clientHeight) dy = Math.min(bottom - (c.top + n.clientHeight), top - c.top);
-      }
-      if (scrollX) {
-        if (left < c.left) dx = left - c.left;
-        else if (right > c.left + n.clientWidth) dx = Math.min(right - (c.left + n.clientWidth), left - c.left);
-      }
-      if (dx || dy) {
-        const beforeTop = n.scrollTop;
-        const beforeLeft = n.scrollLeft;
-        n.scrollTop += dy;
-        n.scrollLeft += dx;
-        const movedY = n.scrollTop - beforeTop;
-        const movedX = n.scrollLeft - beforeLeft;
-        top -= movedY;
-        bottom -= movedY;
-        left -= movedX;
-        right -= movedX;
-      }
-    }
   }
 }
 

@@ -14,7 +14,7 @@ export const GRID_ROW_H = 222;
 export const GRID_FIRST_ROWS = 2;
 export const GRID_WINDOW = 3;
 /** Rows built in one go while scrolling, so that building them never holds the interface for long. */
-export const GRID_BATCH_ROWS = 1;
+export const GRID_BATCH_ROWS = 3;
 export const END_THRESHOLD = 1.5;
 
 export interface PosterGridProps {

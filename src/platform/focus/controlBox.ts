@@ -1,0 +1,33 @@
+import type { Box } from './geometry';
+
+// The box the focus engine judges a control by: its place on screen without its own focus scale.
+
+/** The scale of an inline transform made of one scale() (a focused control's spring), or null for any other. */
+function inlineScale(el: Element): number | null {
+  const t = (el as HTMLElement).style?.transform ?? '';
+  if (!t) return 1;
+  const m = /^scale\(([-\d.e]+)\)$/.exec(t);
+  return m ? Number(m[1]) : null;
+}
+
+/**
+ * The element's box on screen, without its own focus scale (a focused control grows while it springs). `rect` is
+ * its bounding rectangle when already read. Most controls are not scaled: their rectangle is their box, and no
+ * computed style is read for them.
+ */
+export function box(el: Element, rect?: DOMRect): Box {
+  const r = rect ?? el.getBoundingClientRect();
+  const inline = inlineScale(el);
+  let sx = inline ?? 1;
+  let sy = sx;
+  if (inline === null) {
+    const m = /^matrix\(([-\d.e]+), [-\d.e]+, [-\d.e]+, ([-\d.e]+),/.exec(getComputedStyle(el).transform);
+    sx = m ? Number(m[1]) : 1;
+    sy = m ? Number(m[2]) : 1;
+  }
+  if (!(sx > 0) || !(sy > 0) || (sx === 1 && sy === 1))
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  const width = r.width / sx;
+  const height = r.height / sy;
+  return { left: r.left + (r.width - width) / 2, top: r.top + (r.height - height) / 2, width, height };
+}
