@@ -16,6 +16,7 @@ import { qualityLabel } from '../../player/quality';
 import { type PlayerRoute, usePlaybackSession } from '../../player/session/usePlaybackSession';
 import { AudioSheet } from '../../player/sheets/AudioSheet';
 import { QualitySheet } from '../../player/sheets/QualitySheet';
+import { SheetTouchContext } from '../../player/sheets/SheetFrame';
 import { SpeedSheet } from '../../player/sheets/SpeedSheet';
 import { SubtitleSheet } from '../../player/sheets/SubtitleSheet';
 import { speedLabel } from '../../player/speeds';
@@ -393,10 +394,12 @@ export function PhonePlayer({ route }: PhonePlayerProps) {
         />
       ) : null}
 
-      {sheet === 'audio' ? <AudioSheet onClose={() => setSheet(null)} /> : null}
-      {sheet === 'subtitles' ? <SubtitleSheet query={query} onClose={() => setSheet(null)} /> : null}
-      {sheet === 'quality' ? <QualitySheet onClose={() => setSheet(null)} /> : null}
-      {sheet === 'speed' ? <SpeedSheet rate={rate} onRate={setRate} onClose={() => setSheet(null)} /> : null}
+      <SheetTouchContext.Provider value>
+        {sheet === 'audio' ? <AudioSheet onClose={() => setSheet(null)} /> : null}
+        {sheet === 'subtitles' ? <SubtitleSheet query={query} onClose={() => setSheet(null)} /> : null}
+        {sheet === 'quality' ? <QualitySheet onClose={() => setSheet(null)} /> : null}
+        {sheet === 'speed' ? <SpeedSheet rate={rate} onRate={setRate} onClose={() => setSheet(null)} /> : null}
+      </SheetTouchContext.Provider>
     </View>
   );
 }
