@@ -79,13 +79,15 @@ export function PhonePlayer({ route }: PhonePlayerProps) {
   const paused = status.state === 'paused';
   const waiting = status.state === 'loading' || status.state === 'buffering';
 
-  // landscape and immersive while open; the session's own cleanup (declared first) runs before this one
+  // immersive and landscape while open: full screen first, since phone browsers refuse an orientation lock outside
+  // it (a refusal leaves the screen upright, and the controls and sheets fit the upright screen); on closing the
+  // orientation is given back while still in full screen. The session's own cleanup (declared first) runs before.
   useEffect(() => {
-    device.setOrientation('landscape');
     device.setImmersive(true);
+    device.setOrientation('landscape');
     return () => {
-      device.setImmersive(false);
       device.setOrientation(interfaceMode.get().mode === 'phone' ? 'portrait' : 'landscape');
+      device.setImmersive(false);
     };
   }, []);
 
