@@ -22,7 +22,8 @@ export function AudioSheet({ onClose }: { onClose: () => void }) {
   const selectedId = tracks.audio.some((a) => a.id === tracks.audioId) ? tracks.audioId : null;
   const setDelay = (ms: number) => dispatch({ type: 'settings', patch: { audioDelayMs: ms } });
   const caption = audioDelayCaption(audioDelayMs);
-  const slop = useContext(SheetTouchContext) ? { y: 8 } : undefined;
+  const touch = useContext(SheetTouchContext);
+  const slop = touch ? { y: 8 } : undefined;
 
   return (
     <SheetFrame title={t('pc_audio')} onBack={onClose} testID="sheet-audio">
@@ -66,7 +67,7 @@ export function AudioSheet({ onClose }: { onClose: () => void }) {
           </Focusable>
         ) : null}
       </View>
-      <Caption>{t('pc_sync_hint')}</Caption>
+      <Caption>{t(touch ? 'ph_sync_hint' : 'pc_sync_hint')}</Caption>
     </SheetFrame>
   );
 }
