@@ -4,6 +4,7 @@ import { browserLoopYield, setLoopYield } from '../catalog/yieldToLoop';
 import { setPlatform } from '../platform';
 import { setInstanceLock } from '../platform/instanceLock';
 import { createWebPlatform } from '../platform/web';
+import { bootInterface } from '../platform/web/device';
 import { createWebInstanceLock } from '../platform/web/instanceLock';
 import { canUsePhoneInterface, device, installDeviceBridge, looksLikePhone } from '../services/device';
 import { createDeviceBridge } from '../services/deviceBridge';
@@ -39,6 +40,7 @@ installInterfaceMode(
     canUsePhoneInterface,
     looksLikePhone,
     setOrientation: (orientation, own) => device.setOrientation(orientation, own),
+    bootChoice: () => bootInterface(window.location.search),
   }),
 );
 // the browser's splash stays up until the app hides it; the stored interface choice is read meanwhile
