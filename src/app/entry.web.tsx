@@ -14,6 +14,8 @@ import { createWebDeviceModule } from '../services/webDevice';
 import { App } from './App';
 import { applyServiceOverride } from './serviceOverride';
 
+// read before anything may tidy the page's address
+const bootChoice = bootInterface(window.location.search);
 const platform = createWebPlatform();
 setPlatform(platform);
 // long work yields without the browser's 4 ms clamp of nested 0 ms timers
@@ -40,7 +42,7 @@ installInterfaceMode(
     canUsePhoneInterface,
     looksLikePhone,
     setOrientation: (orientation, own) => device.setOrientation(orientation, own),
-    bootChoice: () => bootInterface(window.location.search),
+    bootChoice: () => bootChoice,
   }),
 );
 // the browser's splash stays up until the app hides it; the stored interface choice is read meanwhile
