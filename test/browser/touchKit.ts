@@ -7,41 +7,51 @@ import type { Page } from 'playwright-core';
 export const MIN_TOUCH = 44;
 
 /**
- * For every visible element under `selector`: the points of the 44×44 square centred on it (corners, edge middles)
- * where the topmost control is not that element. Points outside the window are not asked. Empty when all is well.
+ * For every visible element under `selector`: whether the touches it takes span at least 44 pixels across and 44
+ * down, measured along the lines through its middle (the window's edge counts as reached); a neighbour whose area
+ * overlaps it takes those points itself and so shortens the span. `first`: the first one only (a list scrolled to
+ * it, whose later ones may lie under the tab bar). Empty when all is well.
  */
-export async function touchAreaFaults(page: Page, selector: string): Promise<string[]> {
+export async function touchAreaFaults(page: Page, selector: string, opts: { first?: boolean } = {}): Promise<string[]> {
   return page.evaluate(
-    ({ selector, half }) => {
-      const controls = [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => {
+    ({ selector, min, first }) => {
+      const shown = [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => {
         const r = el.getBoundingClientRect();
         return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
       });
+      const controls = first ? shown.slice(0, 1) : shown;
+      const takes = (el: HTMLElement, x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && el.contains(hit);
+      };
+      const reach = (el: HTMLElement, x: number, y: number, dx: number, dy: number) => {
+        let n = 0;
+        for (; n < min; n++) {
+          const px = x + dx * (n + 1);
+          const py = y + dy * (n + 1);
+          if (px < 0 || py < 0 || px >= window.innerWidth || py >= window.innerHeight) return min;
+          if (!takes(el, px, py)) break;
+        }
+        return n;
+      };
       const out: string[] = [];
       for (const el of controls) {
         const r = el.getBoundingClientRect();
         const cx = r.left + r.width / 2;
         const cy = r.top + r.height / 2;
         const name = el.dataset.testid ?? el.getAttribute('aria-label') ?? el.textContent?.slice(0, 20) ?? '?';
-        for (const dx of [-half, 0, half])
-          for (const dy of [-half, 0, half]) {
-            const x = cx + dx;
-            const y = cy + dy;
-            if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) continue;
-            const hit = document.elementFromPoint(x, y);
-            if (!hit || !el.contains(hit)) {
-              const other = hit?.closest<HTMLElement>('[role="button"],[role="switch"],button,a,input');
-              out.push(
-                `${name} ${Math.round(r.width)}×${Math.round(r.height)}: (${dx},${dy}) → ${
-                  other?.dataset.testid ?? other?.getAttribute('aria-label') ?? hit?.tagName ?? 'nothing'
-                }`,
-              );
-            }
-          }
+        if (!takes(el, cx, cy)) {
+          out.push(`${name}: its middle is taken by another element`);
+          continue;
+        }
+        const across = 1 + reach(el, cx, cy, -1, 0) + reach(el, cx, cy, 1, 0);
+        const down = 1 + reach(el, cx, cy, 0, -1) + reach(el, cx, cy, 0, 1);
+        if (across < min || down < min)
+          out.push(`${name} drawn ${Math.round(r.width)}×${Math.round(r.height)} takes ${across}×${down}`);
       }
       return out;
     },
-    { selector, half: MIN_TOUCH / 2 - 1 },
+    { selector, min: MIN_TOUCH, first: opts.first === true },
   );
 }
 
