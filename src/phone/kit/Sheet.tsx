@@ -1,14 +1,14 @@
 // The phone's bottom sheet: a modal layer with a fading scrim and a panel that slides up; Back, a tap on the
 // scrim and a swipe down on the handle ask the owner to close it, and the owner stops drawing it.
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { Animated, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { platform } from '../../platform';
 import { useInsets } from '../../services/useInsets';
 import { useApp } from '../../state/appContext';
-import { nativeDriver } from '../../ui/anim';
 import { Icon, type IconName } from '../../ui/Icon';
 import { useSwipeDown } from '../../ui/swipeDown';
 import { colors } from '../../ui/tokens';
+import { useEasedValue } from '../../ui/useEasedValue';
 import { ph } from './metrics';
 import { P } from './P';
 import { Tap } from './Tap';
@@ -27,20 +27,9 @@ export function Sheet({ title, onClose, children, scroll = true, testID }: Sheet
   const { t } = useApp();
   const insets = useInsets();
   const window = useWindowDimensions();
-  const open = useRef(new Animated.Value(0)).current;
+  const open = useEasedValue(1, SHEET_OPEN_MS, 0);
   const close = useRef(onClose);
   close.current = onClose;
-
-  useEffect(() => {
-    const anim = Animated.timing(open, {
-      toValue: 1,
-      duration: SHEET_OPEN_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: nativeDriver,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [open]);
 
   // installed after the owner's handlers, so a shown sheet is asked first
   useLayoutEffect(

@@ -3,7 +3,7 @@
 // or seek, the spinner, the error and no-picture cards, the pause banner and the player sheets. Playback follows
 // the session rules both players share.
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 import { parseTitle, qualityBadge } from '../../domain/titles';
 import { guide } from '../../guide/guideStore';
 import { useGuideVersion } from '../../guide/useGuideVersion';
@@ -30,9 +30,9 @@ import { device } from '../../services/device';
 import { interfaceMode } from '../../services/interfaceMode';
 import { useApp } from '../../state/appContext';
 import { AdBanner } from '../../ui/ads/AdBanner';
-import { nativeDriver } from '../../ui/anim';
 import { clockText } from '../../ui/clockText';
 import { Gradient } from '../../ui/Gradient';
+import { useEasedValue } from '../../ui/useEasedValue';
 import { type ItemButton, ItemButtons, LiveProgramme } from './BottomArea';
 import { ErrorCard, NoPictureCard, SeekBubble, Spinner } from './cards';
 import { ASPECT_ICON, ASPECT_LABEL, nextAspect, nextItemLabel } from './labels';
@@ -152,17 +152,7 @@ export function PhonePlayer({ route }: PhonePlayerProps) {
     }
   }, [paused]);
 
-  const fade = useRef(new Animated.Value(1)).current;
-  useEffect(() => {
-    const anim = Animated.timing(fade, {
-      toValue: view.shown ? 1 : 0,
-      duration: FADE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: nativeDriver,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [fade, view.shown]);
+  const fade = useEasedValue(view.shown ? 1 : 0, FADE_MS, 1);
 
   const [screenW, setScreenW] = useState(0);
   const onTap = (e: GestureResponderEvent) => {

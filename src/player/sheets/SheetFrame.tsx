@@ -3,17 +3,17 @@
 // screen less its margins. On a touch screen a tap outside the panel closes it, and the panel carries a handle
 // that a downward swipe closes it by, a close button, and a back button in a view reached from another one.
 
-import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef } from 'react';
-import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { createContext, type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
+import { Animated, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { platform } from '../../platform';
 import { TVFocusGuideView } from '../../platform/focus';
 import { useApp } from '../../state/appContext';
-import { nativeDriver } from '../../ui/anim';
 import { Glass } from '../../ui/Glass';
 import { Icon } from '../../ui/Icon';
 import { useSwipeDown } from '../../ui/swipeDown';
 import { Text } from '../../ui/Text';
 import { colors, radius, safe, space } from '../../ui/tokens';
+import { useEasedValue } from '../../ui/useEasedValue';
 
 export type SheetPlacement = 'top' | 'center';
 
@@ -43,23 +43,12 @@ export function SheetFrame({ title, onBack, onClose, children, testID }: SheetFr
   const touch = useContext(SheetTouchContext);
   const { t } = useApp();
   const window = useWindowDimensions();
-  const enter = useRef(new Animated.Value(0)).current;
+  const enter = useEasedValue(1, OPEN_MS, 0);
   const back = useRef(onBack);
   back.current = onBack;
   const close = useRef(onClose ?? onBack);
   close.current = onClose ?? onBack;
   const swipe = useSwipeDown(() => close.current());
-
-  useEffect(() => {
-    const anim = Animated.timing(enter, {
-      toValue: 1,
-      duration: OPEN_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: nativeDriver,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [enter]);
 
   // added after the player's own handler, so the sheet is asked first
   useLayoutEffect(
