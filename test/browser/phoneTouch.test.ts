@@ -10,7 +10,7 @@ import { type FakeService, startFakeService } from '../support/fakeService';
 import { vodCatalog } from '../support/vodCatalog';
 import { newProfileDir, type StartedApp, screenshot } from './harness';
 import { readKv, startShell, writeKv } from './shellKit';
-import { touchAreaFaults } from './touchKit';
+import { touchAreaFaults, touchSwipe } from './touchKit';
 
 let svc: FakeService;
 let provider: FakeProvider;
@@ -148,7 +148,7 @@ describe('switches', () => {
 });
 
 describe('hidden adult channels', () => {
-  it('their category is not listed while they are hidden', async () => {
+  it('their category is not listed while they are hidden; the sheet closes by a tap outside it or a swipe down on its handle', async () => {
     await openTab('live');
     await page.getByTestId('picker-row').tap();
     await page.getByTestId('sheet-categories').waitFor();
@@ -158,6 +158,14 @@ describe('hidden adult channels', () => {
     // measured once the sheet has slid into place
     await expect.poll(() => touchAreaFaults(page, '[data-testid^="sheet-row-"]')).toEqual([]);
     await page.getByTestId('sheet-scrim').tap({ position: { x: 20, y: 20 } });
+    await page.getByTestId('sheet-categories').waitFor({ state: 'detached' });
+    // a swipe down on the handle closes it too
+    await page.getByTestId('picker-row').tap();
+    await page.getByTestId('sheet-categories').waitFor();
+    await expect.poll(() => touchAreaFaults(page, '[data-testid^="sheet-row-"]')).toEqual([]);
+    const handle = await page.getByTestId('sheet-handle').boundingBox();
+    if (!handle) throw new Error('no handle');
+    await touchSwipe(page, handle.x + handle.width / 2, handle.y + handle.height / 2, 0, 100);
     await page.getByTestId('sheet-categories').waitFor({ state: 'detached' });
   });
 });
