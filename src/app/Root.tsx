@@ -88,9 +88,13 @@ export function Root() {
 
   const isPlayer = route.name === 'player';
   const welcome = !splash && state.sources.length === 0 && route.name === 'main';
+  // while the interface is being chosen, no TV screen is drawn behind the prompt (a form there would take a
+  // waiting add-source link before the phone's could)
+  const prompting = !splash && !mode.asked;
   let content: React.ReactNode;
   // the first screen is built in the background, in short steps, while the intro's last frame stays up
   if (splash) content = <SplashIntro onDone={() => startTransition(() => setSplash(false))} />;
+  else if (prompting) content = null;
   else if (route.name === 'player')
     content = (
       <Transition transitionKey="player" from="fade" duration={300}>
@@ -120,7 +124,7 @@ export function Root() {
           }}
         />
       ) : null}
-      {!splash && !mode.asked ? <InterfacePrompt /> : null}
+      {prompting ? <InterfacePrompt /> : null}
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { browserLoopYield, setLoopYield } from '../catalog/yieldToLoop';
 import { setPlatform } from '../platform';
 import { setInstanceLock } from '../platform/instanceLock';
 import { createWebPlatform } from '../platform/web';
+import { bootInterface } from '../platform/web/device';
 import { createWebInstanceLock } from '../platform/web/instanceLock';
 import { canUsePhoneInterface, device, installDeviceBridge, looksLikePhone } from '../services/device';
 import { createDeviceBridge } from '../services/deviceBridge';
@@ -13,6 +14,8 @@ import { createWebDeviceModule } from '../services/webDevice';
 import { App } from './App';
 import { applyServiceOverride } from './serviceOverride';
 
+// read before anything may tidy the page's address
+const bootChoice = bootInterface(window.location.search);
 const platform = createWebPlatform();
 setPlatform(platform);
 // long work yields without the browser's 4 ms clamp of nested 0 ms timers
@@ -39,6 +42,7 @@ installInterfaceMode(
     canUsePhoneInterface,
     looksLikePhone,
     setOrientation: (orientation, own) => device.setOrientation(orientation, own),
+    bootChoice: () => bootChoice,
   }),
 );
 // the browser's splash stays up until the app hides it; the stored interface choice is read meanwhile

@@ -444,6 +444,11 @@ export const ar: Record<TextKey, string> = {
   ph_update_press: 'انقر للتحديث',
   ph_pause: 'إيقاف مؤقت',
   ph_controls: 'إظهار عناصر التحكم أو إخفاؤها',
+  // phone texts where the TV's speak of the remote or the TV
+  ph_favorites_empty: 'لا قنوات مفضلة بعد. اضغط مطولاً على أي قناة، أو انقر على نجمتها، لإضافتها هنا.',
+  ph_category_empty: 'لا قنوات لعرضها في هذه الفئة.',
+  ph_sync_hint: 'يُحفظ لكل ما تشاهده على هذا الجهاز.',
+  ph_language_hint: 'تتغيّر النصوص واتجاه الواجهة فوراً.',
   // interface
   interface_tv: 'التلفاز',
   interface_phone: 'الهاتف',

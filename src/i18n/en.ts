@@ -444,6 +444,11 @@ export const en = {
   ph_update_press: 'Tap to update',
   ph_pause: 'Pause',
   ph_controls: 'Show or hide the controls',
+  // phone texts where the TV's speak of the remote or the TV
+  ph_favorites_empty: 'No favorites yet. Press and hold any channel, or tap its star, to add it here.',
+  ph_category_empty: 'No channels to show in this category.',
+  ph_sync_hint: 'Kept for everything you watch on this device.',
+  ph_language_hint: 'Texts and the layout direction change at once.',
   // interface
   interface_tv: 'TV',
   interface_phone: 'Phone',

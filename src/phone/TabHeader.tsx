@@ -25,6 +25,7 @@ export function TabHeader({ title, search = true }: TabHeaderProps) {
       {chip ? (
         <Tap
           radius={16}
+          hitSlop={CHIP_SLOP}
           onPress={() => setPicking(true)}
           accessibilityRole="button"
           accessibilityLabel={selected.name}
@@ -65,6 +66,9 @@ export function TabHeader({ title, search = true }: TabHeaderProps) {
     </View>
   );
 }
+
+/** The chip is drawn 32 high: its touch area reaches to 44 (measured from inside the 1-pixel border). */
+const CHIP_SLOP = { top: 7, bottom: 7 };
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: ph.pad, gap: 8 },

@@ -3,7 +3,7 @@
 // and the player's ad banners. The remote drives it through an invisible input layer of five focus areas.
 
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { parseTitle, qualityBadge } from '../domain/titles';
 import { guide } from '../guide/guideStore';
 import { useGuideVersion } from '../guide/useGuideVersion';
@@ -16,9 +16,9 @@ import type { StreamTech } from '../sources/types';
 import { useApp } from '../state/appContext';
 import type { Route } from '../state/types';
 import { AdBanner } from '../ui/ads/AdBanner';
-import { nativeDriver } from '../ui/anim';
 import { Glass } from '../ui/Glass';
 import { radius, safe, space } from '../ui/tokens';
+import { useEasedValue } from '../ui/useEasedValue';
 import { player } from './controller';
 import { playerErrorHeading } from './errorText';
 import { useMediaInfo } from './mediaStores';
@@ -236,17 +236,7 @@ export function PlayerScreen({ route }: PlayerScreenProps) {
   }, [ov.shown, scrubbing, paused, failed]);
 
   // fading of the display
-  const fade = useRef(new Animated.Value(1)).current;
-  useEffect(() => {
-    const anim = Animated.timing(fade, {
-      toValue: ov.shown ? 1 : 0,
-      duration: FADE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: nativeDriver,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [fade, ov.shown]);
+  const fade = useEasedValue(ov.shown ? 1 : 0, FADE_MS, 1);
   const rise = fade.interpolate({ inputRange: [0, 1], outputRange: [24, 0] });
 
   const [track, setTrack] = useState({ left: 0, width: 0 });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createInterfaceMode } from './interfaceMode';
 
-function setup(opts: { stored?: unknown; tv: boolean; touch: boolean }) {
+function setup(opts: { stored?: unknown; tv: boolean; touch: boolean; boot?: 'phone' | 'tv' | null }) {
   const store = new Map<string, unknown>();
   if (opts.stored !== undefined) store.set('interface', opts.stored);
   const setOrientation = vi.fn();
@@ -16,6 +16,7 @@ function setup(opts: { stored?: unknown; tv: boolean; touch: boolean }) {
     canUsePhoneInterface: () => !opts.tv,
     looksLikePhone: () => !opts.tv && opts.touch,
     setOrientation,
+    bootChoice: () => opts.boot ?? null,
   });
   return { mode, kv, setOrientation, store };
 }
@@ -34,6 +35,22 @@ describe('interface mode', () => {
     await s.mode.load();
     expect(s.mode.get()).toEqual({ loaded: true, mode, asked });
     expect(s.setOrientation.mock.calls).toEqual(orientation ? [[orientation, true]] : []);
+  });
+
+  it.each([
+    ['a start naming the phone, nothing stored: the phone, unasked', undefined, false, 'phone', true],
+    [
+      'a start naming the phone, the TV stored: the stored choice holds',
+      { mode: 'tv', asked: true },
+      false,
+      'tv',
+      true,
+    ],
+    ['a start naming the phone on a TV: the TV', undefined, true, 'tv', true],
+  ])('%s', async (_n, stored, tv, mode, asked) => {
+    const s = setup({ stored, tv, touch: true, boot: 'phone' });
+    await s.mode.load();
+    expect(s.mode.get()).toEqual({ loaded: true, mode, asked });
   });
 
   it('set publishes a new record every time, turns the screen and stores the choice', async () => {

@@ -17,6 +17,8 @@ export interface InterfaceModeDeps {
   canUsePhoneInterface: () => boolean;
   looksLikePhone: () => boolean;
   setOrientation: (orientation: 'landscape' | 'portrait', own: boolean) => void;
+  /** The interface the start asked for by name (a boot parameter), taken when no choice is stored. */
+  bootChoice?: () => InterfaceKind | null;
 }
 
 interface StoredChoice {
@@ -45,9 +47,11 @@ export function createInterfaceMode(deps: InterfaceModeDeps) {
     async load(): Promise<void> {
       const stored = await deps.kv.getJson<StoredChoice | null>('interface', null);
       const choice = stored !== null && typeof stored === 'object' ? stored : {};
-      const mode: InterfaceKind = deps.canUsePhoneInterface() && choice.mode === 'phone' ? 'phone' : 'tv';
+      // nothing stored: a start that names the phone interface runs it without asking
+      const named = stored === null && deps.bootChoice?.() === 'phone';
+      const mode: InterfaceKind = deps.canUsePhoneInterface() && (choice.mode === 'phone' || named) ? 'phone' : 'tv';
       turn(mode);
-      const asked = typeof choice.asked === 'boolean' ? choice.asked : !deps.looksLikePhone();
+      const asked = typeof choice.asked === 'boolean' ? choice.asked : named || !deps.looksLikePhone();
       publish({ loaded: true, mode, asked });
     },
     set(mode: InterfaceKind): void {

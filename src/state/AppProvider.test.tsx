@@ -98,6 +98,21 @@ describe('adding and loading a source', () => {
     expect(JSON.parse(a.platform.kv.snapshot()['quendal.sources'] ?? '[]')).toHaveLength(1);
   });
 
+  it('a second unnamed source of the same server gets a default name of its own; adding the first again keeps its', async () => {
+    const a = await started();
+    a.provider.setPlaylist('a.m3u', PLAYLIST);
+    a.provider.setPlaylist('b.m3u', PLAYLIST);
+    const first = await a.ctx().addSource({ kind: 'm3u', url: `${a.provider.url}/playlists/a.m3u` });
+    await a.ctx().addSource({ kind: 'm3u', url: `${a.provider.url}/playlists/b.m3u` });
+    await a.ctx().addSource({ kind: 'm3u', url: `${a.provider.url}/playlists/a.m3u` });
+    const host = a.provider.url.slice(7);
+    const names = a.ctx().state.sources.map((s) => [s.id === first, s.name]);
+    expect(names.sort()).toEqual([
+      [false, `${host} (2)`],
+      [true, host],
+    ]);
+  });
+
   it.each([
     ['channels only', ['News One', 'News Two', 'Sport One'], [3], [0]],
     ['films only', ['Desert Film (2020)'], [0, 0], [0, 1]],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeSourceId } from '../domain/ids';
-import { defaultName, playlistHost, sourceFromInput } from './sourceConfig';
+import { defaultName, distinctName, playlistHost, sourceFromInput } from './sourceConfig';
 
 describe('source records', () => {
   it.each([
@@ -21,6 +21,14 @@ describe('source records', () => {
     ['http://u:p@panel.example', 'panel.example'],
   ])('a source on %s is named %s when not named', (host, name) => {
     expect(defaultName(host)).toBe(name);
+  });
+
+  it.each<[string, string[], string]>([
+    ['127.0.0.1:19210', [], '127.0.0.1:19210'],
+    ['127.0.0.1:19210', ['Home', '127.0.0.1:19210'], '127.0.0.1:19210 (2)'],
+    ['127.0.0.1:19210', ['127.0.0.1:19210', '127.0.0.1:19210 (2)'], '127.0.0.1:19210 (3)'],
+  ])('a default name %s among %j becomes %s', (name, taken, named) => {
+    expect(distinctName(name, taken)).toBe(named);
   });
 
   it('a playlist keeps its trimmed address only in the credentials', () => {

@@ -26,6 +26,16 @@ export function defaultName(host: string): string {
   return authority.slice(authority.lastIndexOf('@') + 1) + (end < 0 ? '' : bare.slice(end));
 }
 
+/**
+ * A default name that no other source carries: the name itself, else the name followed by " (2)", " (3)" and so
+ * on, so two sources of one server read apart in every list.
+ */
+export function distinctName(name: string, taken: readonly string[]): string {
+  const used = new Set(taken);
+  if (!used.has(name)) return name;
+  for (let n = 2; ; n++) if (!used.has(`${name} (${n})`)) return `${name} (${n})`;
+}
+
 function nameOr(name: string | undefined, host: string): string {
   const given = (name ?? '').trim();
   return given !== '' ? given : defaultName(host);

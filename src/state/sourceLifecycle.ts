@@ -22,7 +22,7 @@ import { xtreamAccountForM3uUrl, xtreamLoginFromM3uUrl } from '../sources/xtream
 import { readCredentials, writeCredentials } from './credentials';
 import { own } from './keepLatest';
 import { createLoadLanes } from './loadLanes';
-import { accountSource, type NewSource, sourceFromInput } from './sourceConfig';
+import { accountSource, distinctName, type NewSource, sourceFromInput } from './sourceConfig';
 import type { AppAction, AppState } from './types';
 
 export const WARM_DELAY_MS = 1500;
@@ -291,6 +291,13 @@ export function createSourceLifecycle(deps: LifecycleDeps): SourceLifecycle {
       }
       made ??= sourceFromInput(input, liveFormat, createdAt);
       const { config, creds } = made;
+      if (!input.name?.trim()) {
+        const others = deps.getState().sources.filter((s) => s.id !== config.id);
+        config.name = distinctName(
+          config.name,
+          others.map((s) => s.name),
+        );
+      }
       await writeCredentials(deps.secure, config.credentialRef, creds);
       addedHere.add(config.id);
       dispatch({ type: 'source/upsert', source: config });

@@ -16,6 +16,7 @@ import { nativeDriver } from './anim';
 import { Glass } from './Glass';
 import { Gradient } from './Gradient';
 import { createPressGuard } from './pressGuard';
+import { TouchSlop } from './TouchSlop';
 import { type GlassLevelName, glass, glow, motion, radius as radii } from './tokens';
 
 export const SHEEN_MS = 720;
@@ -36,6 +37,8 @@ export interface FocusableProps
   surface?: boolean;
   selected?: boolean;
   children?: ReactNode | ((state: { focused: boolean }) => ReactNode);
+  /** Extra touch area beyond the drawn edges, for a small control used by touch. */
+  touchSlop?: { x?: number; y?: number } | undefined;
   /** The pressable element, for an explicit focus request (`focusControl`). */
   ref?: Ref<View>;
 }
@@ -61,6 +64,7 @@ export function Focusable({
   surface = true,
   selected = false,
   children,
+  touchSlop,
   ...rest
 }: FocusableProps) {
   const [focused, setFocused] = useState(false);
@@ -193,6 +197,7 @@ export function Focusable({
           </Animated.View>
         </Animated.View>
       ) : null}
+      {touchSlop ? <TouchSlop {...touchSlop} /> : null}
     </AnimatedPressable>
   );
 }

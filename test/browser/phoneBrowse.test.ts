@@ -141,7 +141,7 @@ describe('phone live tab', () => {
     expect(await text('picker-heading')).toBe(ar('nav_favorites'));
     await star().tap();
     await expect.poll(() => rows().count()).toBe(0);
-    expect(await page.getByText(ar('live_favorites_empty')).count()).toBe(1);
+    expect(await page.getByText(ar('ph_favorites_empty')).count()).toBe(1);
     await page.getByTestId('picker-row').tap();
     await sheetRow('__all').tap();
   });

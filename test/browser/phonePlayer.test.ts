@@ -197,12 +197,12 @@ describe('a live channel', () => {
     await page.getByTestId('no-player').waitFor({ state: 'attached' });
     const calls = await page.evaluate(() => window.__quendalPhone.device);
     expect(calls.slice(0, 2)).toEqual([
-      ['orientation', 'landscape'],
       ['immersive', true],
+      ['orientation', 'landscape'],
     ]);
     expect(calls.slice(-2)).toEqual([
-      ['immersive', false],
       ['orientation', 'portrait'],
+      ['immersive', false],
     ]);
     expect(await page.evaluate(() => window.__quendalPhone.player.current)).toBeNull();
   }, 150_000);

@@ -8,7 +8,7 @@ import { createT } from '../../src/i18n/t';
 import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
 import { type FakeService, startFakeService } from '../support/fakeService';
 import { newProfileDir, type StartedApp, screenshot } from './harness';
-import { playlist, readKv, startShell, writeKv } from './shellKit';
+import { playlist, readKv, startShell, startUnasked, writeKv } from './shellKit';
 
 const ar = createT('ar');
 const en = createT('en');
@@ -62,9 +62,11 @@ async function phoneAtWelcome(locale: 'ar' | 'en' = 'ar'): Promise<Page> {
 describe('first run on a phone', () => {
   it('prompt → welcome → M3U form → the shell on the live tab with the load-state card, then home', async () => {
     provider.knob('/playlists/home.m3u', { delayMs: 2500 });
-    app = await startShell(svc, { profileDir: newProfileDir(), tv: false });
+    app = await startUnasked(svc, { profileDir: newProfileDir() });
     const { page } = app;
     await page.getByTestId('interface-prompt').waitFor({ timeout: 20_000 });
+    // nothing of the TV interface is drawn behind the prompt
+    expect(await page.getByTestId('welcome-screen').count()).toBe(0);
     // the prompt came up by itself: a touch in its first half second is not taken
     await page.waitForTimeout(600);
     await page.getByTestId('interface-phone').tap();
@@ -193,6 +195,34 @@ describe('sign-in on a phone', () => {
     await page.getByTestId('welcome-account').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('welcome-account').textContent()).toContain('viewer@example.test');
     expect(await page.getByTestId('phone-signin').count()).toBe(0);
+  });
+});
+
+describe('the way in from a phone browser', () => {
+  const link = () =>
+    `quendal:add-source?kind=m3u&url=${encodeURIComponent(`${provider.url}/playlists/other.m3u`)}&name=Other`;
+
+  it("?tv=0 on a fresh profile starts the phone interface without asking, with the link's form filled in", async () => {
+    app = await startShell(svc, { profileDir: newProfileDir(), tv: false, query: { link: link() } });
+    const { page } = app;
+    await page.getByTestId('phone-add-source').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('interface-prompt').count()).toBe(0);
+    expect(await page.getByTestId('field-url').inputValue()).toBe(`${provider.url}/playlists/other.m3u`);
+    expect(await page.getAttribute('html', 'lang')).toBe('ar');
+  });
+
+  it('a link opened before the interface is chosen fills the phone form once the phone interface is chosen', async () => {
+    app = await startUnasked(svc, { profileDir: newProfileDir() }, { link: link() });
+    const { page } = app;
+    await page.getByTestId('interface-prompt').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('add-source-screen').count()).toBe(0);
+    await page.waitForTimeout(600);
+    await page.getByTestId('interface-phone').tap();
+    await page.getByTestId('phone-add-source').waitFor();
+    expect(await page.getByTestId('field-url').inputValue()).toBe(`${provider.url}/playlists/other.m3u`);
+    expect(await page.getByTestId('field-name').inputValue()).toBe('Other');
+    await page.getByTestId('add-source-save').tap();
+    await page.getByTestId('phone-tabbar').waitFor({ timeout: 20_000 });
   });
 });
 

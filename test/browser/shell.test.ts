@@ -12,6 +12,7 @@ import {
   playlist,
   readKv,
   startShell,
+  startUnasked,
   waitFocused,
   writeKv,
 } from './shellKit';
@@ -263,7 +264,7 @@ describe('Back and the prompts', () => {
 
   it('a touch device without the TV flag is asked once, and the answer survives a reload', async () => {
     const profileDir = newProfileDir();
-    app = await startShell(svc, { profileDir, tv: false, viewport: { width: 1280, height: 720 } });
+    app = await startUnasked(svc, { profileDir, viewport: { width: 1280, height: 720 } });
     const { page } = app;
     await page.getByTestId('interface-prompt').waitFor({ timeout: 20_000 });
     await waitFocused(page, 'interface-phone');
@@ -279,7 +280,7 @@ describe('Back and the prompts', () => {
   });
 
   it('choosing the phone interface swaps the root at once and again after a reload', async () => {
-    app = await startShell(svc, { profileDir: newProfileDir(), tv: false, viewport: { width: 1280, height: 720 } });
+    app = await startUnasked(svc, { profileDir: newProfileDir(), viewport: { width: 1280, height: 720 } });
     const { page } = app;
     await page.getByTestId('interface-prompt').waitFor({ timeout: 20_000 });
     await waitFocused(page, 'interface-phone');

@@ -11,6 +11,27 @@ export function startShell(svc: FakeService, opts: StartAppOptions = {}): Promis
   return startApp({ ...opts, query: { service: svc.url, ...opts.query } });
 }
 
+/**
+ * A touch device that has not answered the interface prompt yet. `?tv=0` starts the phone interface when nothing
+ * is stored, so the unanswered state is stored, and the page opened again with `query`.
+ */
+export async function startUnasked(
+  svc: FakeService,
+  opts: StartAppOptions & { profileDir: string },
+  query: Record<string, string> = {},
+): Promise<StartedApp> {
+  const app = await startShell(svc, { ...opts, tv: false });
+  await app.page
+    .getByTestId('phone-root')
+    .or(app.page.getByTestId('interface-prompt'))
+    .first()
+    .waitFor({ timeout: 20_000 });
+  await writeKv(app.page, 'interface', { mode: 'tv', asked: false });
+  const q = new URLSearchParams({ tv: '0', service: svc.url, ...opts.query, ...query });
+  await app.page.goto(`${app.baseUrl}/?${q.toString()}`);
+  return app;
+}
+
 /** The test id of the element that holds the focus (or of its nearest marked ancestor). */
 export function focusedId(page: Page): Promise<string | null> {
   return page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);

@@ -18,6 +18,8 @@ describe('add-source form check', () => {
     ['an empty password', 'xtream', { host: 'p.example', username: 'u', password: '' }, null],
     ['a server with a port and a path', 'xtream', { host: 'http://tv.example:8080/panel', username: 'u' }, null],
     ['a bare host with a port', 'xtream', { host: '10.0.0.2:25461', username: 'u' }, null],
+    ['a host name with an underscore', 'xtream', { host: 'my_host:8080', username: 'u' }, null],
+    ['an address whose host holds an underscore', 'xtream', { host: 'http://my_host:8080', username: 'u' }, null],
     ['a local file as the server', 'xtream', { host: 'file:///etc/passwd', username: 'u' }, 'source_bad_host'],
     ['another scheme as the server', 'xtream', { host: 'rtmp://tv.example', username: 'u' }, 'source_bad_host'],
     ['a server with spaces inside', 'xtream', { host: 'tv example', username: 'u' }, 'source_bad_host'],

@@ -31,7 +31,8 @@ export function isWebAddress(v: string): boolean {
 export function isServer(v: string): boolean {
   const s = v.trim();
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(s)) return isWebAddress(s);
-  return /^[a-z0-9.-]+(:\d{1,5})?(\/[^\s]*)?$/i.test(s);
+  // host names on local networks and in containers often hold underscores (my_host:8080)
+  return /^[a-z0-9._-]+(:\d{1,5})?(\/[^\s]*)?$/i.test(s);
 }
 
 /** The claimed source as an input for adding, or null when it is not one we accept. */

@@ -54,14 +54,16 @@ describe('device codes', () => {
     expect(codeLink(code)).toBe('https://quendal.example/link?code=A%20B%2F%D9%83~');
   });
 
-  it.each(['http://quendal.example/link', 'javascript:alert(1)', '', 'https://'])(
-    'offers no link or address for %j',
-    (uri) => {
-      const code = toDeviceCode(reply({ verificationUri: uri }), 0)!;
-      expect(codeLink(code)).toBeNull();
-      expect(shownAddress(uri)).toBe('');
-    },
-  );
+  it.each([
+    ['http://quendal.example/link', 'quendal.example/link'],
+    ['javascript:alert(1)', ''],
+    ['', ''],
+    ['https://', ''],
+  ])('offers no link for %j, and shows it as %j', (uri, shown) => {
+    const code = toDeviceCode(reply({ verificationUri: uri }), 0)!;
+    expect(codeLink(code)).toBeNull();
+    expect(shownAddress(uri)).toBe(shown);
+  });
 
   it('shows the address without its scheme', () => {
     expect(shownAddress('HTTPS://quendal.example/link')).toBe('quendal.example/link');

@@ -33,9 +33,12 @@ export function codeLink(code: DeviceCode): string | null {
   return isHttps(code.uri) ? `${code.uri}?code=${encodeComponent(code.userCode)}` : null;
 }
 
-/** The address as the user reads it: without "http://" or "https://"; empty unless offered over https. */
+/**
+ * The address as the user reads it, without "http://" or "https://": a plain http address is shown as text too, so
+ * the sentence around it reads whole (only its link, QR image and approve button need https); empty for others.
+ */
 export function shownAddress(uri: string): string {
-  return isHttps(uri) ? uri.replace(/^https?:\/\//i, '') : '';
+  return /^https?:\/\/[^/?#\s]/i.test(uri) ? uri.replace(/^https?:\/\//i, '') : '';
 }
 
 /** Whole minutes left, rounded up, never below 1. */

@@ -104,7 +104,10 @@ describe('phone home sections', () => {
     const section = screen.getByTestId('home-followed');
     for (const n of [1, 2, 3, 4, 5]) expect(section.textContent).toContain(`Series ${n}`);
     expect(section.textContent).not.toContain('Series 6');
-    fireEvent.click(screen.getAllByRole('button', { name: 'Watch now' })[1] as HTMLElement);
+    const plays = screen.getAllByRole('button', { name: 'Watch now' });
+    // one control per control: the play button stands beside the row's button, not inside it
+    for (const b of plays) expect(b.parentElement?.closest('[role="button"]')).toBeNull();
+    fireEvent.click(plays[1] as HTMLElement);
     expect(played).toEqual(['ser_2']);
     fireEvent.click(screen.getByText('Series 4'));
     expect(ctx.dispatch).toHaveBeenCalledWith({

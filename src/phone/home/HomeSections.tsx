@@ -111,7 +111,7 @@ export function HomeSections({ lists, playFollowed, resume }: HomeSectionsProps)
                   route: { name: 'details', sourceId: f.sourceId, kind: 'series', id: f.seriesId },
                 })
               }
-              right={
+              action={
                 <IconButton
                   icon="play-circle"
                   size={34}

@@ -1,6 +1,8 @@
-// One run of phone text in a style of the phone's type table and one of its tones.
+// One run of phone text in a style of the phone's type table and one of its tones. Unless told otherwise it aligns
+// with the layout direction: the web toolkit gives each text its own direction from its first letters, which would
+// put a Latin title at the left of a right-to-left row.
 import { Text, type TextProps, type TextStyle } from 'react-native';
-import { type PTone, type PType, ptones, ptype } from './metrics';
+import { isRTL, type PTone, type PType, ptones, ptype } from './metrics';
 
 export interface PProps extends TextProps {
   v?: PType;
@@ -12,7 +14,12 @@ export function P({ v = 'body', tone = 'primary', align, style, ...rest }: PProp
   return (
     <Text
       {...rest}
-      style={[ptype[v] as TextStyle, { color: ptones[tone] }, align ? { textAlign: align } : null, style]}
+      style={[
+        ptype[v] as TextStyle,
+        { color: ptones[tone] },
+        { textAlign: align ?? (isRTL() ? 'right' : 'left') },
+        style,
+      ]}
     />
   );
 }

@@ -51,6 +51,7 @@ export function PButton({
   return (
     <Tap
       radius={height / 2}
+      hitSlop={small ? SMALL_SLOP : undefined}
       onPress={onPress}
       disabled={disabled || busy}
       accessibilityRole="button"
@@ -71,7 +72,7 @@ export function PButton({
           colors={gradients.brandSoft}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
-          style={StyleSheet.absoluteFill}
+          style={[StyleSheet.absoluteFill, { borderRadius: height / 2 }]}
         />
       ) : null}
       <View style={styles.line}>
@@ -87,6 +88,9 @@ export function PButton({
     </Tap>
   );
 }
+
+/** A small button is drawn 40 high; a finger needs 44 (the area is measured from inside the 1-pixel border). */
+const SMALL_SLOP = { top: 3, bottom: 3 };
 
 const styles = StyleSheet.create({
   base: { alignItems: 'center', justifyContent: 'center' },

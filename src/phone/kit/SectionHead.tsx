@@ -14,7 +14,9 @@ export interface SectionHeadProps {
   onAction?: () => void;
 }
 
-const slop = { top: 8, bottom: 8, left: 8, right: 8 };
+// the link is drawn 18 high, 2 above the row's 8 of bottom space: its touch area reaches to the row's bottom edge
+// and far enough up for 44, so it never reaches into the section's content
+const slop = { top: 16, bottom: 10, left: 8, right: 8 };
 
 export function SectionHead({ title, badge, action, onAction }: SectionHeadProps) {
   return (
@@ -32,6 +34,7 @@ export function SectionHead({ title, badge, action, onAction }: SectionHeadProps
           accessibilityRole="button"
           accessibilityLabel={action}
           style={styles.link}
+          testID="section-action"
         >
           <P v="subStrong" tone="accent">
             {action}

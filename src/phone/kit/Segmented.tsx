@@ -26,6 +26,7 @@ export function Segmented<Id extends string>({ value, options, onChange }: Segme
           <Tap
             key={o.id}
             radius={20}
+            hitSlop={PILL_SLOP}
             onPress={() => onChange(o.id)}
             accessibilityRole="button"
             accessibilityLabel={o.label}
@@ -46,6 +47,12 @@ export function Segmented<Id extends string>({ value, options, onChange }: Segme
     </View>
   );
 }
+
+/**
+ * Pills are drawn 40 high, 8 apart: their touch areas reach 2 beyond, to 44, and still do not meet (measured from
+ * inside the 1-pixel border).
+ */
+const PILL_SLOP = { top: 3, bottom: 3 };
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

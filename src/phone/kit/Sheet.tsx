@@ -1,13 +1,14 @@
-// The phone's bottom sheet: a modal layer with a fading scrim and a panel that slides up; Back and a tap on the
-// scrim ask the owner to close it, and the owner stops drawing it.
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+// The phone's bottom sheet: a modal layer with a fading scrim and a panel that slides up; Back, a tap on the
+// scrim and a swipe down on the handle ask the owner to close it, and the owner stops drawing it.
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { Animated, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { platform } from '../../platform';
 import { useInsets } from '../../services/useInsets';
 import { useApp } from '../../state/appContext';
-import { nativeDriver } from '../../ui/anim';
 import { Icon, type IconName } from '../../ui/Icon';
+import { useSwipeDown } from '../../ui/swipeDown';
 import { colors } from '../../ui/tokens';
+import { useEasedValue } from '../../ui/useEasedValue';
 import { ph } from './metrics';
 import { P } from './P';
 import { Tap } from './Tap';
@@ -26,20 +27,9 @@ export function Sheet({ title, onClose, children, scroll = true, testID }: Sheet
   const { t } = useApp();
   const insets = useInsets();
   const window = useWindowDimensions();
-  const open = useRef(new Animated.Value(0)).current;
+  const open = useEasedValue(1, SHEET_OPEN_MS, 0);
   const close = useRef(onClose);
   close.current = onClose;
-
-  useEffect(() => {
-    const anim = Animated.timing(open, {
-      toValue: 1,
-      duration: SHEET_OPEN_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: nativeDriver,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [open]);
 
   // installed after the owner's handlers, so a shown sheet is asked first
   useLayoutEffect(
@@ -51,6 +41,7 @@ export function Sheet({ title, onClose, children, scroll = true, testID }: Sheet
     [],
   );
 
+  const swipe = useSwipeDown(() => close.current());
   const slide = open.interpolate({ inputRange: [0, 1], outputRange: [80, 0] });
   return (
     <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={() => close.current()}>
@@ -71,7 +62,9 @@ export function Sheet({ title, onClose, children, scroll = true, testID }: Sheet
             { transform: [{ translateY: slide }] },
           ]}
         >
-          <View style={styles.grabber} />
+          <View style={styles.handle} {...swipe} testID="sheet-handle">
+            <View style={styles.grabber} />
+          </View>
           {title ? (
             <P v="headline" numberOfLines={1} style={styles.title}>
               {title}
@@ -138,15 +131,9 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.10)',
     overflow: 'hidden',
   },
-  grabber: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    marginTop: 8,
-    marginBottom: 12,
-    backgroundColor: 'rgba(255,255,255,0.28)',
-  },
+  // the handle's touch area is taller than the bar it draws
+  handle: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 8, paddingBottom: 12 },
+  grabber: { width: 40, height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.28)' },
   title: { paddingHorizontal: ph.pad, marginBottom: 12 },
   scroller: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: ph.pad, gap: ph.gap },

@@ -1,5 +1,8 @@
-// The on/off switch and the row that carries one; both only report, the owner passes the new value back.
-import { StyleSheet, Switch, View } from 'react-native';
+// The on/off switch and the row that carries one; both only report, the owner passes the new value back. The
+// switch is drawn here rather than taken from the toolkit: the web toolkit's switch is a checkbox of its own (two
+// controls where a row is one) and, in a right-to-left layout, pushes its knob out of the track when on. The knob
+// sits at the end side when on, as the platform's switch does in either direction.
+import { StyleSheet, View } from 'react-native';
 import { colors } from '../../ui/tokens';
 import { ph } from './metrics';
 import { P } from './P';
@@ -11,18 +14,27 @@ export interface ToggleProps {
   label?: string;
 }
 
-const track = { false: 'rgba(255,255,255,0.18)', true: colors.sky };
+/** The track and knob, taking no touches. */
+function SwitchLook({ value }: { value: boolean }) {
+  return (
+    <View style={[styles.track, value ? styles.trackOn : null]} testID="switch-track">
+      <View style={[styles.knob, value ? styles.knobOn : null]} testID="switch-knob" />
+    </View>
+  );
+}
 
 export function Toggle({ value, onChange, label }: ToggleProps) {
   return (
-    <Switch
-      value={value}
-      onValueChange={onChange}
-      trackColor={track}
-      thumbColor={value ? colors.ink : '#C9CFDA'}
-      {...({ activeThumbColor: colors.ink, activeTrackColor: colors.sky } as object)}
+    <Tap
+      radius={TRACK_H / 2}
+      onPress={() => onChange(!value)}
+      accessibilityRole="switch"
       accessibilityLabel={label}
-    />
+      accessibilityState={{ checked: value }}
+      style={styles.alone}
+    >
+      <SwitchLook value={value} />
+    </Tap>
   );
 }
 
@@ -53,14 +65,30 @@ export function ToggleRow({ label, hint, value, onChange, testID }: ToggleRowPro
           </P>
         ) : null}
       </View>
-      <View pointerEvents="none">
-        <Toggle value={value} onChange={onChange} />
-      </View>
+      <SwitchLook value={value} />
     </Tap>
   );
 }
 
+const TRACK_W = 40;
+const TRACK_H = 22;
+const KNOB = 18;
+
 const styles = StyleSheet.create({
+  track: {
+    width: TRACK_W,
+    height: TRACK_H,
+    borderRadius: TRACK_H / 2,
+    padding: (TRACK_H - KNOB) / 2,
+    flexDirection: 'row',
+    justifyContent: 'flex-start',
+    backgroundColor: 'rgba(255,255,255,0.18)',
+  },
+  trackOn: { backgroundColor: colors.sky, justifyContent: 'flex-end' },
+  knob: { width: KNOB, height: KNOB, borderRadius: KNOB / 2, backgroundColor: '#C9CFDA' },
+  knobOn: { backgroundColor: colors.ink },
+  // a lone switch still takes touches over 44 × 44
+  alone: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -107,10 +107,12 @@ describe('driven controls', () => {
     const { rerender } = render(<ToggleRow label="Sync" value={false} onChange={onChange} testID="row" />);
     fireEvent.click(screen.getByText('Sync'));
     expect(onChange).toHaveBeenCalledWith(true);
-    const box = () => screen.getByTestId('row').querySelector('input') as HTMLInputElement;
-    expect(box().checked).toBe(false);
+    // one control: the row is the switch, with no checkbox inside
+    const row = () => screen.getByRole('switch', { name: 'Sync' });
+    expect(row().querySelector('input')).toBeNull();
+    expect(row().getAttribute('aria-checked')).toBe('false');
     rerender(<ToggleRow label="Sync" value onChange={onChange} testID="row" />);
-    expect(box().checked).toBe(true);
+    expect(row().getAttribute('aria-checked')).toBe('true');
     fireEvent.click(screen.getByText('Sync'));
     expect(onChange).toHaveBeenLastCalledWith(false);
   });

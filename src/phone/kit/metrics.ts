@@ -37,7 +37,8 @@ export const ptones = {
 
 export type PTone = keyof typeof ptones;
 
-function rtl(): boolean {
+/** Whether the layout runs right to left, read at every call. */
+export function isRTL(): boolean {
   try {
     return platform().direction.isRTL();
   } catch {
@@ -47,12 +48,12 @@ function rtl(): boolean {
 
 /** The chevron that points forward in the current reading direction, read at every call. */
 export function forwardIcon(): IconName {
-  return rtl() ? 'chevron-back' : 'chevron-forward';
+  return isRTL() ? 'chevron-back' : 'chevron-forward';
 }
 
 /** The chevron that points back in the current reading direction. */
 export function backIcon(): IconName {
-  return rtl() ? 'chevron-forward' : 'chevron-back';
+  return isRTL() ? 'chevron-forward' : 'chevron-back';
 }
 
 /** Width of a phone progress fill in whole per cent of its track: the value clamped to 0.03 … 1. */

@@ -70,10 +70,18 @@ describe('phone live tab', () => {
     });
   });
 
-  it('with the favourites selected and none listed, shows the favourites hint and no footer', async () => {
+  it('with the favourites selected and none listed, shows the favourites hint in touch words and no footer', async () => {
     draw(FAVORITES_CATEGORY, []);
     await act(async () => {});
-    expect(screen.getByText('No favorites yet. Hold OK on any channel to add it here.')).toBeTruthy();
+    expect(screen.getByText(/^No favorites yet\. Press and hold any channel/)).toBeTruthy();
+    expect(screen.queryByText(/Hold OK/)).toBeNull();
     expect(screen.queryByText(/Tap a channel to watch it/)).toBeNull();
+  });
+
+  it('a category left empty by the content filters says so, not that there are no sources', async () => {
+    draw('c_en2', []);
+    await act(async () => {});
+    expect(screen.getByText('No channels to show in this category.')).toBeTruthy();
+    expect(screen.queryByText(/No sources yet/)).toBeNull();
   });
 });

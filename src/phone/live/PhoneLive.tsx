@@ -4,6 +4,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDrawnCatalog } from '../../browse/live/drawnCatalog';
+import { hiddenCategories } from '../../browse/live/hiddenCategories';
 import { liveHeading } from '../../browse/live/railRows';
 import { useLiveList } from '../../browse/live/useLiveList';
 import type { CatalogView } from '../../catalog/types';
@@ -70,7 +71,8 @@ function LiveBrowser({ catalog }: { catalog: CatalogView }) {
 
   const fav = selected === FAVORITES_CATEGORY;
   const heading = liveHeading({ live, shown, selectedCategory: selected, locale, t });
-  const rowsInput = { live, shown, locale, t, favoriteCount: state.library.favorites.length };
+  const hidden = hiddenCategories(catalog, state.settings.hideAdult);
+  const rowsInput = { live, shown, locale, t, favoriteCount: state.library.favorites.length, hidden };
   const categories = categorySheetRows(rowsInput).map(
     (r): PickerItem => ({
       id: r.id,
@@ -109,7 +111,7 @@ function LiveBrowser({ catalog }: { catalog: CatalogView }) {
         key={`${selected ?? ''}|${shownKey ?? ''}`}
         channels={channels}
         emptyIcon={fav ? 'star-outline' : 'tv-outline'}
-        emptyText={t(fav ? 'live_favorites_empty' : 'sources_empty')}
+        emptyText={t(fav ? 'ph_favorites_empty' : catalog.channels.length > 0 ? 'ph_category_empty' : 'sources_empty')}
         onPlay={onPlay}
         onFavorite={onFavorite}
       />

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { category, channel } from '../../../test/support/catalogKit';
+import { hiddenCategories } from '../../browse/live/hiddenCategories';
 import { liveGroups } from '../../browse/live/liveGroups';
 import { resolveShownGroup } from '../../browse/live/shownGroup';
 import type { CatalogView } from '../../catalog/types';
@@ -25,6 +26,28 @@ const grouped = view(
 const single = view([cat('c1', 'AR: ｎｅｗｓ'), cat('c2', 'AR: Sport')], [ch('a', 'c1'), ch('b', 'c2')]);
 
 describe('phone live sheets', () => {
+  it('leaves out a category of adult channels only while adult channels are hidden', () => {
+    const adult = (id: string, categoryId: string) => channel('s', id, { categoryId, isAdult: true });
+    const catalog = view(
+      [cat('c1', 'News'), cat('c2', 'Adult'), cat('c3', 'Mixed')],
+      [ch('a', 'c1'), adult('b', 'c2'), adult('c', 'c3'), ch('d', 'c3')],
+    );
+    const live = liveGroups(catalog, 'en', { nfkc: false });
+    const ids = (hideAdult: boolean) =>
+      categorySheetRows({
+        live,
+        shown: null,
+        locale: 'en',
+        t,
+        favoriteCount: 0,
+        hidden: hiddenCategories(catalog, hideAdult),
+      })
+        .filter((r) => r.kind === 'cat')
+        .map((r) => r.id);
+    expect(ids(false)).toEqual(['c1', 'c2', 'c3']);
+    expect(ids(true)).toEqual(['c1', 'c3']);
+  });
+
   it('puts the group row, then favourites with the library count, then all, then the group categories', () => {
     const live = liveGroups(grouped, 'en', { nfkc: false });
     const shown = resolveShownGroup({ picked: null, selectedCategory: 'ar1', ordered: live.ordered }, 'category');

@@ -44,7 +44,7 @@ export function PhoneMore() {
         </Group>
         <Group icon="language-outline" title={t('settings_language')} testID="more-language">
           <Choice field="locale" label={false} />
-          <Caption text={t('settings_language_restart')} />
+          <Caption text={t('ph_language_hint')} />
         </Group>
         <Group icon="shield-checkmark-outline" title={t('settings_content')} testID="more-content">
           <ToggleRow

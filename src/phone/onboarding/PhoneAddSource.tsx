@@ -2,13 +2,12 @@
 // saves, this screen only draws it and switches between the two kinds without losing what was typed.
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { FIELD_MAX } from '../../browse/sources/addSourceCheck';
 import { useAddSourceForm } from '../../browse/sources/useAddSourceForm';
 import { useInsets } from '../../services/useInsets';
 import type { SourceKind } from '../../sources/sourceTypes';
 import { useApp } from '../../state/appContext';
 import { Icon } from '../../ui/Icon';
-import { useFormFields } from '../../ui/shell/useFormFields';
+import { useSourceFields } from '../../ui/shell/useFormFields';
 import { colors } from '../../ui/tokens';
 import { P, PButton, ph, Segmented, TopBar } from '../kit';
 import { Field } from './Field';
@@ -22,9 +21,8 @@ export function PhoneAddSource({ kind: first }: { kind: SourceKind }) {
   const { t, dispatch } = useApp();
   const insets = useInsets();
   const [kind, setKind] = useState<SourceKind>(first);
-  const { values, set, busy, message, fault, synced, save } = useAddSourceForm(kind, () =>
-    dispatch({ type: 'reset', route: { name: 'main', tab: 'live' } }),
-  );
+  const form = useAddSourceForm(kind, () => dispatch({ type: 'reset', route: { name: 'main', tab: 'live' } }));
+  const { busy, message, synced, save } = form;
   // a message belongs to the kind it was given for: switching kinds hides it until the next Save
   const [quiet, setQuiet] = useState(false);
   const submit = () => {
@@ -32,7 +30,7 @@ export function PhoneAddSource({ kind: first }: { kind: SourceKind }) {
     void save();
   };
   // a refused Save hands the focus to the first field at fault
-  const { refs, next } = useFormFields(fault);
+  const field = useSourceFields(form, t, submit);
 
   return (
     <View style={styles.screen} testID="phone-add-source">
@@ -57,73 +55,15 @@ export function PhoneAddSource({ kind: first }: { kind: SourceKind }) {
             </P>
           </View>
           {kind === 'm3u' ? (
-            <Field
-              key="url"
-              label={t('source_url')}
-              inputRef={refs.url}
-              maxLength={FIELD_MAX.url}
-              value={values.url}
-              onChangeText={set('url')}
-              keyboardType="url"
-              placeholder="http://"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={next('name')}
-              testID="field-url"
-            />
+            <Field key="url" {...field('url')} />
           ) : (
             <>
-              <Field
-                key="host"
-                label={t('source_host')}
-                inputRef={refs.host}
-                maxLength={FIELD_MAX.host}
-                value={values.host}
-                onChangeText={set('host')}
-                keyboardType="url"
-                placeholder="http://tv.example.com:8080"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={next('username')}
-                testID="field-host"
-              />
-              <Field
-                key="username"
-                label={t('source_username')}
-                inputRef={refs.username}
-                maxLength={FIELD_MAX.username}
-                value={values.username}
-                onChangeText={set('username')}
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={next('password')}
-                testID="field-username"
-              />
-              <Field
-                key="password"
-                label={t('source_password')}
-                inputRef={refs.password}
-                maxLength={FIELD_MAX.password}
-                value={values.password}
-                onChangeText={set('password')}
-                secureTextEntry
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={next('name')}
-                testID="field-password"
-              />
+              <Field key="host" {...field('host')} />
+              <Field key="username" {...field('username')} />
+              <Field key="password" {...field('password')} />
             </>
           )}
-          <Field
-            label={t('source_name')}
-            inputRef={refs.name}
-            maxLength={FIELD_MAX.name}
-            value={values.name}
-            onChangeText={set('name')}
-            returnKeyType="done"
-            onSubmitEditing={submit}
-            testID="field-name"
-          />
+          <Field {...field('name')} />
           {message && !quiet ? (
             <P v="sub" tone="warning" testID="add-source-message">
               {t(message)}

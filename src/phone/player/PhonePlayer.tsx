@@ -3,7 +3,7 @@
 // or seek, the spinner, the error and no-picture cards, the pause banner and the player sheets. Playback follows
 // the session rules both players share.
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 import { parseTitle, qualityBadge } from '../../domain/titles';
 import { guide } from '../../guide/guideStore';
 import { useGuideVersion } from '../../guide/useGuideVersion';
@@ -16,6 +16,7 @@ import { qualityLabel } from '../../player/quality';
 import { type PlayerRoute, usePlaybackSession } from '../../player/session/usePlaybackSession';
 import { AudioSheet } from '../../player/sheets/AudioSheet';
 import { QualitySheet } from '../../player/sheets/QualitySheet';
+import { SheetTouchContext } from '../../player/sheets/SheetFrame';
 import { SpeedSheet } from '../../player/sheets/SpeedSheet';
 import { SubtitleSheet } from '../../player/sheets/SubtitleSheet';
 import { speedLabel } from '../../player/speeds';
@@ -29,9 +30,9 @@ import { device } from '../../services/device';
 import { interfaceMode } from '../../services/interfaceMode';
 import { useApp } from '../../state/appContext';
 import { AdBanner } from '../../ui/ads/AdBanner';
-import { nativeDriver } from '../../ui/anim';
 import { clockText } from '../../ui/clockText';
 import { Gradient } from '../../ui/Gradient';
+import { useEasedValue } from '../../ui/useEasedValue';
 import { type ItemButton, ItemButtons, LiveProgramme } from './BottomArea';
 import { ErrorCard, NoPictureCard, SeekBubble, Spinner } from './cards';
 import { ASPECT_ICON, ASPECT_LABEL, nextAspect, nextItemLabel } from './labels';
@@ -78,13 +79,15 @@ export function PhonePlayer({ route }: PhonePlayerProps) {
   const paused = status.state === 'paused';
   const waiting = status.state === 'loading' || status.state === 'buffering';
 
-  // landscape and immersive while open; the session's own cleanup (declared first) runs before this one
+  // immersive and landscape while open: full screen first, since phone browsers refuse an orientation lock outside
+  // it (a refusal leaves the screen upright, and the controls and sheets fit the upright screen); on closing the
+  // orientation is given back while still in full screen. The session's own cleanup (declared first) runs before.
   useEffect(() => {
-    device.setOrientation('landscape');
     device.setImmersive(true);
+    device.setOrientation('landscape');
     return () => {
-      device.setImmersive(false);
       device.setOrientation(interfaceMode.get().mode === 'phone' ? 'portrait' : 'landscape');
+      device.setImmersive(false);
     };
   }, []);
 
@@ -149,17 +152,7 @@ export function PhonePlayer({ route }: PhonePlayerProps) {
     }
   }, [paused]);
 
-  const fade = useRef(new Animated.Value(1)).current;
-  useEffect(() => {
-    const anim = Animated.timing(fade, {
-      toValue: view.shown ? 1 : 0,
-      duration: FADE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: nativeDriver,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [fade, view.shown]);
+  const fade = useEasedValue(view.shown ? 1 : 0, FADE_MS, 1);
 
   const [screenW, setScreenW] = useState(0);
   const onTap = (e: GestureResponderEvent) => {
@@ -393,10 +386,12 @@ export function PhonePlayer({ route }: PhonePlayerProps) {
         />
       ) : null}
 
-      {sheet === 'audio' ? <AudioSheet onClose={() => setSheet(null)} /> : null}
-      {sheet === 'subtitles' ? <SubtitleSheet query={query} onClose={() => setSheet(null)} /> : null}
-      {sheet === 'quality' ? <QualitySheet onClose={() => setSheet(null)} /> : null}
-      {sheet === 'speed' ? <SpeedSheet rate={rate} onRate={setRate} onClose={() => setSheet(null)} /> : null}
+      <SheetTouchContext.Provider value>
+        {sheet === 'audio' ? <AudioSheet onClose={() => setSheet(null)} /> : null}
+        {sheet === 'subtitles' ? <SubtitleSheet query={query} onClose={() => setSheet(null)} /> : null}
+        {sheet === 'quality' ? <QualitySheet onClose={() => setSheet(null)} /> : null}
+        {sheet === 'speed' ? <SpeedSheet rate={rate} onRate={setRate} onClose={() => setSheet(null)} /> : null}
+      </SheetTouchContext.Provider>
     </View>
   );
 }

@@ -16,6 +16,7 @@ import { ChannelListRow, Grid, PosterTile } from '../tiles';
 export function PhoneSearch() {
   const { t, dispatch } = useApp();
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
   const search = useSearch(text);
   return (
     <View style={styles.tab} testID="phone-search">
@@ -27,9 +28,11 @@ export function PhoneSearch() {
           onPress={() => dispatch({ type: 'tab', tab: 'home' })}
           testID="search-back"
         />
-        <View style={styles.field}>
+        <View style={[styles.field, focused ? styles.fieldFocused : null]}>
           <Icon name="search" size={18} color={colors.inkSecondary} />
           <TextInput
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             value={text}
             onChangeText={setText}
             autoFocus
@@ -47,7 +50,6 @@ export function PhoneSearch() {
               size={18}
               label={t('cancel')}
               onPress={() => setText('')}
-              style={styles.clear}
               testID="search-clear"
             />
           ) : null}
@@ -142,12 +144,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     paddingStart: 14,
-    paddingEnd: 6,
+    paddingEnd: 1,
     backgroundColor: 'rgba(255,255,255,0.08)',
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.14)',
   },
-  input: { flex: 1, minWidth: 0, color: colors.ink, fontFamily: fonts.regular, fontSize: 15, height: 46 },
-  clear: { width: 36, height: 36 },
+  // the pill shows the focus (its border), not the browser's square outline inside it
+  fieldFocused: { borderColor: colors.cyan },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    color: colors.ink,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    height: 46,
+    outlineStyle: 'none',
+    outlineWidth: 0,
+  } as object,
   scroll: { paddingBottom: 28, paddingTop: ph.gap / 2 },
 });

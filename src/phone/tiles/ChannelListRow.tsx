@@ -1,5 +1,6 @@
 // A channel as a list row of fixed height: number, logo, name with quality, the programme now or a warning,
-// its progress, and the favourite star.
+// its progress, and the favourite star. The quality tag gives way before the name (it moves under a long name),
+// and a name without a line under it may take two lines, so long names that differ at their end read apart.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { parseTitle } from '../../domain/titles';
@@ -55,7 +56,7 @@ export const ChannelListRow = memo(function ChannelListRow({
         </View>
         <View style={styles.text}>
           <View style={styles.nameLine}>
-            <P v="bodyStrong" numberOfLines={1} style={styles.name}>
+            <P v="bodyStrong" numberOfLines={unstable || now ? 1 : 2} style={styles.name} testID="channel-name">
               {parseTitle(channel.name).title}
             </P>
             {quality ? <Tag label={quality} tone="accent" /> : null}
@@ -97,7 +98,8 @@ const styles = StyleSheet.create({
   logoBox: { width: 62, height: 44, borderRadius: 10, padding: 4, backgroundColor: 'rgba(255,255,255,0.05)' },
   logo: { flex: 1, backgroundColor: 'transparent' },
   text: { flex: 1, minWidth: 0, gap: 2 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // a name too long for its line sends the tag under it, rather than the tag taking the name's width
+  nameLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: 2 },
   name: { flexShrink: 1 },
   bar: { maxWidth: 160, height: 3 },
 });

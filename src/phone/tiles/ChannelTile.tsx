@@ -1,4 +1,5 @@
-// A channel as a grid tile: its logo in a framed box, the cleaned name under it.
+// A channel as a grid tile: its logo in a framed box, the cleaned name under it. Only the box has rounded corners:
+// a tile clipped to them would cut the name's first and last letters.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { parseTitle } from '../../domain/titles';
@@ -17,7 +18,6 @@ export interface ChannelTileProps {
 export const ChannelTile = memo(function ChannelTile({ channel, width, onPress, onLongPress }: ChannelTileProps) {
   return (
     <Tap
-      radius={14}
       onPress={onPress}
       onLongPress={onLongPress}
       accessibilityRole="button"
@@ -28,7 +28,7 @@ export const ChannelTile = memo(function ChannelTile({ channel, width, onPress, 
       <View style={[styles.box, { height: logoBoxHeight(width) }]}>
         <Artwork uri={channel.logoUrl} label={channel.name} style={styles.logo} />
       </View>
-      <P v="caption" tone="secondary" numberOfLines={1} align="center" style={styles.name}>
+      <P v="caption" tone="secondary" numberOfLines={1} align="center" style={styles.name} testID="tile-name">
         {parseTitle(channel.name).title}
       </P>
     </Tap>

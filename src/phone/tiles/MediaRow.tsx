@@ -1,4 +1,5 @@
-// A film, series or episode as a list row: a small poster, the title, a subtitle, a badge and a progress bar.
+// A film, series or episode as a list row: a small poster, the title, a subtitle, a badge and a progress bar. An
+// `action` (a button of its own) sits beside the row's press area, not inside it: a button may not hold another.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Artwork } from '../../ui/Artwork';
@@ -11,6 +12,7 @@ export interface MediaRowProps {
   progress?: number | null;
   badge?: string | null;
   right?: ReactNode;
+  action?: ReactNode;
   onPress?: () => void;
   onLongPress?: () => void;
   testID?: string;
@@ -23,11 +25,12 @@ export function MediaRow({
   progress,
   badge,
   right,
+  action,
   onPress,
   onLongPress,
   testID,
 }: MediaRowProps) {
-  return (
+  const row = (
     <Tap
       onPress={onPress}
       onLongPress={onLongPress}
@@ -35,7 +38,7 @@ export function MediaRow({
       accessibilityRole="button"
       accessibilityLabel={title}
       testID={testID}
-      style={styles.row}
+      style={[styles.row, action ? styles.press : null]}
     >
       <Artwork uri={poster} label={title} fit="cover" rounded={8} style={styles.poster} />
       <View style={styles.text}>
@@ -53,6 +56,13 @@ export function MediaRow({
       {right}
     </Tap>
   );
+  if (!action) return row;
+  return (
+    <View style={styles.withAction}>
+      {row}
+      {action}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -60,4 +70,6 @@ const styles = StyleSheet.create({
   poster: { width: 54, height: 80 },
   text: { flex: 1, minWidth: 0, gap: 4 },
   bar: { maxWidth: 200 },
+  withAction: { flexDirection: 'row', alignItems: 'center', paddingEnd: ph.pad - 6 },
+  press: { flex: 1, minWidth: 0, paddingEnd: 0 },
 });

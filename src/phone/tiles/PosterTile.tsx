@@ -1,4 +1,5 @@
 // A film or series as a grid tile: the 2:3 poster with its quality, favourite and rating marks, then the title.
+// Only the poster has rounded corners: a tile clipped to them would cut the title's first and last letters.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { parseTitle } from '../../domain/titles';
@@ -35,7 +36,6 @@ export const PosterTile = memo(function PosterTile({
   const rating = ratingText(item.rating);
   return (
     <Tap
-      radius={12}
       onPress={onPress}
       onLongPress={onLongPress}
       accessibilityRole="button"
@@ -58,7 +58,7 @@ export const PosterTile = memo(function PosterTile({
         ) : null}
         {progress ? <Progress value={progress} style={styles.progress} /> : null}
       </View>
-      <P v="sub" numberOfLines={2} style={styles.title}>
+      <P v="sub" numberOfLines={2} style={styles.title} testID="tile-title">
         {parseTitle(item.name).title}
       </P>
     </Tap>

@@ -53,7 +53,12 @@ export function createWebDirection(
   const allowed = readFlag(storage, ALLOW_RTL_KEY) !== '0';
   const declared = (doc.documentElement.getAttribute('dir') ?? 'rtl').toLowerCase() === 'rtl';
   let rtl = forced === 'rtl' ? true : forced === 'ltr' ? false : allowed && declared;
-  doc.documentElement.setAttribute('dir', rtl ? 'rtl' : 'ltr');
+  // the page's language goes with its direction: Arabic is the app's one right-to-left language
+  const mark = () => {
+    doc.documentElement.setAttribute('dir', rtl ? 'rtl' : 'ltr');
+    doc.documentElement.setAttribute('lang', rtl ? 'ar' : 'en');
+  };
+  mark();
   const write = (key: string, value: string) => {
     try {
       storage?.setItem(key, value);
@@ -67,7 +72,7 @@ export function createWebDirection(
     forceRTL: (value) => {
       write(DIRECTION_KEY, value ? 'rtl' : 'ltr');
       rtl = value;
-      doc.documentElement.setAttribute('dir', value ? 'rtl' : 'ltr');
+      mark();
     },
   };
 }

@@ -11,6 +11,14 @@ export function bootIsTV(search: string, buildSetting: string | undefined): bool
   return !(buildSetting === '0' || buildSetting === 'false');
 }
 
+/** The interface the boot parameter names: `tv=0` (or `false`) the phone's, `tv=1` the TV's, else none. */
+export function bootInterface(search: string): 'phone' | 'tv' | null {
+  const q = new URLSearchParams(search).get('tv');
+  if (q === '0' || q === 'false') return 'phone';
+  if (q === '1' || q === 'true') return 'tv';
+  return null;
+}
+
 export function createWebDevice(win: Window = window): DeviceInfo {
   const size = (): WindowSize => ({ width: win.innerWidth, height: win.innerHeight });
   return {

@@ -79,6 +79,37 @@ describe('web screen control', () => {
     expect(exit).not.toHaveBeenCalled();
   });
 
+  it('asks for the orientation lock only once full screen was granted or refused, and goes on after a refusal', async () => {
+    const order: string[] = [];
+    let grant!: () => void;
+    document.documentElement.requestFullscreen = vi.fn(() => {
+      order.push('fullscreen asked');
+      return new Promise<void>((resolve) => {
+        grant = () => {
+          order.push('fullscreen granted');
+          resolve();
+        };
+      });
+    }) as never;
+    const lock = vi.fn(async () => {
+      order.push('lock asked');
+      throw new DOMException('not in full screen', 'NotSupportedError');
+    });
+    const screen = createWebScreen(fakeWindow({ lock }));
+    const immersive = screen.setImmersive(true);
+    const locked = screen.lockOrientation('landscape');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(order).toEqual(['fullscreen asked']);
+    grant();
+    await immersive;
+    await expect(locked).resolves.toBeUndefined();
+    expect(order).toEqual(['fullscreen asked', 'fullscreen granted', 'lock asked']);
+    // a refused lock does not hold up later requests
+    await expect(screen.lockOrientation('portrait')).resolves.toBeUndefined();
+    expect(lock).toHaveBeenCalledTimes(2);
+  });
+
   it('reads the safe-area insets a probe element takes from CSS', () => {
     const win = fakeWindow(undefined);
     const styles = new Map([

@@ -1,6 +1,7 @@
 // The browser's screen control: the Screen Orientation and Fullscreen APIs where the browser allows them
-// (most refuse a lock outside full screen, or without a gesture; a refusal changes nothing), and the safe-area
-// insets read from CSS env() through a probe element.
+// (most refuse a lock outside full screen, or without a gesture; a refusal changes nothing: a screen left upright
+// draws the upright layout), and the safe-area insets read from CSS env() through a probe element. Requests run
+// one after another, so a lock asked right after full screen waits until full screen has been granted or refused.
 import type { SafeInsets, ScreenControl, ScreenOrientation } from '../screen';
 
 interface LockableOrientation {
@@ -35,21 +36,25 @@ export function createWebScreen(win: Window = window): ScreenControl {
     doc.body.appendChild(probe);
     return probe;
   };
+  let queue: Promise<void> = Promise.resolve();
+  const inTurn = (run: () => unknown): Promise<void> => {
+    queue = queue.then(() => quietly(run));
+    return queue;
+  };
   return {
     lockOrientation(orientation: ScreenOrientation) {
       const o = win.screen?.orientation as unknown as LockableOrientation | undefined;
       if (!o) return Promise.resolve();
-      if (orientation === 'any') return quietly(() => o.unlock?.());
-      return quietly(() => o.lock?.(orientation));
+      if (orientation === 'any') return inTurn(() => o.unlock?.());
+      return inTurn(() => o.lock?.(orientation));
     },
     setImmersive(on: boolean) {
       const doc = win.document;
-      if (on) {
-        if (doc.fullscreenElement) return Promise.resolve();
-        return quietly(() => doc.documentElement.requestFullscreen?.({ navigationUI: 'hide' }));
-      }
-      if (!doc.fullscreenElement) return Promise.resolve();
-      return quietly(() => doc.exitFullscreen?.());
+      return inTurn(() => {
+        if (on)
+          return doc.fullscreenElement ? undefined : doc.documentElement.requestFullscreen?.({ navigationUI: 'hide' });
+        return doc.fullscreenElement ? doc.exitFullscreen?.() : undefined;
+      });
     },
     safeInsets(): SafeInsets {
       const el = probeEl();

@@ -41,9 +41,11 @@ describe('layout direction', () => {
     now.forceRTL(false);
     expect(now.isRTL()).toBe(false);
     expect(document.documentElement.getAttribute('dir')).toBe('ltr');
+    expect(document.documentElement.lang).toBe('en');
     expect(createWebDirection().isRTL()).toBe(false);
     now.forceRTL(true);
     expect(document.documentElement.getAttribute('dir')).toBe('rtl');
+    expect(document.documentElement.lang).toBe('ar');
     expect(createWebDirection().isRTL()).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 // The audio sheet: the stream's audio tracks as they were when it opened, and the audio delay setting.
 
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { platform } from '../../platform';
 import { useApp } from '../../state/appContext';
@@ -14,7 +14,7 @@ import { player } from '../controller';
 import { trackLabel } from '../languages';
 import { Row } from './Row';
 import { Caption, Section } from './Section';
-import { SheetFrame } from './SheetFrame';
+import { SheetFrame, SheetTouchContext } from './SheetFrame';
 
 export function AudioSheet({ onClose }: { onClose: () => void }) {
   const { t, state, dispatch } = useApp();
@@ -25,6 +25,8 @@ export function AudioSheet({ onClose }: { onClose: () => void }) {
   const selectedId = tracks.audio.some((a) => a.id === tracks.audioId) ? tracks.audioId : null;
   const setDelay = (ms: number) => dispatch({ type: 'settings', patch: { audioDelayMs: ms } });
   const caption = audioDelayCaption(audioDelayMs);
+  const touch = useContext(SheetTouchContext);
+  const slop = touch ? { y: 8 } : undefined;
 
   return (
     <SheetFrame title={t('pc_audio')} onBack={onClose} testID="sheet-audio">
@@ -61,21 +63,28 @@ export function AudioSheet({ onClose }: { onClose: () => void }) {
         </View>
         <StepButton icon="add" onPress={() => setDelay(stepAudioDelay(audioDelayMs, 1))} testID="sync-plus" />
         {audioDelayMs !== 0 ? (
-          <Focusable onPress={() => setDelay(0)} radius={radius.pill} testID="sync-reset">
+          <Focusable onPress={() => setDelay(0)} radius={radius.pill} touchSlop={slop} testID="sync-reset">
             <View style={styles.reset}>
               <Chip label={t('pc_reset')} />
             </View>
           </Focusable>
         ) : null}
       </View>
-      <Caption>{t('pc_sync_hint')}</Caption>
+      <Caption>{t(touch ? 'ph_sync_hint' : 'pc_sync_hint')}</Caption>
     </SheetFrame>
   );
 }
 
 function StepButton(props: { icon: 'add' | 'remove'; preferred?: boolean; onPress: () => void; testID: string }) {
+  const touch = useContext(SheetTouchContext);
   return (
-    <Focusable onPress={props.onPress} hasTVPreferredFocus={props.preferred} radius={radius.pill} testID={props.testID}>
+    <Focusable
+      onPress={props.onPress}
+      hasTVPreferredFocus={props.preferred}
+      radius={radius.pill}
+      touchSlop={touch ? { x: 2, y: 2 } : undefined}
+      testID={props.testID}
+    >
       <View style={styles.step}>
         <Icon name={props.icon} size={18} />
       </View>

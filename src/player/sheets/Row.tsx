@@ -1,11 +1,13 @@
 // One option of a player sheet: a check mark when chosen, or an icon and a chevron when it leads to another view.
 
+import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { platform } from '../../platform';
 import { Focusable } from '../../ui/Focusable';
 import { Icon, type IconName } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { colors, radius, space } from '../../ui/tokens';
+import { SheetTouchContext } from './SheetFrame';
 
 export interface RowProps {
   label: string;
@@ -27,6 +29,7 @@ function rtl(): boolean {
 }
 
 export function Row({ label, hint, selected = false, icon, preferred = false, onPress, testID }: RowProps) {
+  const touch = useContext(SheetTouchContext);
   return (
     <Focusable
       onPress={onPress}
@@ -38,7 +41,7 @@ export function Row({ label, hint, selected = false, icon, preferred = false, on
       aria-selected={selected}
     >
       {({ focused }) => (
-        <View style={[styles.row, focused && styles.focused]}>
+        <View style={[styles.row, touch && styles.touch, focused && styles.focused]}>
           <View style={styles.lead}>
             {icon ? (
               <Icon name={icon} size={16} color={colors.inkSecondary} />
@@ -75,6 +78,8 @@ const styles = StyleSheet.create({
     paddingVertical: space.xs,
     borderRadius: radius.sm,
   },
+  /** A finger needs 44 pixels; rows stand 2 apart, so each row is that high itself. */
+  touch: { minHeight: 44 },
   focused: { backgroundColor: 'rgba(255,255,255,0.12)' },
   lead: { width: 18, alignItems: 'center' },
   texts: { flex: 1 },

@@ -178,7 +178,7 @@ function OnlineView(props: {
     ));
 
   return (
-    <SheetFrame title={t('pc_sub_online')} onBack={props.onBack} testID="sheet-sub-online">
+    <SheetFrame title={t('pc_sub_online')} onBack={props.onBack} onClose={props.onDone} testID="sheet-sub-online">
       <SheetField
         value={props.field}
         onChangeText={props.setField}
@@ -204,7 +204,7 @@ function LinkView(props: { link: string; setLink: (s: string) => void; onBack: (
     props.onDone();
   };
   return (
-    <SheetFrame title={t('pc_sub_url')} onBack={props.onBack} testID="sheet-sub-link">
+    <SheetFrame title={t('pc_sub_url')} onBack={props.onBack} onClose={props.onDone} testID="sheet-sub-link">
       <SheetField
         value={props.link}
         onChangeText={props.setLink}

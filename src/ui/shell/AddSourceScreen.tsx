@@ -1,5 +1,4 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { FIELD_MAX } from '../../browse/sources/addSourceCheck';
 import { useAddSourceForm } from '../../browse/sources/useAddSourceForm';
 import type { SourceKind } from '../../sources/sourceTypes';
 import { useApp } from '../../state/appContext';
@@ -11,7 +10,7 @@ import { Transition } from '../Transition';
 import { colors, radius, space } from '../tokens';
 import { Field } from './Field';
 import { SheetHead } from './SheetHead';
-import { useFormFields } from './useFormFields';
+import { useSourceFields } from './useFormFields';
 
 export interface AddSourceScreenProps {
   kind: SourceKind;
@@ -20,11 +19,10 @@ export interface AddSourceScreenProps {
 /** The form for one playlist address or one provider account. */
 export function AddSourceScreen({ kind }: AddSourceScreenProps) {
   const { t, dispatch } = useApp();
-  const { values, set, busy, message, fault, synced, save } = useAddSourceForm(kind, () =>
-    dispatch({ type: 'reset', route: { name: 'main', tab: 'live' } }),
-  );
+  const form = useAddSourceForm(kind, () => dispatch({ type: 'reset', route: { name: 'main', tab: 'live' } }));
+  const { busy, message, synced, save } = form;
   // a refused Save hands the focus to the first field at fault
-  const { refs, next } = useFormFields(fault);
+  const field = useSourceFields(form, t, () => void save());
 
   return (
     <Transition transitionKey={`add-${kind}`} from="zoom" style={styles.screen}>
@@ -43,75 +41,17 @@ export function AddSourceScreen({ kind }: AddSourceScreenProps) {
 
         <View style={styles.fields}>
           {kind === 'm3u' ? (
-            <Field
-              label={t('source_url')}
-              inputRef={refs.url}
-              maxLength={FIELD_MAX.url}
-              value={values.url}
-              onChangeText={set('url')}
-              keyboardType="url"
-              autoFocus
-              placeholder="http://"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={next('name')}
-              testID="field-url"
-            />
+            <Field {...field('url')} autoFocus />
           ) : (
             <>
-              <Field
-                label={t('source_host')}
-                inputRef={refs.host}
-                maxLength={FIELD_MAX.host}
-                value={values.host}
-                onChangeText={set('host')}
-                keyboardType="url"
-                autoFocus
-                placeholder="http://tv.example.com:8080"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={next('username')}
-                testID="field-host"
-              />
+              <Field {...field('host')} autoFocus />
               <View style={styles.pair}>
-                <Field
-                  label={t('source_username')}
-                  inputRef={refs.username}
-                  maxLength={FIELD_MAX.username}
-                  value={values.username}
-                  onChangeText={set('username')}
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onSubmitEditing={next('password')}
-                  style={styles.half}
-                  testID="field-username"
-                />
-                <Field
-                  label={t('source_password')}
-                  inputRef={refs.password}
-                  maxLength={FIELD_MAX.password}
-                  value={values.password}
-                  onChangeText={set('password')}
-                  secureTextEntry
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onSubmitEditing={next('name')}
-                  style={styles.half}
-                  testID="field-password"
-                />
+                <Field {...field('username')} style={styles.half} />
+                <Field {...field('password')} style={styles.half} />
               </View>
             </>
           )}
-          <Field
-            label={t('source_name')}
-            inputRef={refs.name}
-            maxLength={FIELD_MAX.name}
-            value={values.name}
-            onChangeText={set('name')}
-            returnKeyType="done"
-            onSubmitEditing={() => void save()}
-            testID="field-name"
-          />
+          <Field {...field('name')} />
         </View>
 
         {message ? (
