@@ -1,24 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { convertArgs, inputArgs, PROTOCOLS, probeFacts } from './ffmpeg';
+import { FEED_PROTOCOLS } from './feed';
+import { convertArgs, inputArgs, probeFacts } from './ffmpeg';
 
-const url = new URL('http://provider.example/movie/u/p/1.mkv');
+const feed = 'http://127.0.0.1:8686/convert/feed/abc';
 
 describe('ffmpeg arguments', () => {
-  it('limits the protocols and passes the User-Agent and headers as single arguments, never a range', () => {
-    const args = inputArgs(url, { 'User-Agent': 'Box/1; "x"', Referer: 'http://a/', Range: 'bytes=0-' });
-    expect(args.slice(0, 2)).toEqual(['-protocol_whitelist', PROTOCOLS]);
-    expect(PROTOCOLS.split(',')).toEqual(['http', 'https', 'tcp', 'tls']);
-    expect(args).toContain('Box/1; "x"');
-    expect(args[args.indexOf('-headers') + 1]).toBe('Referer: http://a/\r\n');
-    expect(args.join(' ')).not.toMatch(/range/i);
-    expect(args.slice(-2)).toEqual(['-i', url.href]);
+  it('reads only the feed, over plain http, with a short probe of the input', () => {
+    const args = inputArgs(feed);
+    expect(args.slice(0, 2)).toEqual(['-protocol_whitelist', FEED_PROTOCOLS]);
+    expect(FEED_PROTOCOLS.split(',')).toEqual(['http', 'tcp']);
+    expect(args.slice(args.indexOf('-analyzeduration'), args.indexOf('-analyzeduration') + 4)).toEqual([
+      '-analyzeduration',
+      '500000',
+      '-probesize',
+      '500000',
+    ]);
+    expect(args.slice(-2)).toEqual(['-i', feed]);
   });
 
   it.each([
     ['H.264 with AC-3: the picture is copied, the sound becomes AAC', 'h264', ['-c:v', 'copy']],
     ['HEVC: the picture is re-encoded to H.264', 'hevc', ['-c:v', 'libx264']],
   ])('%s', (_name, videoCodec, video) => {
-    const args = convertArgs(inputArgs(url, {}), { videoCodec, audioCodec: 'ac3' }, 'mp4', 60);
+    const args = convertArgs(inputArgs(feed), { videoCodec, audioCodec: 'ac3' }, 'mp4', 60);
     const at = args.indexOf('-c:v');
     expect(args.slice(at, at + 2)).toEqual(video);
     expect(args.slice(args.indexOf('-c:a'), args.indexOf('-c:a') + 2)).toEqual(['-c:a', 'aac']);
@@ -29,7 +33,7 @@ describe('ffmpeg arguments', () => {
   });
 
   it('makes MPEG-TS for live streams without a seek', () => {
-    const args = convertArgs(inputArgs(url, {}), { videoCodec: 'h264', audioCodec: 'ac3' }, 'ts', 0);
+    const args = convertArgs(inputArgs(feed), { videoCodec: 'h264', audioCodec: 'ac3' }, 'ts', 0);
     expect(args).not.toContain('-ss');
     expect(args[args.indexOf('-f') + 1]).toBe('mpegts');
   });

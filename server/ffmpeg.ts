@@ -1,13 +1,15 @@
 /**
  * ffmpeg and ffprobe for the conversion endpoint: whether they are installed, the argument lists (always a list,
- * never a shell line), and the probe. Inputs are only http(s) addresses the relay's rules accepted, and ffmpeg is
- * told to open nothing but http, https, tcp and tls, so a playlist naming a file: or other entry cannot make it
- * read this computer's files.
+ * never a shell line), and the probe. Their only input is a feed of this server (feed.ts), and they are told to
+ * open nothing but plain http over tcp, so a playlist naming a file: or other entry cannot make them read this
+ * computer's files, and nothing they read bypasses the relay's rules.
  */
 import { execFile, spawnSync } from 'node:child_process';
 import type { ProbeFacts } from '../src/platform/web/convertProtocol';
+import { FEED_PROTOCOLS } from './feed';
 
-export const PROTOCOLS = 'http,https,tcp,tls';
+/** Input probing as the page's own probe does it: a live body arrives in real time, decide from its first half second. */
+const FAST_PROBE = ['-analyzeduration', '500000', '-probesize', '500000'];
 
 export interface Tools {
   ffmpeg: string;
@@ -23,19 +25,9 @@ export function findTools(): Tools | null {
   return { ffmpeg: 'ffmpeg', ffprobe: 'ffprobe' };
 }
 
-/** Input options: the checked address with its headers, and the protocol limit. */
-export function inputArgs(url: URL, headers: Record<string, string>): string[] {
-  const args = ['-protocol_whitelist', PROTOCOLS];
-  let agent: string | null = null;
-  const rest: string[] = [];
-  for (const [name, value] of Object.entries(headers)) {
-    const lower = name.toLowerCase();
-    if (lower === 'user-agent') agent = value;
-    else if (lower !== 'range' && lower !== 'if-range') rest.push(`${name}: ${value}\r\n`);
-  }
-  if (agent !== null) args.push('-user_agent', agent);
-  if (rest.length) args.push('-headers', rest.join(''));
-  return [...args, '-i', url.href];
+/** Input options: the feed's address, the protocol limit and a short probe of the input. */
+export function inputArgs(feedAddress: string): string[] {
+  return ['-protocol_whitelist', FEED_PROTOCOLS, ...FAST_PROBE, '-i', feedAddress];
 }
 
 export type Target = 'mp4' | 'ts';
@@ -118,15 +110,10 @@ export function probeFacts(json: ProbeJson): ProbeFacts {
   };
 }
 
-export function probe(tools: Tools, input: string[], signal: AbortSignal): Promise<ProbeFacts> {
+export function probe(tools: Tools, input: string[], env: NodeJS.ProcessEnv, signal: AbortSignal): Promise<ProbeFacts> {
   const args = [
     '-v',
     'error',
-    // a live body arrives in real time: decide from its first half second
-    '-analyzeduration',
-    '500000',
-    '-probesize',
-    '500000',
     '-rw_timeout',
     '15000000',
     ...input,
@@ -136,7 +123,7 @@ export function probe(tools: Tools, input: string[], signal: AbortSignal): Promi
     'json',
   ];
   return new Promise((resolve, reject) => {
-    execFile(tools.ffprobe, args, { signal, timeout: 20_000, maxBuffer: 1 << 20 }, (err, stdout) => {
+    execFile(tools.ffprobe, args, { signal, env, timeout: 20_000, maxBuffer: 1 << 20 }, (err, stdout) => {
       if (err) {
         reject(err);
         return;

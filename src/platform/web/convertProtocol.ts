@@ -7,11 +7,17 @@
  *       MP4 or MPEG-TS), no length
  *   GET /convert/frame?url=&token=&h.*=&t=<s>&w=<px>   → one JPEG picture at t seconds
  *
+ * Each may carry `page=<id of the asking page>`: a page's newest request replaces its oldest running one of the
+ * same kind (a stream or a picture) when the server already converts as many streams as it allows; otherwise a
+ * request over that limit is refused with 503 `E_CONVERT_BUSY`.
+ *
  * Failures carry `x-relay-error` like the relay's.
  */
 export const CONVERT_PATH = '/convert';
 export const PROBE_PATH = '/convert/probe';
 export const FRAME_PATH = '/convert/frame';
+export const PAGE_PARAM = 'page';
+export const BUSY_CODE = 'E_CONVERT_BUSY';
 
 export interface ProbeFacts {
   /** Seconds; null when unknown or live. */
