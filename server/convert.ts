@@ -8,7 +8,14 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { CONVERT_PATH, FRAME_PATH, PAGE_PARAM, PROBE_PATH } from '../src/platform/web/convertProtocol';
+import {
+  AUDIO_TRACK_PARAM,
+  CONVERT_PATH,
+  FRAME_PATH,
+  PAGE_PARAM,
+  PROBE_PATH,
+  VIDEO_COPY_PARAM,
+} from '../src/platform/web/convertProtocol';
 import { TARGET_PARAM } from '../src/platform/web/relayProtocol';
 import { type ConversionSlots, conversionSlots } from './convertSlots';
 import { type FeedRun, openFeed } from './feed';
@@ -142,12 +149,19 @@ export async function handleConvert(
     const to: Target = query.get('to') === 'ts' ? 'ts' : 'mp4';
     // the page names the video codec it already probed (one of a fixed set): a live body is not probed twice
     const named = query.get('v');
-    const facts =
-      named && VIDEO_CODECS.has(named)
-        ? { videoCodec: named, audioCodec: null }
-        : await probe(tools, input, run.env, abort.signal);
+    const known = named !== null && VIDEO_CODECS.has(named);
+    const facts = known ? { videoCodec: named, audioCodec: null } : await probe(tools, input, run.env, abort.signal);
     if (abort.signal.aborted) return;
-    const args = convertArgs(input, facts, to, to === 'mp4' ? finite(query.get('start'), 0, 1e7) : 0);
+    const args = convertArgs(
+      inputArgs(run.input, known && to === 'ts'),
+      facts,
+      to,
+      to === 'mp4' ? finite(query.get('start'), 0, 1e7) : 0,
+      {
+        browserVideo: query.get(VIDEO_COPY_PARAM) === '1',
+        audioTrack: Math.floor(finite(query.get(AUDIO_TRACK_PARAM), 0, 64)),
+      },
+    );
     const type = to === 'mp4' ? 'video/mp4' : 'video/mp2t';
     pipeProcess(spawnRun(args), res, type, run, opts.log);
   } catch (e) {

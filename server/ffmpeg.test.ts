@@ -47,6 +47,63 @@ describe('ffmpeg arguments', () => {
           { codec_type: 'video', codec_name: 'h264', width: 320, height: 180 },
         ],
       }),
-    ).toEqual({ duration: null, container: 'mpegts', videoCodec: 'h264', audioCodec: 'ac3', width: 320, height: 180 });
+    ).toMatchObject({
+      duration: null,
+      container: 'mpegts',
+      videoCodec: 'h264',
+      audioCodec: 'ac3',
+      width: 320,
+      height: 180,
+    });
+  });
+
+  it('lists every audio track and the text subtitles with their languages and titles, counting as ffmpeg maps them', () => {
+    const f = probeFacts({
+      streams: [
+        { codec_type: 'video', codec_name: 'hevc', profile: 'Main 10', level: 120 },
+        { codec_type: 'audio', codec_name: 'aac', tags: { language: 'eng', title: 'English' } },
+        { codec_type: 'audio', codec_name: 'ac3', tags: { language: 'ara', title: 'Arabic dub' } },
+        { codec_type: 'subtitle', codec_name: 'hdmv_pgs_subtitle', tags: { language: 'eng' } },
+        { codec_type: 'subtitle', codec_name: 'subrip', tags: { language: 'ara' } },
+        { codec_type: 'audio', codec_name: 'mp3', tags: { language: 'und' } },
+      ],
+    });
+    expect(f).toMatchObject({ videoProfile: 'Main 10', videoLevel: 120 });
+    expect(f.audioTracks).toEqual([
+      { index: 0, codec: 'aac', language: 'eng', title: 'English' },
+      { index: 1, codec: 'ac3', language: 'ara', title: 'Arabic dub' },
+      { index: 2, codec: 'mp3', language: null, title: null },
+    ]);
+    // a picture subtitle is not offered; the text one keeps its place among all subtitles (0:s:1)
+    expect(f.textTracks).toEqual([{ index: 1, codec: 'subrip', language: 'ara', title: null }]);
+  });
+
+  it.each([
+    [
+      'HEVC that the browser decodes: copied under the hvc1 tag',
+      'hevc',
+      { browserVideo: true },
+      ['-c:v', 'copy', '-tag:v', 'hvc1'],
+    ],
+    [
+      'HEVC that it does not: a fast start, a keyframe every 2 s',
+      'hevc',
+      {},
+      ['-preset', 'ultrafast', '-tune', 'zerolatency', '-pix_fmt', 'yuv420p', '-g', '50'],
+    ],
+    ['MPEG-4 Part 2, even when the page would copy it', 'mpeg4', { browserVideo: true }, ['-c:v', 'libx264']],
+  ] as const)('%s', (_name, videoCodec, choice, expected) => {
+    const args = convertArgs(inputArgs(feed), { videoCodec, audioCodec: 'aac' }, 'mp4', 0, choice).join(' ');
+    expect(args).toContain(expected.join(' '));
+  });
+
+  it('keeps the chosen audio track of the input', () => {
+    const args = convertArgs(inputArgs(feed), { videoCodec: 'h264', audioCodec: 'ac3' }, 'mp4', 0, { audioTrack: 1 });
+    expect(args.slice(args.indexOf('0:v:0?') - 1, args.indexOf('0:v:0?') + 3)).toEqual([
+      '-map',
+      '0:v:0?',
+      '-map',
+      '0:a:1?',
+    ]);
   });
 });

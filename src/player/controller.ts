@@ -18,6 +18,7 @@ import type {
 
 /** The engine's code for a format that needs a converter this device lacks. */
 export const NEEDS_CONVERSION = 'needs_conversion';
+export const CONVERSION_BUSY = 'conversion_busy';
 
 export const OPEN_TIMEOUT_MS = 15000;
 

@@ -21,11 +21,20 @@ import type {
   VideoSubtitleTrack,
   VideoTracks,
 } from '../../video';
-import { CONVERT_PATH, conversionNeeded, FRAME_PATH, PROBE_PATH, type ProbeFacts } from '../convertProtocol';
+import { CONVERT_PATH, FRAME_PATH, PROBE_PATH, type ProbeFacts, VIDEO_COPY_PARAM } from '../convertProtocol';
 import { createAudioDelay } from './audioDelay';
 import type { Backend, BackendContext, BackendHooks } from './backend';
+import {
+  browserDecodesVideo,
+  conversionAddress,
+  conversionHere,
+  type ProbeOutcome,
+  probeConversion,
+  serverRefusal,
+} from './convertClient';
 import { openElement } from './elementBackend';
 import { watchFrames } from './frames';
+import { firstPicture, holdPicture, releasePicture } from './pictureHold';
 import { elementPictures, type PictureSource, serverPictures } from './pictures';
 import type { RelayUrls } from './relayUrls';
 import { kindOfAddress, type StreamKind, sniffStream } from './sniff';
@@ -33,6 +42,8 @@ import { type AddedSubtitle, addSubtitleFiles, removeSubtitleFiles } from './sub
 
 /** How long after playing starts the element must show decoded picture and sound. */
 const DECODE_CHECK_MS = 1200;
+/** How long a conversion waits for the stream's first picture, to hold it on screen meanwhile. */
+const FIRST_PICTURE_WAIT_MS = 300;
 /** Playing with a frozen clock for this long counts as a stall. */
 const STALL_MS = 2000;
 
@@ -46,11 +57,14 @@ export interface WebPlayerDeps {
 }
 
 type Conversion =
-  | { kind: 'file'; offset: number; duration: number | null; videoCodec: string | null }
+  | { kind: 'file'; offset: number; duration: number | null; videoCodec: string | null; copyVideo: boolean }
   | { kind: 'live' }
   | null;
 
 const elements = new WeakMap<VideoPlayer, HTMLVideoElement>();
+
+/** Whole facts of the server's probe, not the few a library knew. */
+const isProbe = (f: Partial<ProbeFacts> | null | undefined): f is ProbeFacts => !!f && 'container' in f;
 
 /** The element behind a player, for the view that shows it. */
 export function elementOf(player: VideoPlayer): HTMLVideoElement | null {
@@ -99,7 +113,10 @@ export class WebVideoPlayer implements VideoPlayer {
     this.video = v;
     elements.set(this, v);
     this.delay = createAudioDelay(v);
-    this.frames = watchFrames(v, () => this.emit('firstFrame', {}));
+    this.frames = watchFrames(v, () => {
+      releasePicture(v);
+      this.emit('firstFrame', {});
+    });
     this.bindElement();
     this.timers.push(
       setInterval(
@@ -117,6 +134,7 @@ export class WebVideoPlayer implements VideoPlayer {
 
   replace(source: VideoSource | null): void {
     this.teardown();
+    releasePicture(this.video);
     this.src = source;
     this.triedConversion = false;
     this.conversion = null;
@@ -132,7 +150,7 @@ export class WebVideoPlayer implements VideoPlayer {
     void this.open(gen, source).catch((e: unknown) => {
       if (gen !== this.gen) return;
       const name = (e as { code?: string; name?: string })?.code ?? (e as Error)?.name ?? 'error';
-      this.fail({ message: `network error (${name})`, code: 'network' });
+      this.fail(serverRefusal(0, name));
     });
   }
 
@@ -206,7 +224,9 @@ export class WebVideoPlayer implements VideoPlayer {
     const headers = source.headers ?? {};
     const hooks: BackendHooks = {
       fail: (e) => {
-        if (gen === this.gen) this.fail(e);
+        if (gen !== this.gen) return;
+        if (e.httpStatus === 400) void this.failWithRefusal(gen, source, e);
+        else this.fail(e);
       },
       tracksChanged: (kind) => {
         if (gen !== this.gen) return;
@@ -215,8 +235,8 @@ export class WebVideoPlayer implements VideoPlayer {
         else if (kind === 'audio') this.emit('audioTrackChange', { index: this.tracks().audioIndex });
         else this.emit('subtitleTrackChange', { index: this.tracks().subtitleIndex });
       },
-      unsupported: () => {
-        if (gen === this.gen) void this.convert(gen, 'unsupported');
+      unsupported: (_detail, known) => {
+        if (gen === this.gen) void this.convert(gen, 'unsupported', known);
       },
     };
     return {
@@ -228,6 +248,16 @@ export class WebVideoPlayer implements VideoPlayer {
       hooks,
       live: this.live,
     };
+  }
+
+  /** A 400 may be the relay's own refusal (an address of this server): its code says more than the status. */
+  private async failWithRefusal(gen: number, source: VideoSource, e: VideoError): Promise<void> {
+    const code = await this.deps.http
+      .request(source.uri, { method: 'HEAD', headers: source.headers ?? {} })
+      .then(() => null)
+      .catch((err: unknown) => (err as { code?: unknown })?.code);
+    if (gen !== this.gen) return;
+    this.fail(typeof code === 'string' && code.startsWith('E_RELAY_') ? serverRefusal(400, code) : e);
   }
 
   private async addExternal(gen: number, source: VideoSource): Promise<void> {
@@ -269,40 +299,27 @@ export class WebVideoPlayer implements VideoPlayer {
   // ---- conversion ----
 
   private serverAddress(path: string, params: Record<string, string>): string | null {
-    const src = this.src;
-    if (!src) return null;
-    const relayed = this.deps.relay.toRelay(src.uri, src.headers ?? {});
-    const u = new URL(relayed, location.href);
-    if (u.pathname !== '/relay') return null;
-    u.pathname = path;
-    for (const [k, v] of Object.entries(params)) u.searchParams.set(k, v);
-    return u.href;
+    return this.src ? conversionAddress(this.deps.relay, this.src, path, params) : null;
   }
 
-  private async probe(): Promise<ProbeFacts | 'missing' | null> {
-    const address = this.serverAddress(PROBE_PATH, {});
-    if (!address) return 'missing';
-    const res = await fetch(address, { credentials: 'omit' });
-    // 501: no ffmpeg; 404: a server without the endpoint (the development server)
-    if (res.status === 501 || res.status === 404) return 'missing';
-    if (!res.ok) return null;
-    return (await res.json()) as ProbeFacts;
+  private probe(): Promise<ProbeOutcome> {
+    return probeConversion(this.serverAddress(PROBE_PATH, {}));
   }
 
-  /** Reopens the stream converted, once per source; `why` says what was seen. */
   /** Files are probed while they start: a codec the browser lacks reopens them converted without waiting. */
   private async probeAhead(gen: number): Promise<void> {
     const facts = await this.probe().catch(() => null);
-    if (gen !== this.gen || !facts || facts === 'missing' || this.conversion || this.triedConversion) return;
-    if (this.st === 'error') return;
-    const need = conversionNeeded(facts);
+    if (gen !== this.gen || !facts || facts === 'missing' || 'refused' in facts) return;
+    if (this.conversion || this.triedConversion || this.st === 'error') return;
+    const need = conversionHere(facts);
     if (need !== 'none') await this.convert(gen, need === 'video' ? 'no_picture' : 'no_sound', facts);
   }
 
+  /** Reopens the stream converted, once per source; `why` says what was seen, `known` what is known of it. */
   private async convert(
     gen: number,
     why: 'unsupported' | 'element' | VideoPlaybackIssue,
-    known?: ProbeFacts,
+    known?: Partial<ProbeFacts>,
   ): Promise<void> {
     if (this.triedConversion || this.conversion) {
       if (why === 'no_picture' || why === 'no_sound') this.emit('issue', { issue: why });
@@ -315,15 +332,20 @@ export class WebVideoPlayer implements VideoPlayer {
       else this.fail({ message: 'this browser cannot play this format', code: 'unsupported' });
       return;
     }
-    const facts = known ?? (await this.probe().catch(() => null));
+    const probed = known ?? (await this.probe().catch(() => null));
     // a newer source, or a failure found meanwhile (a refused reply): nothing to convert
     if (gen !== this.gen || this.st === 'error') return;
-    if (facts === 'missing') {
+    if (probed === 'missing') {
       this.fail({ message: NEEDS_CONVERSION_MESSAGE, code: 'needs_conversion' });
       return;
     }
+    if (probed && 'refused' in probed) {
+      this.fail(probed.refused);
+      return;
+    }
+    const facts = probed as Partial<ProbeFacts> | null;
     // a stream that simply has no sound (or no picture) needs nothing
-    if ((why === 'no_picture' || why === 'no_sound') && facts && conversionNeeded(facts) === 'none') return;
+    if ((why === 'no_picture' || why === 'no_sound') && isProbe(facts) && conversionHere(facts) === 'none') return;
     const at = this.currentTime();
     // the start asked before the reopening is now the conversion's offset
     this.pendingStart = null;
@@ -331,6 +353,11 @@ export class WebVideoPlayer implements VideoPlayer {
     const live = this.live;
     const source = this.src;
     if (!source) return;
+    // the picture shown so far stays on screen until the converted one draws; a refusal that comes just before
+    // the first picture waits for it a moment, so there is one to hold
+    if (this.video.readyState < 2) await firstPicture(this.video, FIRST_PICTURE_WAIT_MS);
+    if (gen !== this.gen || (this.st as VideoStatus) === 'error') return;
+    holdPicture(this.video);
     this.teardown();
     const next = this.gen;
     this.setStatus('loading');
@@ -343,7 +370,8 @@ export class WebVideoPlayer implements VideoPlayer {
         ...(facts?.videoCodec ? { v: facts.videoCodec } : {}),
       });
       if (!address) return;
-      const ctx = { ...this.context(next, source), toRelay: () => address, live: true };
+      // this server's own stream has no network to smooth over: no stash before the first picture
+      const ctx = { ...this.context(next, source), toRelay: () => address, live: true, local: true };
       const backend = await (await import('./mpegtsBackend')).openMpegts(ctx);
       if (next !== this.gen) {
         backend.destroy();
@@ -356,6 +384,7 @@ export class WebVideoPlayer implements VideoPlayer {
         offset: 0,
         duration: facts?.duration ?? null,
         videoCodec: facts?.videoCodec ?? null,
+        copyVideo: isProbe(facts) && facts.videoCodec !== 'h264' && browserDecodesVideo(facts),
       };
       this.openConvertedFile(next, source, at);
     }
@@ -372,6 +401,7 @@ export class WebVideoPlayer implements VideoPlayer {
       to: 'mp4',
       start: start.toFixed(3),
       ...(c.videoCodec ? { v: c.videoCodec } : {}),
+      ...(c.copyVideo ? { [VIDEO_COPY_PARAM]: '1' } : {}),
     });
     if (!address) return;
     this.backend = openElement(this.context(gen, source), address);
