@@ -116,7 +116,9 @@ export async function handleConvert(
     const headers = namedHeaders(req, query);
     const slots = opts.slots ?? defaultSlots;
     const page = query.get(PAGE_PARAM);
-    const owner = page ? `${page}:${pathname === FRAME_PATH ? 'frame' : 'stream'}` : null;
+    // a page's picture, probe and stream are each their own kind: a probe never stops the stream it runs beside
+    const kind = pathname === FRAME_PATH ? 'frame' : pathname === PROBE_PATH ? 'probe' : 'stream';
+    const owner = page ? `${page}:${kind}` : null;
     const release = slots.take(owner, () => {
       abort.abort();
       res.destroy();

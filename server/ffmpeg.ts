@@ -77,10 +77,10 @@ export function convertArgs(
   // Chromium takes HEVC in MP4 under the hvc1 tag only
   const video = copyVideo ? ['-c:v', 'copy', ...(codec === 'hevc' ? ['-tag:v', 'hvc1'] : [])] : FAST_H264;
   const seek = startSeconds > 0 ? ['-ss', startSeconds.toFixed(3)] : [];
-  // fragments of at most half a second besides the cut at every keyframe: the first one leaves at once
+  // fragments of at most a fifth of a second besides the cut at every keyframe: the first one leaves at once
   const container =
     to === 'mp4'
-      ? ['-f', 'mp4', '-movflags', 'frag_keyframe+empty_moov+default_base_moof', '-frag_duration', '500000']
+      ? ['-f', 'mp4', '-movflags', 'frag_keyframe+empty_moov+default_base_moof', '-frag_duration', '200000']
       : ['-f', 'mpegts'];
   const audio = Math.max(0, Math.floor(choice.audioTrack ?? 0));
   return [

@@ -88,6 +88,8 @@ export class WebVideoPlayer implements VideoPlayer {
   private limits: { minHeight: number; max: { width: number; height: number } | null } = { minHeight: 0, max: null };
   private conversion: Conversion = null;
   private triedConversion = false;
+  /** The page's probe for the conversion under way (settled when none is). */
+  private probing: Promise<unknown> = Promise.resolve();
   private live = false;
   private added: AddedSubtitle[] = [];
   private externalShown: number | null = null;
@@ -323,7 +325,12 @@ export class WebVideoPlayer implements VideoPlayer {
   ): Promise<void> {
     if (this.triedConversion || this.conversion) {
       if (why === 'no_picture' || why === 'no_sound') this.emit('issue', { issue: why });
-      else this.fail({ message: 'the stream could not be decoded', code: 'decode' });
+      // a conversion refused before the page's probe said why waits for its words
+      else
+        void this.probing.then(() => {
+          if (gen === this.gen && this.st !== 'error')
+            this.fail({ message: 'the stream could not be decoded', code: 'decode' });
+        });
       return;
     }
     this.triedConversion = true;
@@ -332,7 +339,14 @@ export class WebVideoPlayer implements VideoPlayer {
       else this.fail({ message: 'this browser cannot play this format', code: 'unsupported' });
       return;
     }
-    const probed = known ?? (await this.probe().catch(() => null));
+    // a file the element cannot open at all is converted at once, the server probing it itself; the page's
+    // probe runs alongside, for the length and for the words of a refusal
+    const alongside = !known && why === 'element' && !this.live;
+    const probing: Promise<ProbeOutcome | Partial<ProbeFacts>> = known
+      ? Promise.resolve(known)
+      : this.probe().catch(() => null);
+    this.probing = probing;
+    const probed = alongside ? null : await probing;
     // a newer source, or a failure found meanwhile (a refused reply): nothing to convert
     if (gen !== this.gen || this.st === 'error') return;
     if (probed === 'missing') {
@@ -387,9 +401,28 @@ export class WebVideoPlayer implements VideoPlayer {
         copyVideo: isProbe(facts) && facts.videoCodec !== 'h264' && browserDecodesVideo(facts),
       };
       this.openConvertedFile(next, source, at);
+      if (alongside) void this.takeProbe(next, probing);
     }
     void this.addExternal(next, source);
     this.resumeIntent();
+  }
+
+  /** The page's probe of a file converted meanwhile: its length, or the reason the conversion cannot be. */
+  private async takeProbe(gen: number, probing: Promise<ProbeOutcome | Partial<ProbeFacts>>): Promise<void> {
+    const probed = await probing;
+    if (gen !== this.gen || this.st === 'error') return;
+    const c = this.conversion;
+    if (probed === 'missing' || (probed && 'refused' in probed)) {
+      this.fail(
+        probed === 'missing' ? { message: NEEDS_CONVERSION_MESSAGE, code: 'needs_conversion' } : probed.refused,
+      );
+      this.backend?.destroy();
+      this.backend = null;
+    } else if (isProbe(probed) && c?.kind === 'file') {
+      c.duration = probed.duration;
+      c.videoCodec = probed.videoCodec;
+      this.emit('sourceLoad', { duration: this.duration() });
+    }
   }
 
   private openConvertedFile(gen: number, source: VideoSource, at: number): void {
