@@ -3,7 +3,7 @@
  * page's newest conversion replaces its older ones on a busy server; the probe and what its refusals mean to the
  * player; and whether this browser decodes a video codec itself, so that the server copies it instead of encoding.
  */
-import type { VideoError, VideoSource } from '../../video';
+import type { VideoAudioTrack, VideoError, VideoSource } from '../../video';
 import { BUSY_CODE, conversionNeeded, PAGE_PARAM, PLAYABLE_AUDIO, type ProbeFacts } from '../convertProtocol';
 import { ERROR_HEADER, RELAY_PATH } from '../relayProtocol';
 import type { RelayUrls } from './relayUrls';
@@ -75,4 +75,9 @@ export function conversionHere(f: ProbeFacts): 'none' | 'audio' | 'video' {
   const need = conversionNeeded(f);
   if (need !== 'video' || !browserDecodesVideo(f)) return need;
   return f.audioCodec && !PLAYABLE_AUDIO.has(f.audioCodec) ? 'audio' : 'none';
+}
+
+/** The audio tracks the server's probe found, as the engine lists tracks (the element itself shows none). */
+export function probedAudioTracks(f: ProbeFacts | null): VideoAudioTrack[] {
+  return (f?.audioTracks ?? []).map((t) => ({ label: t.title, name: t.title, language: t.language }));
 }

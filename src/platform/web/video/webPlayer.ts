@@ -21,7 +21,14 @@ import type {
   VideoSubtitleTrack,
   VideoTracks,
 } from '../../video';
-import { CONVERT_PATH, FRAME_PATH, PROBE_PATH, type ProbeFacts, VIDEO_COPY_PARAM } from '../convertProtocol';
+import {
+  AUDIO_TRACK_PARAM,
+  CONVERT_PATH,
+  FRAME_PATH,
+  PROBE_PATH,
+  type ProbeFacts,
+  VIDEO_COPY_PARAM,
+} from '../convertProtocol';
 import { createAudioDelay } from './audioDelay';
 import type { Backend, BackendContext, BackendHooks } from './backend';
 import {
@@ -30,6 +37,7 @@ import {
   conversionHere,
   type ProbeOutcome,
   probeConversion,
+  probedAudioTracks,
   serverRefusal,
 } from './convertClient';
 import { openElement } from './elementBackend';
@@ -57,7 +65,15 @@ export interface WebPlayerDeps {
 }
 
 type Conversion =
-  | { kind: 'file'; offset: number; duration: number | null; videoCodec: string | null; copyVideo: boolean }
+  | {
+      kind: 'file';
+      offset: number;
+      duration: number | null;
+      videoCodec: string | null;
+      copyVideo: boolean;
+      /** The input's audio track the conversion keeps. */
+      audioTrack: number;
+    }
   | { kind: 'live' }
   | null;
 
@@ -90,6 +106,9 @@ export class WebVideoPlayer implements VideoPlayer {
   private triedConversion = false;
   /** The page's probe for the conversion under way (settled when none is). */
   private probing: Promise<unknown> = Promise.resolve();
+  /** The server's probe of the file playing, and which of its audio tracks plays. */
+  private probed: ProbeFacts | null = null;
+  private audioChoice = 0;
   private live = false;
   private added: AddedSubtitle[] = [];
   private externalShown: number | null = null;
@@ -140,6 +159,8 @@ export class WebVideoPlayer implements VideoPlayer {
     this.src = source;
     this.triedConversion = false;
     this.conversion = null;
+    this.probed = null;
+    this.audioChoice = 0;
     this.pendingStart = null;
     if (!source) {
       this.wantPlay = false;
@@ -312,6 +333,9 @@ export class WebVideoPlayer implements VideoPlayer {
   private async probeAhead(gen: number): Promise<void> {
     const facts = await this.probe().catch(() => null);
     if (gen !== this.gen || !facts || facts === 'missing' || 'refused' in facts) return;
+    this.probed = facts;
+    // its audio tracks, which the element never lists
+    if (facts.audioTracks?.length) this.emit('sourceLoad', { duration: this.duration() });
     if (this.conversion || this.triedConversion || this.st === 'error') return;
     const need = conversionHere(facts);
     if (need !== 'none') await this.convert(gen, need === 'video' ? 'no_picture' : 'no_sound', facts);
@@ -358,6 +382,7 @@ export class WebVideoPlayer implements VideoPlayer {
       return;
     }
     const facts = probed as Partial<ProbeFacts> | null;
+    if (isProbe(facts)) this.probed = facts;
     // a stream that simply has no sound (or no picture) needs nothing
     if ((why === 'no_picture' || why === 'no_sound') && isProbe(facts) && conversionHere(facts) === 'none') return;
     const at = this.currentTime();
@@ -399,6 +424,7 @@ export class WebVideoPlayer implements VideoPlayer {
         duration: facts?.duration ?? null,
         videoCodec: facts?.videoCodec ?? null,
         copyVideo: isProbe(facts) && facts.videoCodec !== 'h264' && browserDecodesVideo(facts),
+        audioTrack: this.audioChoice,
       };
       this.openConvertedFile(next, source, at);
       if (alongside) void this.takeProbe(next, probing);
@@ -419,10 +445,48 @@ export class WebVideoPlayer implements VideoPlayer {
       this.backend?.destroy();
       this.backend = null;
     } else if (isProbe(probed) && c?.kind === 'file') {
+      this.probed = probed;
       c.duration = probed.duration;
       c.videoCodec = probed.videoCodec;
       this.emit('sourceLoad', { duration: this.duration() });
     }
+  }
+
+  /** The audio tracks of the file playing as the probe lists them; none for a live stream or a library's own. */
+  private listedAudio() {
+    return this.backend?.kind === 'element' && !this.live ? probedAudioTracks(this.probed) : [];
+  }
+
+  /** Another audio track of a file: reopened through the conversion with that track, at the same position. */
+  private switchAudio(index: number): void {
+    const f = this.probed;
+    const source = this.src;
+    if (!f || !source) return;
+    this.audioChoice = index;
+    const at = this.currentTime();
+    holdPicture(this.video);
+    const c = this.conversion;
+    if (c?.kind === 'file') {
+      c.audioTrack = index;
+      this.setCurrentTime(at);
+    } else {
+      this.teardown();
+      this.triedConversion = true;
+      this.conversion = {
+        kind: 'file',
+        offset: 0,
+        duration: f.duration,
+        videoCodec: f.videoCodec,
+        copyVideo: f.videoCodec !== 'h264' && browserDecodesVideo(f),
+        audioTrack: index,
+      };
+      this.setStatus('loading');
+      this.frames.reset();
+      this.openConvertedFile(this.gen, source, at);
+      void this.addExternal(this.gen, source);
+      this.resumeIntent();
+    }
+    this.emit('audioTrackChange', { index });
   }
 
   private openConvertedFile(gen: number, source: VideoSource, at: number): void {
@@ -435,6 +499,7 @@ export class WebVideoPlayer implements VideoPlayer {
       start: start.toFixed(3),
       ...(c.videoCodec ? { v: c.videoCodec } : {}),
       ...(c.copyVideo ? { [VIDEO_COPY_PARAM]: '1' } : {}),
+      ...(c.audioTrack > 0 ? { [AUDIO_TRACK_PARAM]: String(c.audioTrack) } : {}),
     });
     if (!address) return;
     this.backend = openElement(this.context(gen, source), address);
@@ -629,18 +694,25 @@ export class WebVideoPlayer implements VideoPlayer {
       language: a.file.language || null,
     }));
     const inner = own?.subtitles ?? [];
+    const listed = this.listedAudio();
     return {
-      audio: own?.audio ?? [],
+      audio: listed.length ? listed : (own?.audio ?? []),
       subtitles: [...inner, ...external],
       video: (own?.video ?? []).map((t, i) =>
         i === own?.videoIndex && !t.frameRate ? { ...t, frameRate: this.frames.fps() } : t,
       ),
-      audioIndex: own?.audioIndex ?? null,
+      audioIndex: listed.length ? this.audioChoice : (own?.audioIndex ?? null),
       subtitleIndex: this.externalShown !== null ? inner.length + this.externalShown : (own?.subtitleIndex ?? null),
       videoIndex: own?.videoIndex ?? null,
     };
   }
   selectAudioTrack(index: number): void {
+    const listed = this.listedAudio();
+    if (listed.length) {
+      if (Number.isInteger(index) && index >= 0 && index < listed.length && index !== this.audioChoice)
+        this.switchAudio(index);
+      return;
+    }
     const t = this.backend?.tracks();
     if (!t || !Number.isInteger(index) || index < 0 || index >= t.audio.length) return;
     this.backend?.selectAudio(index);
