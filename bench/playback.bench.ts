@@ -2,12 +2,16 @@
 // relay, the libraries loaded on demand, the conversion when needed) against a bare page that plays the same
 // fixture with the same library straight from the provider (from the address that finally answers, for a stream
 // behind redirects), in the same browser and run. Also the zap time
-// between two live TS channels, and the JS heap after 50 zaps against after one.
+// between two live TS channels, and the JS heap after 50 zaps against after one. The converted cases also give
+// their figure against the AC-3 file's, whose picture the conversion copies.
 //
 //   npm run bench playback
 //
 // Each figure is the median of several alternating runs after one warm-up of each page.
 
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, renameSync } from 'node:fs';
+import * as nodePath from 'node:path';
 import type { Page } from 'playwright-core';
 import type { VideoSource } from '../src/platform/video';
 import buildTestApp from '../test/browser/globalSetup';
@@ -16,6 +20,24 @@ import type { VideoTestApi } from '../test/pages/videoPage';
 import { startFakeProvider } from '../test/support/fakeProvider';
 import { ensureStreamFixtures } from '../test/support/streamFixtures';
 import { median } from './stats';
+
+/** A minute of 1280×720 HEVC with AAC sound, made once under test/.tmp/bench: the encoder's default keyframes. */
+function hevc720(): string {
+  const dir = nodePath.join(import.meta.dirname, '..', 'test', '.tmp', 'bench');
+  const file = nodePath.join(dir, 'hevc720.mkv');
+  if (existsSync(file)) return file;
+  mkdirSync(dir, { recursive: true });
+  const lavfi = (what: string) => ['-f', 'lavfi', '-i', what];
+  execFileSync('ffmpeg', [
+    ...['-hide_banner', '-loglevel', 'error', '-y'],
+    ...lavfi('testsrc2=size=1280x720:rate=25:duration=60'),
+    ...lavfi('sine=frequency=440:duration=60'),
+    ...['-c:v', 'libx265', '-preset', 'ultrafast', '-x265-params', 'log-level=error', '-pix_fmt', 'yuv420p'],
+    ...['-c:a', 'aac', '-shortest', `${file}.part.mkv`],
+  ]);
+  renameSync(`${file}.part.mkv`, file);
+  return file;
+}
 
 const RUNS = 5;
 const ZAPS = 50;
@@ -52,6 +74,8 @@ export async function run(): Promise<void> {
   provider.streams.add('5', { kind: 'hls', dir: fx.hls });
   provider.streams.set('5', { redirect: { hops: 2, status: 302 } });
   provider.streams.add('6', { kind: 'hls', dir: fx.hls });
+  provider.streams.add('8', { kind: 'file', file: hevc720() });
+  provider.streams.add('9', { kind: 'file', file: fx.files.avi });
   const app = await startApp({
     path: '/test/pages/video.html',
     waitForRoot: false,
@@ -100,7 +124,11 @@ export async function run(): Promise<void> {
         nth: 2,
         convert: true,
       },
+      // the browser draws no HEVC picture and opens no AVI: the first frame is the converted one
+      { name: '720p HEVC, converted', path: '/movie/u/p/8.mkv', kind: 'file', type: undefined, nth: 1, convert: true },
+      { name: 'AVI, converted', path: '/movie/u/p/9.avi', kind: 'file', type: undefined, nth: 1, convert: true },
     ] as const;
+    let copied = 0;
     console.log('first frame         engine (median)   bare page (median)   ratio');
     const converted = (target: string) =>
       `${app.baseUrl}/convert?${new URLSearchParams({ url: target, token: app.server.token, to: 'mp4', 'h.User-Agent': headers['User-Agent'] })}`;
@@ -122,7 +150,12 @@ export async function run(): Promise<void> {
       }
       const a = median(mine);
       const b = median(ref);
-      console.log(`${c.name.padEnd(48)} ${ms(a).padStart(8)}   ${ms(b).padStart(8)}   ${(a / b).toFixed(2)}x`);
+      if (c.path.endsWith('7.mkv')) copied = a;
+      const against =
+        c.convert && copied && !c.path.endsWith('7.mkv') ? `   ${(a / copied).toFixed(2)}x the AC-3 file` : '';
+      console.log(
+        `${c.name.padEnd(48)} ${ms(a).padStart(8)}   ${ms(b).padStart(8)}   ${(a / b).toFixed(2)}x${against}`,
+      );
     }
 
     const channel = (id: string): VideoSource => ({ uri: url(`/live/u/p/${id}.ts`), headers });

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { chmodSync, copyFileSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
@@ -11,6 +11,10 @@ import { type RunningServer, startServer } from './server';
 const TOKEN = 'convert-token-0123456789';
 let app: RunningServer;
 let bare: RunningServer;
+/** ffmpeg and ffprobe behind scripts that write down their arguments and the proxy they were given. */
+let spied: RunningServer;
+/** At most two conversions at once. */
+let limited: RunningServer;
 let provider: FakeProvider;
 let fx: StreamFixtures;
 let work: string;
@@ -42,6 +46,24 @@ function get(server: RunningServer, path: string, limit = Number.POSITIVE_INFINI
     req.on('error', (e) => (req.destroyed ? undefined : reject(e)));
     req.end();
   });
+}
+
+/** A request held open: its status once the headers are in, its first body bytes, and a way to drop it. */
+function hold(server: RunningServer, path: string) {
+  let drop = () => {};
+  const reply = new Promise<{ status: number; code: string | undefined; firstBytes: Promise<void> }>(
+    (resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: server.port, path }, (res) => {
+        const firstBytes = new Promise<void>((r) => res.once('data', () => r()));
+        res.on('error', () => {});
+        resolve({ status: res.statusCode ?? 0, code: res.headers['x-relay-error'] as string | undefined, firstBytes });
+      });
+      req.on('error', (e) => (req.destroyed ? undefined : reject(e)));
+      req.end();
+      drop = () => req.destroy();
+    },
+  );
+  return { reply, drop: () => drop() };
 }
 
 const q = (path: string, target: string, extra: Record<string, string> = {}) =>
@@ -84,13 +106,31 @@ beforeAll(async () => {
     `#EXTM3U\n#EXT-X-TARGETDURATION:10\n#EXT-X-PLAYLIST-TYPE:VOD\n#EXTINF:10.0,\nfile://${secret}\n#EXT-X-ENDLIST\n`,
   );
   provider.streams.add('203', { kind: 'hls', dir: work, master: 'local.m3u8' });
+  provider.streams.add('204', { kind: 'liveTs', file: fx.files.liveTs });
+  for (const id of ['211', '212', '213', '214']) provider.streams.add(id, { kind: 'liveTs', file: fx.files.liveTs });
   app = await startServer({ distDir: work, token: TOKEN, log: (l) => logs.push(l) });
+  for (const tool of ['ffmpeg', 'ffprobe']) {
+    const spy = nodePath.join(work, `${tool}-spy`);
+    writeFileSync(
+      spy,
+      `#!/bin/sh\nprintf '%s\\n' "$@" >> '${work}/argv.log'\nprintf '%s\\n' "$http_proxy" >> '${work}/proxy.log'\nexec ${tool} "$@"\n`,
+    );
+    chmodSync(spy, 0o755);
+  }
+  spied = await startServer({
+    distDir: work,
+    token: TOKEN,
+    ffmpeg: { ffmpeg: nodePath.join(work, 'ffmpeg-spy'), ffprobe: nodePath.join(work, 'ffprobe-spy') },
+  });
+  limited = await startServer({ distDir: work, token: TOKEN, maxConversions: 2 });
   bare = await startServer({ distDir: work, token: TOKEN, ffmpeg: false });
 }, 180_000);
 
 afterAll(async () => {
   await app?.close();
   await bare?.close();
+  await spied?.close();
+  await limited?.close();
   await provider?.close();
 });
 
@@ -160,5 +200,67 @@ describe('conversion endpoint', () => {
     expect(r.status).toBe(501);
     expect(r.headers['x-relay-error']).toBe('E_NO_FFMPEG');
     expect(logs.join('\n')).not.toContain('/movie/u/p/');
+  });
+});
+
+describe('what ffmpeg is shown of a stream', () => {
+  it('never the address, user, password or headers: only a feed of this server, refused without its key and after the run', async () => {
+    const secretTarget = `http://alice:pw-s3cr3t@127.0.0.1:${provider.server.port}/live/alice/s3cr3t/204.ts`;
+    const held = hold(spied, q('/convert', secretTarget, { to: 'ts', 'h.Cookie': 'sid=c00kie' }));
+    const r = await held.reply;
+    expect(r.status).toBe(200);
+    await r.firstBytes;
+    const argv = readFileSync(nodePath.join(work, 'argv.log'), 'utf8');
+    expect(argv).not.toMatch(/alice|s3cr3t|c00kie|live\/|\/204/);
+    const feed = argv.split('\n').find((a) => a.includes('/convert/feed/')) as string;
+    expect(feed).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${spied.port}/convert/feed/[A-Za-z0-9_-]{20,}$`));
+    const proxy = new URL(readFileSync(nodePath.join(work, 'proxy.log'), 'utf8').trim().split('\n').pop() as string);
+    const key = `Basic ${Buffer.from(`${proxy.username}:${proxy.password}`).toString('base64')}`;
+    const feedGet = (auth?: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = request(feed, { headers: auth ? { 'proxy-authorization': auth } : {} }, (res) => {
+          resolve(res.statusCode ?? 0);
+          req.destroy();
+        });
+        req.on('error', (e) => (req.destroyed ? undefined : reject(e)));
+        req.end();
+      });
+    // another local user sees the address in the process list, not the key in the environment
+    expect(await feedGet()).toBe(407);
+    expect(await feedGet(`Basic ${Buffer.from('ffmpeg:guess').toString('base64')}`)).toBe(407);
+    expect(await feedGet(key)).toBe(200);
+    held.drop();
+    await until(() => provider.streams.open('204') === 0);
+    expect(await feedGet(key)).toBe(404);
+  });
+});
+
+describe('conversions at once', () => {
+  const live = (id: string, page?: string) =>
+    q('/convert', `${provider.url}/live/u/p/${id}.ts`, { to: 'ts', v: 'h264', ...(page ? { page } : {}) });
+
+  it("refuses one over the limit with a reason, and a page's newest request replaces its oldest", async () => {
+    const a = hold(limited, live('211', 'pageA'));
+    const b = hold(limited, live('212', 'pageA'));
+    expect((await a.reply).status).toBe(200);
+    expect((await b.reply).status).toBe(200);
+    const other = hold(limited, live('213', 'pageB'));
+    expect(await other.reply).toMatchObject({ status: 503, code: 'E_CONVERT_BUSY' });
+    const anonymous = hold(limited, live('213'));
+    expect((await anonymous.reply).status).toBe(503);
+    // page A zaps on: its oldest conversion makes room, and its ffmpeg and upstream connection end
+    const c = hold(limited, live('214', 'pageA'));
+    expect((await c.reply).status).toBe(200);
+    await (await c.reply).firstBytes;
+    await until(() => provider.streams.open('211') === 0);
+    expect(provider.streams.open('212')).toBe(1);
+    b.drop();
+    c.drop();
+    await until(() => provider.streams.open('212') + provider.streams.open('214') === 0);
+    const after = hold(limited, live('213', 'pageB'));
+    expect((await after.reply).status).toBe(200);
+    after.drop();
+    a.drop();
+    await until(() => provider.streams.open('213') === 0);
   });
 });

@@ -7,6 +7,8 @@ import type { AddressInfo } from 'node:net';
 import type { Plugin } from 'vite';
 import { RELAY_PATH } from '../src/platform/web/relayProtocol';
 import { handleConvert, isConvertPath } from './convert';
+import { conversionSlots } from './convertSlots';
+import { handleFeed, isFeedPath } from './feed';
 import { findTools, type Tools } from './ffmpeg';
 import { checkOrigin, checkToken } from './guard';
 import { handleRelay, sendRelayError } from './relay';
@@ -16,6 +18,7 @@ export function devRelay(): Plugin {
   const token = randomBytes(32).toString('base64url');
   // ffmpeg for the conversion endpoint, looked up on its first use
   let tools: Tools | false | undefined;
+  const slots = conversionSlots();
   return {
     name: 'quendal-dev-relay',
     apply: 'serve',
@@ -29,11 +32,19 @@ export function devRelay(): Plugin {
           return;
         }
         const converting = isConvertPath(target.pathname);
-        if (target.pathname !== RELAY_PATH && !converting) {
+        const feeding = isFeedPath(target.pathname);
+        if (target.pathname !== RELAY_PATH && !converting && !feeding) {
           next();
           return;
         }
         const port = (server.httpServer?.address() as AddressInfo | null)?.port ?? 0;
+        const relayLog = (l: string) => server.config.logger.info(l);
+        if (feeding && !checkOrigin(req, port)) {
+          handleFeed(req, res, target.pathname, { ownPort: port, log: relayLog }).catch(() =>
+            sendRelayError(res, 500, 'E_SERVER', 'internal error'),
+          );
+          return;
+        }
         const refused = checkOrigin(req, port) ?? checkToken(req, target.searchParams, token);
         if (refused) {
           sendRelayError(res, 403, refused, 'this server only answers its own pages');
@@ -46,6 +57,7 @@ export function devRelay(): Plugin {
             tools: tools || null,
             log,
             ownPort: port,
+            slots,
           }).catch(() => sendRelayError(res, 500, 'E_SERVER', 'internal error'));
           return;
         }

@@ -1,24 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { convertArgs, inputArgs, PROTOCOLS, probeFacts } from './ffmpeg';
+import { FEED_PROTOCOLS } from './feed';
+import { convertArgs, inputArgs, probeFacts } from './ffmpeg';
 
-const url = new URL('http://provider.example/movie/u/p/1.mkv');
+const feed = 'http://127.0.0.1:8686/convert/feed/abc';
 
 describe('ffmpeg arguments', () => {
-  it('limits the protocols and passes the User-Agent and headers as single arguments, never a range', () => {
-    const args = inputArgs(url, { 'User-Agent': 'Box/1; "x"', Referer: 'http://a/', Range: 'bytes=0-' });
-    expect(args.slice(0, 2)).toEqual(['-protocol_whitelist', PROTOCOLS]);
-    expect(PROTOCOLS.split(',')).toEqual(['http', 'https', 'tcp', 'tls']);
-    expect(args).toContain('Box/1; "x"');
-    expect(args[args.indexOf('-headers') + 1]).toBe('Referer: http://a/\r\n');
-    expect(args.join(' ')).not.toMatch(/range/i);
-    expect(args.slice(-2)).toEqual(['-i', url.href]);
+  it('reads only the feed, over plain http, with a short probe of the input', () => {
+    const args = inputArgs(feed);
+    expect(args.slice(0, 2)).toEqual(['-protocol_whitelist', FEED_PROTOCOLS]);
+    expect(FEED_PROTOCOLS.split(',')).toEqual(['http', 'tcp']);
+    expect(args.slice(args.indexOf('-analyzeduration'), args.indexOf('-analyzeduration') + 4)).toEqual([
+      '-analyzeduration',
+      '500000',
+      '-probesize',
+      '500000',
+    ]);
+    expect(args.slice(-2)).toEqual(['-i', feed]);
   });
 
   it.each([
     ['H.264 with AC-3: the picture is copied, the sound becomes AAC', 'h264', ['-c:v', 'copy']],
     ['HEVC: the picture is re-encoded to H.264', 'hevc', ['-c:v', 'libx264']],
   ])('%s', (_name, videoCodec, video) => {
-    const args = convertArgs(inputArgs(url, {}), { videoCodec, audioCodec: 'ac3' }, 'mp4', 60);
+    const args = convertArgs(inputArgs(feed), { videoCodec, audioCodec: 'ac3' }, 'mp4', 60);
     const at = args.indexOf('-c:v');
     expect(args.slice(at, at + 2)).toEqual(video);
     expect(args.slice(args.indexOf('-c:a'), args.indexOf('-c:a') + 2)).toEqual(['-c:a', 'aac']);
@@ -29,7 +33,7 @@ describe('ffmpeg arguments', () => {
   });
 
   it('makes MPEG-TS for live streams without a seek', () => {
-    const args = convertArgs(inputArgs(url, {}), { videoCodec: 'h264', audioCodec: 'ac3' }, 'ts', 0);
+    const args = convertArgs(inputArgs(feed), { videoCodec: 'h264', audioCodec: 'ac3' }, 'ts', 0);
     expect(args).not.toContain('-ss');
     expect(args[args.indexOf('-f') + 1]).toBe('mpegts');
   });
@@ -43,6 +47,63 @@ describe('ffmpeg arguments', () => {
           { codec_type: 'video', codec_name: 'h264', width: 320, height: 180 },
         ],
       }),
-    ).toEqual({ duration: null, container: 'mpegts', videoCodec: 'h264', audioCodec: 'ac3', width: 320, height: 180 });
+    ).toMatchObject({
+      duration: null,
+      container: 'mpegts',
+      videoCodec: 'h264',
+      audioCodec: 'ac3',
+      width: 320,
+      height: 180,
+    });
+  });
+
+  it('lists every audio track and the text subtitles with their languages and titles, counting as ffmpeg maps them', () => {
+    const f = probeFacts({
+      streams: [
+        { codec_type: 'video', codec_name: 'hevc', profile: 'Main 10', level: 120 },
+        { codec_type: 'audio', codec_name: 'aac', tags: { language: 'eng', title: 'English' } },
+        { codec_type: 'audio', codec_name: 'ac3', tags: { language: 'ara', title: 'Arabic dub' } },
+        { codec_type: 'subtitle', codec_name: 'hdmv_pgs_subtitle', tags: { language: 'eng' } },
+        { codec_type: 'subtitle', codec_name: 'subrip', tags: { language: 'ara' } },
+        { codec_type: 'audio', codec_name: 'mp3', tags: { language: 'und' } },
+      ],
+    });
+    expect(f).toMatchObject({ videoProfile: 'Main 10', videoLevel: 120 });
+    expect(f.audioTracks).toEqual([
+      { index: 0, codec: 'aac', language: 'eng', title: 'English' },
+      { index: 1, codec: 'ac3', language: 'ara', title: 'Arabic dub' },
+      { index: 2, codec: 'mp3', language: null, title: null },
+    ]);
+    // a picture subtitle is not offered; the text one keeps its place among all subtitles (0:s:1)
+    expect(f.textTracks).toEqual([{ index: 1, codec: 'subrip', language: 'ara', title: null }]);
+  });
+
+  it.each([
+    [
+      'HEVC that the browser decodes: copied under the hvc1 tag',
+      'hevc',
+      { browserVideo: true },
+      ['-c:v', 'copy', '-tag:v', 'hvc1'],
+    ],
+    [
+      'HEVC that it does not: a fast start, a keyframe every 2 s',
+      'hevc',
+      {},
+      ['-preset', 'ultrafast', '-tune', 'zerolatency', '-pix_fmt', 'yuv420p', '-g', '50'],
+    ],
+    ['MPEG-4 Part 2, even when the page would copy it', 'mpeg4', { browserVideo: true }, ['-c:v', 'libx264']],
+  ] as const)('%s', (_name, videoCodec, choice, expected) => {
+    const args = convertArgs(inputArgs(feed), { videoCodec, audioCodec: 'aac' }, 'mp4', 0, choice).join(' ');
+    expect(args).toContain(expected.join(' '));
+  });
+
+  it('keeps the chosen audio track of the input', () => {
+    const args = convertArgs(inputArgs(feed), { videoCodec: 'h264', audioCodec: 'ac3' }, 'mp4', 0, { audioTrack: 1 });
+    expect(args.slice(args.indexOf('0:v:0?') - 1, args.indexOf('0:v:0?') + 3)).toEqual([
+      '-map',
+      '0:v:0?',
+      '-map',
+      '0:a:1?',
+    ]);
   });
 });

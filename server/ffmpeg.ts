@@ -1,13 +1,20 @@
 /**
  * ffmpeg and ffprobe for the conversion endpoint: whether they are installed, the argument lists (always a list,
- * never a shell line), and the probe. Inputs are only http(s) addresses the relay's rules accepted, and ffmpeg is
- * told to open nothing but http, https, tcp and tls, so a playlist naming a file: or other entry cannot make it
- * read this computer's files.
+ * never a shell line), and the probe. Their only input is a feed of this server (feed.ts), and they are told to
+ * open nothing but plain http over tcp, so a playlist naming a file: or other entry cannot make them read this
+ * computer's files, and nothing they read bypasses the relay's rules.
  */
 import { execFile, spawnSync } from 'node:child_process';
-import type { ProbeFacts } from '../src/platform/web/convertProtocol';
+import type { ProbedTrack, ProbeFacts } from '../src/platform/web/convertProtocol';
+import { FEED_PROTOCOLS } from './feed';
 
-export const PROTOCOLS = 'http,https,tcp,tls';
+/** Input probing as the page's own probe does it: a live body arrives in real time, decide from its first half second. */
+const FAST_PROBE = ['-analyzeduration', '500000', '-probesize', '500000'];
+/**
+ * A live body the page has already played (it names its picture's codec): a fifth of a second is enough to
+ * find the sound's parameters, and every part of a second waited here is a part of a second of black.
+ */
+const KNOWN_LIVE_PROBE = ['-analyzeduration', '200000', '-probesize', '200000'];
 
 export interface Tools {
   ffmpeg: string;
@@ -23,22 +30,39 @@ export function findTools(): Tools | null {
   return { ffmpeg: 'ffmpeg', ffprobe: 'ffprobe' };
 }
 
-/** Input options: the checked address with its headers, and the protocol limit. */
-export function inputArgs(url: URL, headers: Record<string, string>): string[] {
-  const args = ['-protocol_whitelist', PROTOCOLS];
-  let agent: string | null = null;
-  const rest: string[] = [];
-  for (const [name, value] of Object.entries(headers)) {
-    const lower = name.toLowerCase();
-    if (lower === 'user-agent') agent = value;
-    else if (lower !== 'range' && lower !== 'if-range') rest.push(`${name}: ${value}\r\n`);
-  }
-  if (agent !== null) args.push('-user_agent', agent);
-  if (rest.length) args.push('-headers', rest.join(''));
-  return [...args, '-i', url.href];
+/** Input options: the feed's address, the protocol limit and a short probe of the input. */
+export function inputArgs(feedAddress: string, knownLive = false): string[] {
+  return ['-protocol_whitelist', FEED_PROTOCOLS, ...(knownLive ? KNOWN_LIVE_PROBE : FAST_PROBE), '-i', feedAddress];
 }
 
 export type Target = 'mp4' | 'ts';
+
+/** Video codecs a fragmented MP4 can carry as they are, when the page says its browser decodes them. */
+const COPYABLE_IN_MP4 = new Set(['h264', 'hevc', 'vp9', 'av1']);
+
+/**
+ * A fast start when the picture must be encoded: the fastest preset without look-ahead or B-frames, and a
+ * keyframe every 2 s at 25 frames a second (the encoder's default is 10 s, and the first fragment waits for it).
+ */
+const FAST_H264 = [
+  '-c:v',
+  'libx264',
+  '-preset',
+  'ultrafast',
+  '-tune',
+  'zerolatency',
+  '-pix_fmt',
+  'yuv420p',
+  '-g',
+  '50',
+];
+
+export interface ConvertChoice {
+  /** The browser decodes this video codec: the picture is copied into the MP4. */
+  browserVideo?: boolean;
+  /** Which audio track of the input, from 0. */
+  audioTrack?: number;
+}
 
 /** Copies what the browser decodes and converts the rest: AAC audio always, H.264 video when it is not. */
 export function convertArgs(
@@ -46,14 +70,19 @@ export function convertArgs(
   facts: Pick<ProbeFacts, 'videoCodec' | 'audioCodec'>,
   to: Target,
   startSeconds: number,
+  choice: ConvertChoice = {},
 ): string[] {
-  const copyVideo = facts.videoCodec === 'h264';
-  const video = copyVideo
-    ? ['-c:v', 'copy']
-    : ['-c:v', 'libx264', '-preset', 'ultrafast', '-tune', 'zerolatency', '-pix_fmt', 'yuv420p'];
+  const codec = facts.videoCodec ?? '';
+  const copyVideo = codec === 'h264' || (to === 'mp4' && choice.browserVideo === true && COPYABLE_IN_MP4.has(codec));
+  // Chromium takes HEVC in MP4 under the hvc1 tag only
+  const video = copyVideo ? ['-c:v', 'copy', ...(codec === 'hevc' ? ['-tag:v', 'hvc1'] : [])] : FAST_H264;
   const seek = startSeconds > 0 ? ['-ss', startSeconds.toFixed(3)] : [];
+  // fragments of at most a fifth of a second besides the cut at every keyframe: the first one leaves at once
   const container =
-    to === 'mp4' ? ['-f', 'mp4', '-movflags', 'frag_keyframe+empty_moov+default_base_moof'] : ['-f', 'mpegts'];
+    to === 'mp4'
+      ? ['-f', 'mp4', '-movflags', 'frag_keyframe+empty_moov+default_base_moof', '-frag_duration', '200000']
+      : ['-f', 'mpegts'];
+  const audio = Math.max(0, Math.floor(choice.audioTrack ?? 0));
   return [
     '-hide_banner',
     '-loglevel',
@@ -64,7 +93,7 @@ export function convertArgs(
     '-map',
     '0:v:0?',
     '-map',
-    '0:a:0?',
+    `0:a:${audio}?`,
     '-sn',
     ...video,
     '-c:a',
@@ -99,15 +128,45 @@ export function frameArgs(input: string[], atSeconds: number, width: number): st
   ];
 }
 
+interface ProbeStream {
+  codec_type?: string;
+  codec_name?: string;
+  width?: number;
+  height?: number;
+  profile?: string;
+  level?: number;
+  tags?: { language?: string; title?: string };
+}
+
 interface ProbeJson {
   format?: { duration?: string; format_name?: string };
-  streams?: { codec_type?: string; codec_name?: string; width?: number; height?: number }[];
+  streams?: ProbeStream[];
+}
+
+/** Subtitle codecs that are text, which ffmpeg turns into WebVTT; pictures (PGS, DVB) are not offered. */
+const TEXT_SUBTITLES = new Set(['subrip', 'ass', 'ssa', 'webvtt', 'mov_text', 'text']);
+
+function tracksOf(streams: ProbeStream[], keep: (s: ProbeStream) => boolean): ProbedTrack[] {
+  const out: ProbedTrack[] = [];
+  streams.forEach((s) => {
+    if (!keep(s)) return;
+    const language = s.tags?.language;
+    out.push({
+      index: out.length,
+      codec: s.codec_name ?? null,
+      language: language && language !== 'und' ? language : null,
+      title: s.tags?.title || null,
+    });
+  });
+  return out;
 }
 
 export function probeFacts(json: ProbeJson): ProbeFacts {
-  const video = json.streams?.find((s) => s.codec_type === 'video');
-  const audio = json.streams?.find((s) => s.codec_type === 'audio');
+  const streams = json.streams ?? [];
+  const video = streams.find((s) => s.codec_type === 'video');
+  const audio = streams.find((s) => s.codec_type === 'audio');
   const duration = Number(json.format?.duration);
+  const subtitles = streams.filter((s) => s.codec_type === 'subtitle');
   return {
     duration: Number.isFinite(duration) && duration > 0 ? duration : null,
     container: json.format?.format_name ?? null,
@@ -115,28 +174,28 @@ export function probeFacts(json: ProbeJson): ProbeFacts {
     audioCodec: audio?.codec_name ?? null,
     width: video?.width ?? null,
     height: video?.height ?? null,
+    videoProfile: video?.profile ?? null,
+    videoLevel: typeof video?.level === 'number' && video.level > 0 ? video.level : null,
+    audioTracks: tracksOf(streams, (s) => s.codec_type === 'audio'),
+    // the index of a text subtitle counts among all subtitles, as ffmpeg's 0:s:N does
+    textTracks: tracksOf(subtitles, () => true).filter((_t, i) => TEXT_SUBTITLES.has(subtitles[i]?.codec_name ?? '')),
   };
 }
 
-export function probe(tools: Tools, input: string[], signal: AbortSignal): Promise<ProbeFacts> {
+export function probe(tools: Tools, input: string[], env: NodeJS.ProcessEnv, signal: AbortSignal): Promise<ProbeFacts> {
   const args = [
     '-v',
     'error',
-    // a live body arrives in real time: decide from its first half second
-    '-analyzeduration',
-    '500000',
-    '-probesize',
-    '500000',
     '-rw_timeout',
     '15000000',
     ...input,
     '-show_entries',
-    'format=duration,format_name:stream=codec_type,codec_name,width,height',
+    'format=duration,format_name:stream=codec_type,codec_name,width,height,profile,level:stream_tags=language,title',
     '-of',
     'json',
   ];
   return new Promise((resolve, reject) => {
-    execFile(tools.ffprobe, args, { signal, timeout: 20_000, maxBuffer: 1 << 20 }, (err, stdout) => {
+    execFile(tools.ffprobe, args, { signal, env, timeout: 20_000, maxBuffer: 1 << 20 }, (err, stdout) => {
       if (err) {
         reject(err);
         return;

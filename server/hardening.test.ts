@@ -25,6 +25,18 @@ vi.mock('node:fs', async (importOriginal) => {
   };
 });
 
+// A name this machine maps to 127.0.0.1, as /etc/hosts may do for any name.
+const SELF_NAME = 'quendal-self.test';
+vi.mock('node:dns', async (importOriginal) => {
+  const dns = await importOriginal<typeof import('node:dns')>();
+  const lookup = (host: string, options: { all?: boolean }, callback: (...a: unknown[]) => void) => {
+    if (host !== SELF_NAME) return dns.lookup(host, options, callback);
+    if (options?.all) callback(null, [{ address: '127.0.0.1', family: 4 }]);
+    else callback(null, '127.0.0.1', 4);
+  };
+  return { ...dns, lookup, default: { ...dns, lookup } };
+});
+
 const TOKEN = 'hardening-token-0123456789';
 let app: RunningServer;
 let up: LocalServer;
@@ -87,6 +99,10 @@ beforeAll(async () => {
     r.writeHead(302, { location: `${app.url}/index.html` });
     r.end();
   });
+  up.route('GET', '/to-self-by-name', (_q, r) => {
+    r.writeHead(302, { location: `http://${SELF_NAME}:${app.port}/index.html` });
+    r.end();
+  });
   up.route('POST', '/slow', (_q, r) => {
     setTimeout(() => r.end('done'), 800);
   });
@@ -132,12 +148,19 @@ describe('relay', () => {
     ['a target at its own address', () => relay(`${app.url}/index.html`), 'E_RELAY_SELF'],
     ['a target at its own port by name', () => relay(`http://localhost:${app.port}/`), 'E_RELAY_SELF'],
     ['a redirect to its own address', () => relay(`${up.url}/to-self`), 'E_RELAY_SELF'],
+    ['a name that resolves to its own address', () => relay(`http://${SELF_NAME}:${app.port}/`), 'E_RELAY_SELF'],
+    ['a redirect to such a name', () => relay(`${up.url}/to-self-by-name`), 'E_RELAY_SELF'],
     ['a header value outside Latin-1', () => relay(`${up.url}/landing`, '&h.X-A=%E2%82%AC'), 'E_RELAY_HEADER'],
     ['a control character in a header value', () => relay(`${up.url}/landing`, '&h.X-A=a%01b'), 'E_RELAY_HEADER'],
   ])('answers 400 to %s', async (_label, path, code) => {
     const r = await call(path(), { headers: auth() });
     expect(r.status).toBe(400);
     expect(r.headers['x-relay-error']).toBe(code);
+  });
+
+  it('reaches another service of this computer by such a name', async () => {
+    const r = await call(relay(`http://${SELF_NAME}:${up.port}/landing`), { headers: auth() });
+    expect([r.status, r.body]).toEqual([200, 'landed']);
   });
 
   it.each([['//'], ['//a:b@'], ['//[::1']])('answers 400 to the malformed request target %j', async (path) => {
@@ -163,5 +186,28 @@ describe('relay', () => {
     }
     expect(logs.join('\n')).toContain('->');
     expect(logs.join('\n')).not.toMatch(/alice|s3cret/);
+  });
+});
+
+describe('conversion', () => {
+  const convert = (path: string, target: string) =>
+    `${path}?${new URLSearchParams({ url: target, token: TOKEN }).toString()}`;
+
+  it.each([
+    ['a name that resolves to its own address', () => `http://${SELF_NAME}:${app.port}/live.ts`],
+    ['a redirect to such a name', () => `${up.url}/to-self-by-name`],
+  ])("refuses to read from this server through %s, with the relay's code", async (_label, target) => {
+    for (const path of ['/convert/probe', '/convert']) {
+      const r = await call(convert(path, target()));
+      expect([r.status, r.headers['x-relay-error']]).toEqual([400, 'E_RELAY_SELF']);
+    }
+  });
+
+  it.each([
+    ['no feed of that name', '/convert/feed/nothing-here'],
+    ['a feed path with nothing after it', '/convert/feed/'],
+  ])("answers ffmpeg's feed address with 404 for %s", async (_label, path) => {
+    const r = await call(path);
+    expect([r.status, r.headers['x-relay-error']]).toEqual([404, 'E_CONVERT_FEED']);
   });
 });

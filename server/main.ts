@@ -1,8 +1,10 @@
 /**
  * Command-line start of the local server: QUENDAL_PORT (default 8686), QUENDAL_DIST (default dist),
- * QUENDAL_RELAY_TIMEOUT_MS (default 30000), QUENDAL_VERBOSE=1 to log every relayed request.
+ * QUENDAL_RELAY_TIMEOUT_MS (default 30000), QUENDAL_MAX_CONVERSIONS (default 3), QUENDAL_VERBOSE=1 to log every
+ * relayed request.
  */
 import * as nodePath from 'node:path';
+import { maxConversionsFrom } from './convertSlots';
 import { startServer } from './server';
 
 const port = Number(process.env.QUENDAL_PORT ?? 8686);
@@ -16,6 +18,7 @@ const timeout = Number(process.env.QUENDAL_RELAY_TIMEOUT_MS ?? 30_000);
 const s = await startServer({
   distDir,
   port,
+  maxConversions: maxConversionsFrom(process.env.QUENDAL_MAX_CONVERSIONS),
   relay: {
     timeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 30_000,
     logSuccess: process.env.QUENDAL_VERBOSE === '1',

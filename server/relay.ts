@@ -10,6 +10,7 @@
  *  - a client that goes away aborts the upstream request;
  *  - failures of the relay itself carry `x-relay-error`, and log lines never hold a full target address.
  */
+import { lookup as dnsLookup } from 'node:dns';
 import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import {
@@ -39,6 +40,8 @@ export interface RelayOptions {
    * seek) and stay quiet.
    */
   slowDropMs: number;
+  /** Told of every failure the relay answers itself (its status and `x-relay-error` code). */
+  onFailure?: (status: number, code: string) => void;
 }
 
 export const DEFAULT_RELAY_OPTIONS: RelayOptions = {
@@ -132,6 +135,38 @@ function isLoopbackHost(hostname: string): boolean {
   );
 }
 
+/** An address that reaches this computer: loopback, unspecified, or loopback written as IPv4 in IPv6. */
+export function isLoopbackAddress(address: string): boolean {
+  const a = address.toLowerCase();
+  return (
+    a === '::1' ||
+    a === '::' ||
+    a === '0.0.0.0' ||
+    /^127\./.test(a) ||
+    /^::ffff:(?:127\.|7f[0-9a-f]{2}:)/.test(a) ||
+    /^0:0:0:0:0:0:0:[01]$/.test(a)
+  );
+}
+
+const selfRefusal = () => new RelayRefusal('E_RELAY_SELF', 400, 'the relay does not call its own server');
+
+/**
+ * Name resolution for one hop that refuses a name resolving to this computer at the server's own port (a name that
+ * /etc/hosts maps to 127.0.0.1, say): the check is made on the address actually connected to, not on the name.
+ */
+function guardedLookup(url: URL, ownPort: number | null) {
+  const port = portOf(url);
+  return (hostname: string, options: object, callback: (...a: unknown[]) => void) => {
+    dnsLookup(hostname, options, (err, address, family) => {
+      if (err) return callback(err, address, family);
+      const list: { address: string }[] = Array.isArray(address) ? address : [{ address: address as string }];
+      if (ownPort !== null && port === ownPort && list.some((a) => isLoopbackAddress(a.address)))
+        return callback(selfRefusal());
+      callback(null, address, family);
+    });
+  };
+}
+
 function portOf(u: URL): number {
   if (u.port !== '') return Number(u.port);
   return u.protocol === 'https:' ? 443 : 80;
@@ -149,7 +184,7 @@ export function checkTarget(raw: string | null, ownPort: number | null = null): 
     throw new RelayRefusal('E_RELAY_SCHEME', 400, `only http and https targets are relayed, not ${u.protocol}`);
   }
   if (ownPort !== null && portOf(u) === ownPort && isLoopbackHost(u.hostname)) {
-    throw new RelayRefusal('E_RELAY_SELF', 400, 'the relay does not call its own server');
+    throw selfRefusal();
   }
   return u;
 }
@@ -233,7 +268,12 @@ function exchange(hop: Hop, opts: RelayOptions, abort: AbortSignal): Promise<Inc
     const send = hop.url.protocol === 'https:' ? httpsRequest : httpRequest;
     const headers: Record<string, string> = { ...hop.headers };
     if (hop.body && hop.body.length > 0) headers['content-length'] = String(hop.body.length);
-    const up = send(hop.url, { method: hop.method, headers, signal: abort });
+    const up = send(hop.url, {
+      method: hop.method,
+      headers,
+      signal: abort,
+      lookup: guardedLookup(hop.url, opts.ownPort) as never,
+    });
     const timer = setTimeout(() => {
       const e = new Error('upstream did not answer in time') as Error & { code: string };
       e.code = 'ETIMEDOUT';
@@ -346,11 +386,13 @@ export async function handleRelay(
     if (e instanceof RelayRefusal) {
       opts.log(`[relay] ${method} ${shown} refused: ${e.code}`);
       if (e.code === 'E_RELAY_BODY' || e.code === 'E_RELAY_BUSY') res.shouldKeepAlive = false;
+      opts.onFailure?.(e.status, e.code);
       sendRelayError(res, e.status, e.code, e.message);
       return;
     }
     const code = networkCode(e);
     opts.log(`[relay] ${method} ${shown} failed: ${code}`);
+    opts.onFailure?.(502, code);
     sendRelayError(res, 502, code, 'the relay could not reach the target');
   } finally {
     // the body has been sent upstream (or refused) by now

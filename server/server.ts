@@ -7,6 +7,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { RELAY_PATH } from '../src/platform/web/relayProtocol';
 import { handleConvert, isConvertPath } from './convert';
+import { conversionSlots, DEFAULT_MAX_CONVERSIONS } from './convertSlots';
+import { handleFeed, isFeedPath } from './feed';
 import { findTools, type Tools } from './ffmpeg';
 import { checkOrigin, checkToken } from './guard';
 import { handleRelay, type RelayOptions, sendRelayError } from './relay';
@@ -21,6 +23,8 @@ export interface ServerOptions {
   relay?: Partial<RelayOptions>;
   /** ffmpeg for the conversion endpoint: found on the PATH by default, or none (false). */
   ffmpeg?: Tools | false;
+  /** Conversions run at once (default 3). */
+  maxConversions?: number;
   log?: (line: string) => void;
 }
 
@@ -40,6 +44,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const token = opts.token ?? randomBytes(32).toString('base64url');
   const log = opts.log ?? (() => {});
   const tools = opts.ffmpeg === false ? null : (opts.ffmpeg ?? findTools());
+  const slots = conversionSlots(opts.maxConversions ?? DEFAULT_MAX_CONVERSIONS);
   let port = 0;
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -56,13 +61,18 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       sendRelayError(res, 403, refused, 'this server only answers its own pages');
       return;
     }
+    if (isFeedPath(target.pathname)) {
+      // ffmpeg reading for a conversion: its feed's key stands for the token
+      await handleFeed(req, res, target.pathname, { ...opts.relay, ownPort: port, log: opts.relay?.log ?? log });
+      return;
+    }
     if (isConvertPath(target.pathname)) {
       const noToken = checkToken(req, target.searchParams, token);
       if (noToken) {
         sendRelayError(res, 403, noToken, 'missing or wrong relay token');
         return;
       }
-      await handleConvert(req, res, target.pathname, target.searchParams, { tools, log, ownPort: port });
+      await handleConvert(req, res, target.pathname, target.searchParams, { tools, log, ownPort: port, slots });
       return;
     }
     if (target.pathname === RELAY_PATH) {

@@ -10,6 +10,18 @@ describe('classifyError', () => {
       true,
     ],
     ['expired account', { stage: 'catalog', providerStatus: 'expired' }, 'subscription_expired', false],
+    [
+      "the relay's refusal of its own server, as the engine words it: no time-out",
+      { stage: 'playback', message: 'the address was refused (E_RELAY_SELF)' },
+      'unknown',
+      true,
+    ],
+    [
+      "the relay's refusal of its own server, loading a list",
+      { stage: 'catalog', code: 'E_RELAY_SELF', message: 'E_RELAY_SELF: the relay does not call its own server' },
+      'unknown',
+      true,
+    ],
     ['disabled account', { stage: 'catalog', providerStatus: 'disabled' }, 'subscription_expired', false],
     [
       'banned account',

@@ -147,6 +147,7 @@ export const ar: Record<TextKey, string> = {
   player_no_picture: 'الصوت يعمل لكن لا توجد صورة',
   player_no_picture_hint: 'قد لا تدعم هذه الشاشة الفيديو ({video})، أو أن البث نفسه معطّل. جرّب قناة أخرى.',
   player_needs_ffmpeg: 'يحتاج هذا التنسيق إلى برنامج {name} على هذا الحاسوب. ثبّت {name} ثم شغّل Quendal من جديد.',
+  player_conversion_busy: 'يحوّل هذا الحاسوب الآن أقصى عدد مسموح به من البثوث. أوقف أحدها ثم حاول مجددًا.',
   player_back: 'رجوع',
   player_aspect: 'الصورة',
   player_audio: 'الصوت',

@@ -144,6 +144,7 @@ export const en = {
   player_no_picture_hint:
     'This screen may not support the video ({video}), or the stream itself is broken. Try another channel.',
   player_needs_ffmpeg: 'This format needs {name} on this computer. Install {name} and start Quendal again.',
+  player_conversion_busy: 'This computer is already converting as many streams as it allows. Stop one and try again.',
   player_back: 'Back',
   player_aspect: 'Picture',
   player_audio: 'Audio',

@@ -29,10 +29,11 @@ export type VideoStatus = 'idle' | 'loading' | 'readyToPlay' | 'error';
 
 /**
  * Why a stream failed. `message` never holds an address. `code` names failures the screens explain in their
- * own words: "needs_conversion" (a format this device cannot decode and no converter is available), "http"
- * (the server answered with `httpStatus`), "network", "decode", "unsupported".
+ * own words: "needs_conversion" (a format this device cannot decode and no converter is available),
+ * "conversion_busy" (the converter already runs as many conversions as it allows), "http" (the server answered
+ * with `httpStatus`), "network", "decode", "unsupported".
  */
-export type VideoErrorCode = 'needs_conversion' | 'http' | 'network' | 'decode' | 'unsupported';
+export type VideoErrorCode = 'needs_conversion' | 'conversion_busy' | 'http' | 'network' | 'decode' | 'unsupported';
 export interface VideoError {
   message: string;
   code?: VideoErrorCode;

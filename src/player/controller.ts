@@ -19,6 +19,7 @@ import type {
 
 /** The engine's code for a format that needs a converter this device lacks. */
 export const NEEDS_CONVERSION = 'needs_conversion';
+export const CONVERSION_BUSY = 'conversion_busy';
 
 export const OPEN_TIMEOUT_MS = 15000;
 /** A session that played fails when its clock stands this long while it is not paused (a body that stopped). */

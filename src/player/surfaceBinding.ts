@@ -47,7 +47,7 @@ export function engineFailureMessage(error: VideoError | null): string {
 
 /** The engine's own failure code, handed on only where the screens word it themselves. */
 function codeOf(error: VideoError | null): { code?: string } {
-  return error?.code === 'needs_conversion' ? { code: error.code } : {};
+  return error?.code === 'needs_conversion' || error?.code === 'conversion_busy' ? { code: error.code } : {};
 }
 
 export function mediaInfoOf(sessionId: number, tracks: VideoTracks): MediaInfo {

@@ -3,15 +3,24 @@
  * Same token and header parameters as the relay (relayProtocol.ts), so a <video src> can carry them:
  *
  *   GET /convert/probe?url=&token=&h.<name>=   → 200 JSON ProbeFacts; 501 when ffmpeg is missing
- *   GET /convert?url=&token=&h.*=&to=mp4|ts&start=<s>[&v=<probed video codec>]  → the stream converted (fragmented
- *       MP4 or MPEG-TS), no length
+ *   GET /convert?url=&token=&h.*=&to=mp4|ts&start=<s>[&v=<probed video codec>][&vcopy=1][&audio=<n>]  → the stream
+ *       converted (fragmented MP4 or MPEG-TS), no length; `vcopy=1`: this browser decodes the video codec, copy it;
+ *       `audio`: the input's audio track to keep, from 0 (default 0)
  *   GET /convert/frame?url=&token=&h.*=&t=<s>&w=<px>   → one JPEG picture at t seconds
+ *
+ * Each may carry `page=<id of the asking page>`: a page's newest request replaces its oldest running one of the
+ * same kind (a stream or a picture) when the server already converts as many streams as it allows; otherwise a
+ * request over that limit is refused with 503 `E_CONVERT_BUSY`.
  *
  * Failures carry `x-relay-error` like the relay's.
  */
 export const CONVERT_PATH = '/convert';
 export const PROBE_PATH = '/convert/probe';
 export const FRAME_PATH = '/convert/frame';
+export const PAGE_PARAM = 'page';
+export const VIDEO_COPY_PARAM = 'vcopy';
+export const AUDIO_TRACK_PARAM = 'audio';
+export const BUSY_CODE = 'E_CONVERT_BUSY';
 
 export interface ProbeFacts {
   /** Seconds; null when unknown or live. */
@@ -21,6 +30,19 @@ export interface ProbeFacts {
   audioCodec: string | null;
   width: number | null;
   height: number | null;
+  /** The video's profile and level as ffprobe names them (Main, Main 10; 93, 120), for the browser's own check. */
+  videoProfile?: string | null;
+  videoLevel?: number | null;
+  /** Every audio track and every embedded text subtitle, in the input's order (`index` counts within its kind). */
+  audioTracks?: ProbedTrack[];
+  textTracks?: ProbedTrack[];
+}
+
+export interface ProbedTrack {
+  index: number;
+  codec: string | null;
+  language: string | null;
+  title: string | null;
 }
 
 /** Codecs this browser decodes; anything else needs a conversion. */

@@ -12,8 +12,11 @@ export interface BackendHooks {
   fail(error: VideoError): void;
   /** The tracks of the source are known (or changed). */
   tracksChanged(kind: 'load' | 'video' | 'audio' | 'subtitle'): void;
-  /** A failure that a conversion could mend (a codec or container this browser lacks). */
-  unsupported(detail: string): void;
+  /**
+   * A failure that a conversion could mend (a codec or container this browser lacks); `videoCodec` is the
+   * picture's codec when the library already knows it (ffprobe's name), so the conversion need not probe.
+   */
+  unsupported(detail: string, known?: { videoCodec: string | null }): void;
 }
 
 export interface Backend {
@@ -39,4 +42,6 @@ export interface BackendContext {
   answeredFrom(fetched: string, finalHeader: string | null): string;
   hooks: BackendHooks;
   live: boolean;
+  /** The body comes from this computer (a conversion): read it as it comes, without stashing for jitter. */
+  local?: boolean;
 }

@@ -21,11 +21,28 @@ import type {
   VideoSubtitleTrack,
   VideoTracks,
 } from '../../video';
-import { CONVERT_PATH, conversionNeeded, FRAME_PATH, PROBE_PATH, type ProbeFacts } from '../convertProtocol';
+import {
+  AUDIO_TRACK_PARAM,
+  CONVERT_PATH,
+  FRAME_PATH,
+  PROBE_PATH,
+  type ProbeFacts,
+  VIDEO_COPY_PARAM,
+} from '../convertProtocol';
 import { createAudioDelay } from './audioDelay';
 import type { Backend, BackendContext, BackendHooks } from './backend';
+import {
+  browserDecodesVideo,
+  conversionAddress,
+  conversionHere,
+  type ProbeOutcome,
+  probeConversion,
+  probedAudioTracks,
+  serverRefusal,
+} from './convertClient';
 import { openElement } from './elementBackend';
 import { watchFrames } from './frames';
+import { firstPicture, holdPicture, releasePicture } from './pictureHold';
 import { elementPictures, type PictureSource, serverPictures } from './pictures';
 import type { RelayUrls } from './relayUrls';
 import { kindOfAddress, type StreamFormat, sniffStream } from './sniff';
@@ -33,6 +50,8 @@ import { type AddedSubtitle, addSubtitleFiles, removeSubtitleFiles } from './sub
 
 /** How long after playing starts the element must show decoded picture and sound. */
 const DECODE_CHECK_MS = 1200;
+/** How long a conversion waits for the stream's first picture, to hold it on screen meanwhile. */
+const FIRST_PICTURE_WAIT_MS = 300;
 /** Playing with a frozen clock for this long counts as a stall. */
 const STALL_MS = 2000;
 
@@ -46,11 +65,22 @@ export interface WebPlayerDeps {
 }
 
 type Conversion =
-  | { kind: 'file'; offset: number; duration: number | null; videoCodec: string | null }
+  | {
+      kind: 'file';
+      offset: number;
+      duration: number | null;
+      videoCodec: string | null;
+      copyVideo: boolean;
+      /** The input's audio track the conversion keeps. */
+      audioTrack: number;
+    }
   | { kind: 'live' }
   | null;
 
 const elements = new WeakMap<VideoPlayer, HTMLVideoElement>();
+
+/** Whole facts of the server's probe, not the few a library knew. */
+const isProbe = (f: Partial<ProbeFacts> | null | undefined): f is ProbeFacts => !!f && 'container' in f;
 
 /** The element behind a player, for the view that shows it. */
 export function elementOf(player: VideoPlayer): HTMLVideoElement | null {
@@ -74,6 +104,11 @@ export class WebVideoPlayer implements VideoPlayer {
   private limits: { minHeight: number; max: { width: number; height: number } | null } = { minHeight: 0, max: null };
   private conversion: Conversion = null;
   private triedConversion = false;
+  /** The page's probe for the conversion under way (settled when none is). */
+  private probing: Promise<unknown> = Promise.resolve();
+  /** The server's probe of the file playing, and which of its audio tracks plays. */
+  private probed: ProbeFacts | null = null;
+  private audioChoice = 0;
   private live = false;
   private added: AddedSubtitle[] = [];
   private externalShown: number | null = null;
@@ -103,7 +138,10 @@ export class WebVideoPlayer implements VideoPlayer {
     this.video = v;
     elements.set(this, v);
     this.delay = createAudioDelay(v);
-    this.frames = watchFrames(v, () => this.emit('firstFrame', {}));
+    this.frames = watchFrames(v, () => {
+      releasePicture(v);
+      this.emit('firstFrame', {});
+    });
     this.bindElement();
     this.timers.push(
       setInterval(
@@ -121,9 +159,12 @@ export class WebVideoPlayer implements VideoPlayer {
 
   replace(source: VideoSource | null): void {
     this.teardown();
+    releasePicture(this.video);
     this.src = source;
     this.triedConversion = false;
     this.conversion = null;
+    this.probed = null;
+    this.audioChoice = 0;
     this.pendingStart = null;
     this.format = null;
     if (!source) {
@@ -137,7 +178,7 @@ export class WebVideoPlayer implements VideoPlayer {
     void this.open(gen, source).catch((e: unknown) => {
       if (gen !== this.gen) return;
       const name = (e as { code?: string; name?: string })?.code ?? (e as Error)?.name ?? 'error';
-      this.fail({ message: `network error (${name})`, code: 'network' });
+      this.fail(serverRefusal(0, name));
     });
   }
 
@@ -190,7 +231,9 @@ export class WebVideoPlayer implements VideoPlayer {
     const headers = source.headers ?? {};
     const hooks: BackendHooks = {
       fail: (e) => {
-        if (gen === this.gen) this.fail(e);
+        if (gen !== this.gen) return;
+        if (e.httpStatus === 400) void this.failWithRefusal(gen, source, e);
+        else this.fail(e);
       },
       tracksChanged: (kind) => {
         if (gen !== this.gen) return;
@@ -199,8 +242,8 @@ export class WebVideoPlayer implements VideoPlayer {
         else if (kind === 'audio') this.emit('audioTrackChange', { index: this.tracks().audioIndex });
         else this.emit('subtitleTrackChange', { index: this.tracks().subtitleIndex });
       },
-      unsupported: () => {
-        if (gen === this.gen) void this.convert(gen, 'unsupported');
+      unsupported: (_detail, known) => {
+        if (gen === this.gen) void this.convert(gen, 'unsupported', known);
       },
     };
     return {
@@ -212,6 +255,16 @@ export class WebVideoPlayer implements VideoPlayer {
       hooks,
       live: this.live,
     };
+  }
+
+  /** A 400 may be the relay's own refusal (an address of this server): its code says more than the status. */
+  private async failWithRefusal(gen: number, source: VideoSource, e: VideoError): Promise<void> {
+    const code = await this.deps.http
+      .request(source.uri, { method: 'HEAD', headers: source.headers ?? {} })
+      .then(() => null)
+      .catch((err: unknown) => (err as { code?: unknown })?.code);
+    if (gen !== this.gen) return;
+    this.fail(typeof code === 'string' && code.startsWith('E_RELAY_') ? serverRefusal(400, code) : e);
   }
 
   private async addExternal(gen: number, source: VideoSource): Promise<void> {
@@ -255,44 +308,39 @@ export class WebVideoPlayer implements VideoPlayer {
   // ---- conversion ----
 
   private serverAddress(path: string, params: Record<string, string>): string | null {
-    const src = this.src;
-    if (!src) return null;
-    const relayed = this.deps.relay.toRelay(src.uri, src.headers ?? {});
-    const u = new URL(relayed, location.href);
-    if (u.pathname !== '/relay') return null;
-    u.pathname = path;
-    for (const [k, v] of Object.entries(params)) u.searchParams.set(k, v);
-    return u.href;
+    return this.src ? conversionAddress(this.deps.relay, this.src, path, params) : null;
   }
 
-  private async probe(): Promise<ProbeFacts | 'missing' | null> {
-    const address = this.serverAddress(PROBE_PATH, {});
-    if (!address) return 'missing';
-    const res = await fetch(address, { credentials: 'omit' });
-    // 501: no ffmpeg; 404: a server without the endpoint (the development server)
-    if (res.status === 501 || res.status === 404) return 'missing';
-    if (!res.ok) return null;
-    return (await res.json()) as ProbeFacts;
+  private probe(): Promise<ProbeOutcome> {
+    return probeConversion(this.serverAddress(PROBE_PATH, {}));
   }
 
-  /** Reopens the stream converted, once per source; `why` says what was seen. */
   /** Files are probed while they start: a codec the browser lacks reopens them converted without waiting. */
   private async probeAhead(gen: number): Promise<void> {
     const facts = await this.probe().catch(() => null);
-    if (gen !== this.gen || !facts || facts === 'missing' || this.conversion || this.triedConversion) return;
-    if (this.st === 'error') return;
-    const need = conversionNeeded(facts);
+    if (gen !== this.gen || !facts || facts === 'missing' || 'refused' in facts) return;
+    this.probed = facts;
+    // its audio tracks, which the element never lists
+    if (facts.audioTracks?.length) this.emit('sourceLoad', { duration: this.duration() });
+    if (this.conversion || this.triedConversion || this.st === 'error') return;
+    const need = conversionHere(facts);
     if (need !== 'none') await this.convert(gen, need === 'video' ? 'no_picture' : 'no_sound', facts);
   }
 
+  /** Reopens the stream converted, once per source; `why` says what was seen, `known` what is known of it. */
   private async convert(
     gen: number,
     why: 'unsupported' | 'element' | VideoPlaybackIssue,
-    known?: ProbeFacts,
+    known?: Partial<ProbeFacts>,
   ): Promise<void> {
     if (this.triedConversion || this.conversion) {
       if (why === 'no_picture' || why === 'no_sound') this.emit('issue', { issue: why });
-      else this.fail({ message: 'the stream could not be decoded', code: 'decode' });
+      // a conversion refused before the page's probe said why waits for its words
+      else
+        void this.probing.then(() => {
+          if (gen === this.gen && this.st !== 'error')
+            this.fail({ message: 'the stream could not be decoded', code: 'decode' });
+        });
       return;
     }
     this.triedConversion = true;
@@ -301,15 +349,28 @@ export class WebVideoPlayer implements VideoPlayer {
       else this.fail({ message: 'this browser cannot play this format', code: 'unsupported' });
       return;
     }
-    const facts = known ?? (await this.probe().catch(() => null));
+    // a file the element cannot open at all is converted at once, the server probing it itself; the page's
+    // probe runs alongside, for the length and for the words of a refusal
+    const alongside = !known && why === 'element' && !this.live;
+    const probing: Promise<ProbeOutcome | Partial<ProbeFacts>> = known
+      ? Promise.resolve(known)
+      : this.probe().catch(() => null);
+    this.probing = probing;
+    const probed = alongside ? null : await probing;
     // a newer source, or a failure found meanwhile (a refused reply): nothing to convert
     if (gen !== this.gen || this.st === 'error') return;
-    if (facts === 'missing') {
+    if (probed === 'missing') {
       this.fail({ message: NEEDS_CONVERSION_MESSAGE, code: 'needs_conversion' });
       return;
     }
+    if (probed && 'refused' in probed) {
+      this.fail(probed.refused);
+      return;
+    }
+    const facts = probed as Partial<ProbeFacts> | null;
+    if (isProbe(facts)) this.probed = facts;
     // a stream that simply has no sound (or no picture) needs nothing
-    if ((why === 'no_picture' || why === 'no_sound') && facts && conversionNeeded(facts) === 'none') return;
+    if ((why === 'no_picture' || why === 'no_sound') && isProbe(facts) && conversionHere(facts) === 'none') return;
     const at = this.currentTime();
     // the start asked before the reopening is now the conversion's offset
     this.pendingStart = null;
@@ -317,6 +378,11 @@ export class WebVideoPlayer implements VideoPlayer {
     const live = this.live;
     const source = this.src;
     if (!source) return;
+    // the picture shown so far stays on screen until the converted one draws; a refusal that comes just before
+    // the first picture waits for it a moment, so there is one to hold
+    if (this.video.readyState < 2) await firstPicture(this.video, FIRST_PICTURE_WAIT_MS);
+    if (gen !== this.gen || (this.st as VideoStatus) === 'error') return;
+    holdPicture(this.video);
     this.teardown();
     const next = this.gen;
     this.setStatus('loading');
@@ -329,7 +395,8 @@ export class WebVideoPlayer implements VideoPlayer {
         ...(facts?.videoCodec ? { v: facts.videoCodec } : {}),
       });
       if (!address) return;
-      const ctx = { ...this.context(next, source), toRelay: () => address, live: true };
+      // this server's own stream has no network to smooth over: no stash before the first picture
+      const ctx = { ...this.context(next, source), toRelay: () => address, live: true, local: true };
       const backend = await (await import('./mpegtsBackend')).openMpegts(ctx);
       if (next !== this.gen) {
         backend.destroy();
@@ -342,11 +409,70 @@ export class WebVideoPlayer implements VideoPlayer {
         offset: 0,
         duration: facts?.duration ?? null,
         videoCodec: facts?.videoCodec ?? null,
+        copyVideo: isProbe(facts) && facts.videoCodec !== 'h264' && browserDecodesVideo(facts),
+        audioTrack: this.audioChoice,
       };
       this.openConvertedFile(next, source, at);
+      if (alongside) void this.takeProbe(next, probing);
     }
     void this.addExternal(next, source);
     this.resumeIntent();
+  }
+
+  /** The page's probe of a file converted meanwhile: its length, or the reason the conversion cannot be. */
+  private async takeProbe(gen: number, probing: Promise<ProbeOutcome | Partial<ProbeFacts>>): Promise<void> {
+    const probed = await probing;
+    if (gen !== this.gen || this.st === 'error') return;
+    const c = this.conversion;
+    if (probed === 'missing' || (probed && 'refused' in probed)) {
+      this.fail(
+        probed === 'missing' ? { message: NEEDS_CONVERSION_MESSAGE, code: 'needs_conversion' } : probed.refused,
+      );
+      this.backend?.destroy();
+      this.backend = null;
+    } else if (isProbe(probed) && c?.kind === 'file') {
+      this.probed = probed;
+      c.duration = probed.duration;
+      c.videoCodec = probed.videoCodec;
+      this.emit('sourceLoad', { duration: this.duration() });
+    }
+  }
+
+  /** The audio tracks of the file playing as the probe lists them; none for a live stream or a library's own. */
+  private listedAudio() {
+    return this.backend?.kind === 'element' && !this.live ? probedAudioTracks(this.probed) : [];
+  }
+
+  /** Another audio track of a file: reopened through the conversion with that track, at the same position. */
+  private switchAudio(index: number): void {
+    const f = this.probed;
+    const source = this.src;
+    if (!f || !source) return;
+    this.audioChoice = index;
+    const at = this.currentTime();
+    holdPicture(this.video);
+    const c = this.conversion;
+    if (c?.kind === 'file') {
+      c.audioTrack = index;
+      this.setCurrentTime(at);
+    } else {
+      this.teardown();
+      this.triedConversion = true;
+      this.conversion = {
+        kind: 'file',
+        offset: 0,
+        duration: f.duration,
+        videoCodec: f.videoCodec,
+        copyVideo: f.videoCodec !== 'h264' && browserDecodesVideo(f),
+        audioTrack: index,
+      };
+      this.setStatus('loading');
+      this.frames.reset();
+      this.openConvertedFile(this.gen, source, at);
+      void this.addExternal(this.gen, source);
+      this.resumeIntent();
+    }
+    this.emit('audioTrackChange', { index });
   }
 
   private openConvertedFile(gen: number, source: VideoSource, at: number): void {
@@ -358,6 +484,8 @@ export class WebVideoPlayer implements VideoPlayer {
       to: 'mp4',
       start: start.toFixed(3),
       ...(c.videoCodec ? { v: c.videoCodec } : {}),
+      ...(c.copyVideo ? { [VIDEO_COPY_PARAM]: '1' } : {}),
+      ...(c.audioTrack > 0 ? { [AUDIO_TRACK_PARAM]: String(c.audioTrack) } : {}),
     });
     if (!address) return;
     this.backend = openElement(this.context(gen, source), address);
@@ -555,19 +683,26 @@ export class WebVideoPlayer implements VideoPlayer {
       language: a.file.language || null,
     }));
     const inner = own?.subtitles ?? [];
+    const listed = this.listedAudio();
     return {
-      audio: own?.audio ?? [],
+      audio: listed.length ? listed : (own?.audio ?? []),
       subtitles: [...inner, ...external],
       video: (own?.video ?? []).map((t, i) =>
         i === own?.videoIndex && !t.frameRate ? { ...t, frameRate: this.frames.fps() } : t,
       ),
-      audioIndex: own?.audioIndex ?? null,
+      audioIndex: listed.length ? this.audioChoice : (own?.audioIndex ?? null),
       subtitleIndex: this.externalShown !== null ? inner.length + this.externalShown : (own?.subtitleIndex ?? null),
       videoIndex: own?.videoIndex ?? null,
       format: this.format,
     };
   }
   selectAudioTrack(index: number): void {
+    const listed = this.listedAudio();
+    if (listed.length) {
+      if (Number.isInteger(index) && index >= 0 && index < listed.length && index !== this.audioChoice)
+        this.switchAudio(index);
+      return;
+    }
     const t = this.backend?.tracks();
     if (!t || !Number.isInteger(index) || index < 0 || index >= t.audio.length) return;
     this.backend?.selectAudio(index);
