@@ -282,7 +282,7 @@ export class WebVideoPlayer implements VideoPlayer {
   private async probe(): Promise<ProbeFacts | 'missing' | null> {
     const address = this.serverAddress(PROBE_PATH, {});
     if (!address) return 'missing';
-    const res = await fetch(address, { credentials: 'omit' });
+    const res = await fetch(address, { credentials: 'omit', cache: 'no-store' });
     // 501: no ffmpeg; 404: a server without the endpoint (the development server)
     if (res.status === 501 || res.status === 404) return 'missing';
     if (!res.ok) return null;
