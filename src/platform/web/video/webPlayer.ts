@@ -29,7 +29,7 @@ import { watchFrames } from './frames';
 import { elementPictures, type PictureSource, serverPictures } from './pictures';
 import type { RelayUrls } from './relayUrls';
 import { kindOfAddress, type StreamKind, sniffStream } from './sniff';
-import { type AddedSubtitle, addSubtitleFiles, removeSubtitleFiles } from './subtitleFiles';
+import { type AddedSubtitle, addSubtitleFiles, removeSubtitleFiles, SubtitleTexts } from './subtitleFiles';
 
 /** How long after playing starts the element must show decoded picture and sound. */
 const DECODE_CHECK_MS = 1200;
@@ -76,6 +76,7 @@ export class WebVideoPlayer implements VideoPlayer {
   private triedConversion = false;
   private live = false;
   private added: AddedSubtitle[] = [];
+  private readonly subtitleTexts = new SubtitleTexts();
   private externalShown: number | null = null;
   private pics: PictureSource | null = null;
   private lastTime = -1;
@@ -238,6 +239,7 @@ export class WebVideoPlayer implements VideoPlayer {
       source.subtitles,
       source.headers ?? {},
       () => gen === this.gen,
+      this.subtitleTexts,
     );
     if (gen !== this.gen) {
       removeSubtitleFiles(added);
