@@ -29,7 +29,7 @@ describe('flattenCue', () => {
     ['tags left open are closed', '<b>bold <i>both', '<b>bold <i>both</i></b>'],
     ['a close without its opening goes', 'x</b>y', 'xy'],
     ['closing a tag closes what was opened inside it', '<b><i>x</b>y</i>z', '<b><i>x</i></b>yz'],
-    ['names in any case', '<B>x</B>', '<B>x</b>'],
+    ['names in any case, written in lower case', '<B>x</B> <V.Loud Bob>y</v>', '<b>x</b> <v.Loud Bob>y</v>'],
   ])('%s', (_label, cue, flat) => {
     expect(flattenCue(cue)).toBe(flat);
   });

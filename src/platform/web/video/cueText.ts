@@ -62,7 +62,8 @@ export function flattenCue(text: string): string {
   const open = (inner: string) => {
     const name = tagName(inner);
     if (!STYLED.has(name)) return;
-    if (stack.length < MAX_CUE_DEPTH) out.push(`<${inner}>`);
+    // the browser knows the names in lower case only
+    if (stack.length < MAX_CUE_DEPTH) out.push(`<${name}${inner.slice(name.length)}>`);
     stack.push(name);
     openCount[name] = (openCount[name] ?? 0) + 1;
   };
