@@ -166,7 +166,8 @@ async function browserLoad(): Promise<BrowserFigures> {
       const opened = /stored catalogue opened at \+(\d+) ms/.exec(m.text());
       if (opened) openedMs = Number(opened[1]);
     });
-    await page.reload();
+    // opened by the link again (with the probes): the page took it out of its address when it read it
+    await page.goto(`${app.baseUrl}/?${new URLSearchParams({ tv: '1', service: svc.url, link })}`);
     await page.getByTestId('add-source-screen').waitFor({ timeout: 30_000 });
     await page.getByTestId('field-name').focus();
     await page.waitForTimeout(1000);

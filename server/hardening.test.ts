@@ -2,6 +2,7 @@
 
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { Readable } from 'node:stream';
@@ -9,19 +10,24 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type LocalServer, startLocalServer } from '../test/support/localServer';
 import { type RunningServer, startServer } from './server';
 
-// A file whose read fails half-way, as when the build replaces it while it is served.
+// A file whose read fails half-way, as when the build replaces it while it is served; files that grow or shrink
+// between the size the reply declares and their reading.
 vi.mock('node:fs', async (importOriginal) => {
   const fs = await importOriginal<typeof import('node:fs')>();
   return {
     ...fs,
-    createReadStream: (path: string, ...rest: unknown[]) =>
-      String(path).endsWith('broken.js')
-        ? new Readable({
-            read() {
-              this.destroy(Object.assign(new Error('gone'), { code: 'ENOENT' }));
-            },
-          })
-        : (fs.createReadStream as (...a: unknown[]) => unknown)(path, ...rest),
+    createReadStream: (path: string, ...rest: unknown[]) => {
+      const name = String(path);
+      if (name.endsWith('broken.js'))
+        return new Readable({
+          read() {
+            this.destroy(Object.assign(new Error('gone'), { code: 'ENOENT' }));
+          },
+        });
+      if (name.endsWith('growing.txt')) fs.appendFileSync(name, 'HTTP/1.1 200 OK\r\n\r\nspilled');
+      if (name.endsWith('shrinking.txt')) fs.truncateSync(name, 3);
+      return (fs.createReadStream as (...a: unknown[]) => unknown)(path, ...rest);
+    },
   };
 });
 
@@ -79,6 +85,8 @@ beforeAll(async () => {
   writeFileSync(nodePath.join(dist, 'index.html'), '<html><head></head><body></body></html>');
   writeFileSync(nodePath.join(dist, 'app.js'), 'ok();');
   writeFileSync(nodePath.join(dist, 'broken.js'), 'never read');
+  writeFileSync(nodePath.join(dist, 'growing.txt'), 'first');
+  writeFileSync(nodePath.join(dist, 'shrinking.txt'), 'longer than three');
   writeFileSync(nodePath.join(root, 'outside.txt'), 'secret outside');
   symlinkSync(nodePath.join(root, 'outside.txt'), nodePath.join(dist, 'link.txt'));
   symlinkSync(root, nodePath.join(dist, 'up'));
@@ -95,6 +103,10 @@ beforeAll(async () => {
     });
   });
   up.route('GET', '/landing', (_q, r) => r.end('landed'));
+  up.route('GET', '/cached', (_q, r) => {
+    r.writeHead(200, { 'cache-control': 'public, max-age=86400', expires: 'Fri, 01 Jan 2100 00:00:00 GMT' });
+    r.end('keep me');
+  });
   up.route('GET', '/to-self', (_q, r) => {
     r.writeHead(302, { location: `${app.url}/index.html` });
     r.end();
@@ -135,6 +147,43 @@ describe('static files', () => {
     const r = await call('/app.js');
     expect([r.status, r.body]).toEqual([200, 'ok();']);
   });
+
+  /** Two requests sent at once on one connection (as a browser reuses it): the raw bytes that come back. */
+  function pipelined(first: string, second: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(app.port, '127.0.0.1');
+      let got = '';
+      socket.on('data', (c: Buffer) => {
+        got += c.toString('latin1');
+      });
+      socket.on('close', () => resolve(got));
+      socket.on('error', reject);
+      const host = `127.0.0.1:${app.port}`;
+      socket.write(
+        `GET ${first} HTTP/1.1\r\nHost: ${host}\r\n\r\nGET ${second} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`,
+      );
+    });
+  }
+
+  /** The body of the first reply in raw bytes, read as long as its Content-Length says. */
+  function firstBody(raw: string): string {
+    const head = raw.slice(0, raw.indexOf('\r\n\r\n'));
+    const length = Number(/content-length: *([0-9]+)/i.exec(head)?.[1]);
+    return raw.slice(head.length + 4, head.length + 4 + length);
+  }
+
+  it('sends a growing file as long as it declared, so the next reply on the connection stays whole', async () => {
+    const raw = await pipelined('/growing.txt', '/app.js');
+    expect(firstBody(raw)).toBe('first');
+    expect(raw).not.toContain('spilled');
+    expect(raw.endsWith('ok();')).toBe(true);
+  });
+
+  it('breaks off a file that shrank rather than let the next reply fill its declared length', async () => {
+    const raw = await pipelined('/shrinking.txt', '/app.js');
+    expect(firstBody(raw)).toBe('lon');
+    expect((await call('/app.js')).body).toBe('ok();');
+  });
 });
 
 describe('relay', () => {
@@ -167,6 +216,21 @@ describe('relay', () => {
     const r = await call(path);
     expect(r.status).toBe(400);
     expect((await call('/app.js')).status).toBe(200);
+  });
+
+  it.each([
+    ['a reply upstream allows to cache', () => relay(`${up.url}/cached`), auth(), 200],
+    ['a range of it', () => relay(`${up.url}/cached`), auth({ range: 'bytes=0-3' }), 200],
+    ['a redirected reply', () => relay(`${up.url}/endless-redirect`), auth(), 200],
+    ['an upstream 404', () => relay(`${up.url}/nothing-here`), auth(), 404],
+    ['a refused target', () => relay(`${app.url}/index.html`), auth(), 400],
+    ['a call without the token', () => relay(`${up.url}/cached`), {}, 403],
+    ['a conversion without the token', () => `/convert?url=${encodeURIComponent(`${up.url}/cached`)}`, {}, 403],
+    ['a conversion of a refused target', () => `/convert?url=${encodeURIComponent('file:///etc/passwd')}`, auth(), 400],
+  ])('tells the browser to store nothing of %s', async (_label, path, headers, status) => {
+    const r = await call(path(), { headers });
+    expect(r.status).toBe(status);
+    expect(r.headers['cache-control']).toBe('no-store');
   });
 
   it('caps the request bodies held at once, not only each one', async () => {

@@ -8,7 +8,8 @@
  *    only make sense between two hops or would act on this origin (cookies, CORS, connection handling, site-data
  *    clearing);
  *  - a client that goes away aborts the upstream request;
- *  - failures of the relay itself carry `x-relay-error`, and log lines never hold a full target address.
+ *  - failures of the relay itself carry `x-relay-error`, and log lines never hold a full target address;
+ *  - every reply says `Cache-Control: no-store`, whatever upstream allowed: nothing relayed reaches the disk cache.
  */
 import { lookup as dnsLookup } from 'node:dns';
 import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -357,6 +358,8 @@ export async function handleRelay(
         out[name] = value;
       }
       out[FINAL_URL_HEADER] = url.href;
+      // relay addresses name provider credentials and media is large: the browser keeps none of it on disk
+      out['cache-control'] = 'no-store';
       // relayed content must never run as a page of this origin
       out['content-security-policy'] = 'sandbox';
       out['x-content-type-options'] = 'nosniff';

@@ -2,7 +2,8 @@
  * Serves the built app from one folder. index.html gets the per-launch relay token and is never cached;
  * paths that leave the folder are refused, and so are symbolic links that lead out of it: only regular files
  * whose real path lies inside the folder are served. Addresses without a file fall back to index.html. A read
- * that fails (a file replaced during a rebuild) ends that response only.
+ * that fails (a file replaced during a rebuild) ends that response only, and a reply never holds more or fewer
+ * bytes than its Content-Length.
  */
 import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
@@ -128,7 +129,20 @@ export async function serveStatic(
     res.end();
     return;
   }
-  const stream = createReadStream(real);
+  if (size === 0) {
+    res.end();
+    return;
+  }
+  // exactly the declared bytes: a file that grows while it is read would otherwise spill into the next reply on
+  // this connection, and one that shrinks would leave the client waiting for bytes that never come
+  const stream = createReadStream(real, { start: 0, end: size - 1 });
+  let sent = 0;
+  stream.on('data', (chunk) => {
+    sent += chunk.length;
+  });
+  stream.on('end', () => {
+    if (sent < size) res.destroy();
+  });
   stream.on('error', () => {
     if (!res.headersSent) {
       res.writeHead(500, { 'content-type': 'text/plain' });

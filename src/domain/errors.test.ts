@@ -208,6 +208,8 @@ describe('redact', () => {
     ['cookie header', 'Cookie:a=b; c=d', `Cookie:${REDACTED}`],
     ['mac address', 'box 00:1A:79:aB:cd:EF ok', 'box xx:xx:xx:xx:xx:xx ok'],
     ['mac glued to a word stays', 'x00:1A:79:AB:CD:EF', 'x00:1A:79:AB:CD:EF'],
+    ['mac address with dashes', 'box 00-1A-79-aB-cd-EF ok', 'box xx:xx:xx:xx:xx:xx ok'],
+    ['mixed separators are no mac address', '00-1A:79-AB:CD-EF', '00-1A:79-AB:CD-EF'],
     ['text without secrets', 'Connection reset by peer', 'Connection reset by peer'],
   ])('%s', (_label, text, redacted) => {
     expect(redact(text)).toBe(redacted);
@@ -295,6 +297,23 @@ describe('redaction of tricky inputs', () => {
     ['a single-quoted field', "{'token': 'S3cr3t'}"],
     ['an equals text form', 'retry with token=S3cr3t now'],
     ['an apiKey text form', 'apikey=S3cr3t'],
+    ['auth_token in a query', 'http://h/a?auth_token=S3cr3t'],
+    ['auth_token as text', 'refused: auth_token=S3cr3t'],
+    [
+      'a query inside an encoded address',
+      'GET /relay?url=http%3A%2F%2Fh%2Fget.php%3Fusername%3Db0b%26password%3DS3cr3t',
+    ],
+    ['an encoded query encoded twice', 'u=http%253A%252F%252Fh%252Fa%253Fpassword%253DS3cr3t%2526x%253D1'],
+    ['an encoded equals sign as text', 'password%3DS3cr3t'],
+    ['an array name in a query', 'http://h/a?password[]=S3cr3t'],
+    ['an encoded array name in a query', 'http://h/a?password%5B%5D=S3cr3t'],
+    ['an array name as text', 'password[0]=S3cr3t'],
+    ['a value after a user segment', 'http://h/user/b0b/password/S3cr3t'],
+    ['a token segment', 'http://h/token/S3cr3t/list.m3u'],
+    ['stream credentials closing the path', 'http://h/live/b0b/S3cr3t'],
+    ['stream credentials closing the path before a query', 'http://h/movie/b0b/S3cr3t.mp4?x=1'],
+    ['a slash inside the password', 'http://b0b:S3cr3t/x@h/list.m3u'],
+    ['a user name alone as the secret', 'http://S3cr3t@h/x'],
   ])('%s', (_label, text) => {
     const out = redact(text) ?? '';
     expect(out).not.toContain('S3cr3t');
@@ -308,10 +327,20 @@ describe('redaction of tricky inputs', () => {
     ['http:\\\\b0b:S3cr3t@h'],
     ['http://b0b:S3cr3t\\@h/'],
     ['http://b0b:pa/S3cr3t?x@h'],
+    ['http://h;password=S3cr3t/x'],
+    ['http://h&token=S3cr3t'],
+    ['http://b0b:S3cr3t/x@h'],
+    ['http://S3cr3t@h'],
   ])('hostOnly of %j shows no credentials', (address) => {
     const shown = hostOnly(address);
     expect(shown).not.toContain('S3cr3t');
     expect(shown).not.toContain('b0b');
+  });
+
+  it('a playback failure names no stream credentials in its detail', () => {
+    const { detail } = classifyError({ stage: 'playback', message: 'HTTP 404 from http://h/live/b0b/S3cr3t' });
+    expect(detail).not.toContain('S3cr3t');
+    expect(detail).not.toContain('b0b');
   });
 
   it('redactObject hides api keys, secrets and tokens by field name', () => {

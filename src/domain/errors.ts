@@ -114,12 +114,15 @@ const SEG = `[^/${WS}"']`;
 // credential an apostrophe is part of the secret, not the end of a quoted text.
 const CRED_SEG = `[^/${WS}"]`;
 const USER_PART = `[^/@:${WS}"]*`;
-// A password may hold a raw "@": the credentials run to the last "@" before the path.
-const PASSWORD_PART = `[^/${WS}"]*`;
+// A password may hold a raw "@" or "/": the credentials run to the last "@" of the address (within a bound, so
+// that a long text without "@" is read in linear time).
+const PASSWORD_PART = `[^${WS}"]{0,512}`;
 // In a query value an apostrophe followed by another value character is part of the value.
 const QUERY_VALUE = `(?:[^&${WS}"']|'(?=[^&${WS}"']))+`;
-// User information after "//", whatever the scheme (rtmp://, ftp://, or none at all).
-const ADDRESS_CREDENTIALS = new RegExp(`//${USER_PART}:${PASSWORD_PART}@`, 'gi');
+// User information after "//", whatever the scheme (rtmp://, ftp://, or none at all): a user name and password
+// (the password may hold a raw "/": all up to the last "@" of the address is hidden), or a user name alone,
+// which some providers use as the whole secret (http://TOKEN@host).
+const ADDRESS_CREDENTIALS = new RegExp(`//(?:${USER_PART}:${PASSWORD_PART}|[^/@:${WS}"]+)@`, 'gi');
 // Names whose values are secrets, compared in lower case after percent-decoding.
 const QUERY_KEYS = new Set([
   'username',
@@ -144,12 +147,33 @@ const QUERY_KEYS = new Set([
   'device_id',
 ]);
 const QUERY_SECRET = new RegExp(`([?&])([^=&?#${WS}"']{1,64})=(${QUERY_VALUE})`, 'g');
+// Names that end in a secret word after a separator (auth_token, user-password, session.key).
+const SECRET_SUFFIX = /[_.-](token|password|passwd|pass|pwd|secret|key|sig|signature)$/;
+// An array form of a name (password[]=, password[0]=).
+const ARRAY_MARK = /\[[^\]]*\]$/;
+// A query inside a percent-encoded address (a relay address names its target so): "%3D" for "=" and "%26" for
+// "&", encoded once or more ("%253D").
+const ENCODED_AND = '%(?:25)*26';
+const ENCODED_QUERY_SECRET = new RegExp(
+  `(^|[?&${WS}"'(]|%(?:25)*3[Ff]|${ENCODED_AND})((?:[A-Za-z0-9_.\\-\\[\\]]|%(?:25)*5[BbDd]){1,64})(%(?:25)*3[Dd])((?:(?!${ENCODED_AND})[^&${WS}"'])+)`,
+  'g',
+);
 // The same names written as text: password=S, password: S, password="S", {"password":"S"}.
 const TEXT_SECRET = new RegExp(
-  `(?<![A-Za-z0-9_%])(["']?)(username|password|passwd|pass|pwd|token|access_token|refresh_token|api_key|apikey|secret|client_secret)\\1([^\\S\\r\\n]*[:=][^\\S\\r\\n]*)("[^"\\r\\n]*"|'[^'\\r\\n]*'|[^${WS},;&}"']+)`,
+  `(?<![A-Za-z0-9_%])(["']?)((?:[A-Za-z0-9]+[_.-]){0,3}(?:username|password|passwd|pass|pwd|token|api_key|apikey|secret)(?:\\[[^\\]]*\\])?)\\1([^\\S\\r\\n]*[:=][^\\S\\r\\n]*)("[^"\\r\\n]*"|'[^'\\r\\n]*'|[^${WS},;&}"']+)`,
   'gi',
 );
 const STREAM_PATH = new RegExp(`/(live|movie|series|timeshift)/${CRED_SEG}+/${CRED_SEG}+/`, 'gi');
+// The same credentials closing the path (/live/USER/PASS, /movie/USER/PASS.mp4).
+const STREAM_PATH_END = new RegExp(
+  `/(live|movie|series|timeshift)/${CRED_SEG}+/[^/${WS}"?#&]+(?=[?#&${WS}"]|$)`,
+  'gim',
+);
+// A segment named for a secret followed by its value (/user/NAME, /password/SECRET, /token/SECRET).
+const SECRET_SEGMENT = new RegExp(
+  `/(user|username|password|passwd|pass|pwd|token|key|secret|auth)/[^/${WS}"?#&]+`,
+  'gi',
+);
 const SHORT_STREAM = new RegExp(`(https?://${SEG}+/)${CRED_SEG}+/${CRED_SEG}{2,}/(?=[0-9])`, 'gi');
 // Credentials under any other first segment (/hls/USER/PASS/1.m3u8): two segments before a stream number.
 const NESTED_STREAM = new RegExp(
@@ -157,7 +181,8 @@ const NESTED_STREAM = new RegExp(
   'g',
 );
 const HEADER_VALUE = /(authorization|x-api-key|cookie)([^\S\r\n]*[:=][^\S\r\n]*)[^\r\n]*/gi;
-const MAC_ADDRESS = /(?<![A-Za-z0-9_])[0-9a-f]{2}(?::[0-9a-f]{2}){5}(?![A-Za-z0-9_])/gi;
+// Written with colons or with dashes (00-1A-79-...), one separator throughout.
+const MAC_ADDRESS = /(?<![A-Za-z0-9_])[0-9a-f]{2}([:-])[0-9a-f]{2}(?:\1[0-9a-f]{2}){4}(?![A-Za-z0-9_])/gi;
 
 function isSecretName(name: string): boolean {
   let plain = name;
@@ -168,7 +193,14 @@ function isSecretName(name: string): boolean {
       plain = name;
     }
   }
-  return QUERY_KEYS.has(plain.toLowerCase());
+  const bare = plain.toLowerCase().replace(ARRAY_MARK, '');
+  return QUERY_KEYS.has(bare) || SECRET_SUFFIX.test(bare);
+}
+
+function hideEncodedValue(whole: string, lead: string, name: string, equals: string): string {
+  return isSecretName(name.replace(/%(?:25)*5b/gi, '[').replace(/%(?:25)*5d/gi, ']'))
+    ? `${lead}${name}${equals}${REDACTED}`
+    : whole;
 }
 
 function hideValue(whole: string, lead: string, name: string): string {
@@ -189,8 +221,11 @@ export function redact(text: string | null | undefined): string | null | undefin
   return text
     .replace(ADDRESS_CREDENTIALS, `//${REDACTED}@`)
     .replace(QUERY_SECRET, hideValue)
+    .replace(ENCODED_QUERY_SECRET, hideEncodedValue)
     .replace(TEXT_SECRET, hideTextValue)
     .replace(STREAM_PATH, `/$1/${REDACTED}/${REDACTED}/`)
+    .replace(STREAM_PATH_END, `/$1/${REDACTED}/${REDACTED}`)
+    .replace(SECRET_SEGMENT, `/$1/${REDACTED}`)
     .replace(SHORT_STREAM, `$1${REDACTED}/${REDACTED}/`)
     .replace(NESTED_STREAM, `$1${REDACTED}/${REDACTED}/`)
     .replace(HEADER_VALUE, `$1$2${REDACTED}`)
@@ -201,7 +236,8 @@ const SCHEME = /^(https?):\/\//i;
 // A backslash counts as a slash, as browsers read http addresses.
 const AUTHORITY_END = new RegExp(`[/\\\\${WS}]`);
 // A host as written (a name or a bracketed IPv6 address) with an optional port of digits.
-const HOST_SHAPE = new RegExp(`^(?:\\[[0-9A-Fa-f:.]+\\]|[^:@/\\\\?#\\[\\]${WS}"'<>]+)(?::[0-9]+)?$`);
+// A name holds none of the delimiters an address may put after it (h;password=S is no host).
+const HOST_SHAPE = new RegExp(`^(?:\\[[0-9A-Fa-f:.]+\\]|[^:@/\\\\?#\\[\\]${WS}"'<>;=,&!$()*+]+)(?::[0-9]+)?$`);
 const PATH_END = /[?#]/;
 
 /** Scheme and host (with port) of an address, never its user name or password; "[redacted]" for anything else. */

@@ -8,6 +8,7 @@ import {
   groupedCount,
   isSubtitleLink,
   linkLanguage,
+  linkSubtitleLabel,
   resultRowLabel,
   resultSubtitleLabel,
   searchRequest,
@@ -157,6 +158,15 @@ describe('subtitle query and search', () => {
     [',en', 'ar'],
   ])('subtitleLangs %s gives a link subtitle the language %s', (langs, lang) => {
     expect(linkLanguage(langs)).toBe(lang);
+  });
+
+  it.each([
+    ['the first link', ['English'], 'Subtitles from a link'],
+    ['a second link', ['English', 'Subtitles from a link'], 'Subtitles from a link 2'],
+    ['a third link', ['Subtitles from a link', 'Subtitles from a link 2'], 'Subtitles from a link 3'],
+    ['a gap left by a replaced link', ['Subtitles from a link', 'Subtitles from a link 3'], 'Subtitles from a link 2'],
+  ])('%s is labelled apart from the tracks listed', (_label, labels, label) => {
+    expect(linkSubtitleLabel(en('pc_sub_link_label'), labels)).toBe(label);
   });
 });
 

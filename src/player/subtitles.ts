@@ -83,3 +83,15 @@ export function isSubtitleLink(text: string): boolean {
 export function linkLanguage(subtitleLangs: string): string {
   return subtitleLangs.split(',')[0]?.trim() || 'ar';
 }
+
+/**
+ * The label of a subtitle added from a link: the link text, numbered from the second on ("… 2", "… 3") so that
+ * each added file can be told apart and chosen (the engine selects an added file by its label).
+ */
+export function linkSubtitleLabel(base: string, labels: readonly string[]): string {
+  const taken = new Set(labels);
+  if (!taken.has(base)) return base;
+  let n = 2;
+  while (taken.has(`${base} ${n}`)) n++;
+  return `${base} ${n}`;
+}

@@ -56,7 +56,8 @@ describe('a stored catalogue after a reload', () => {
     try {
       const { page } = app;
       await page.context().addInitScript(STEP_WATCH);
-      await page.reload();
+      // opened by the link again: the page took it out of its address when it read it
+      await page.goto(`${app.baseUrl}/?${new URLSearchParams({ tv: '1', service: svc.url, link })}`);
       await page.getByTestId('add-source-screen').waitFor({ timeout: 20_000 });
       await page.getByTestId('field-name').focus();
       // the channels are shown before the films and series are written: the load's end is its log line

@@ -8,6 +8,7 @@ import { type FakeService, startFakeService } from '../support/fakeService';
 import { generatedGuide, generatedPlaylist } from '../support/generatedCatalog';
 import { ensureStreamFixtures } from '../support/streamFixtures';
 import { newProfileDir, type StartedApp, screenshot } from './harness';
+import { backTo, toTab, waitVideoPlays } from './roadKit';
 import { atWelcome, fillForm, focusedId, moveFocusTo, nextKey, readKv, startShell, waitFocused } from './shellKit';
 
 const CHANNELS = 30;
@@ -41,26 +42,6 @@ afterAll(async () => {
 
 const playlistUrl = () => `${provider.url}/playlists/roads.m3u`;
 
-/** A video plays: it has drawn a real frame and its clock moves on between two looks. */
-async function waitVideoPlays(page: Page): Promise<void> {
-  const probe = () =>
-    page.evaluate(() => {
-      const v = [...document.querySelectorAll('video')].find((e) => e.videoWidth > 0 && !e.paused);
-      return v ? v.currentTime : -1;
-    });
-  await expect
-    .poll(
-      async () => {
-        const before = await probe();
-        await page.waitForTimeout(600);
-        const after = await probe();
-        return before >= 0 && after > before + 0.2;
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-}
-
 /** The player's shown elapsed time in seconds ("1:02:03", "02:03", in Latin or Arabic-Indic digits). */
 async function elapsedSeconds(page: Page): Promise<number> {
   const shown = (await page.getByTestId('player-elapsed').first().textContent()) ?? '';
@@ -73,29 +54,6 @@ async function elapsedSeconds(page: Page): Promise<number> {
 
 const text = async (page: Page, id: string) =>
   ((await page.getByTestId(id).first().textContent()) ?? '').replace(/[\uE000-\uF8FF]/g, '');
-
-/** Back (the player may first close its display or bar) until the element with this test id shows again. */
-async function backTo(page: Page, testId: string): Promise<void> {
-  for (let i = 0; i < 6 && (await page.getByTestId(testId).count()) === 0; i++) {
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
-  }
-  await page.getByTestId(testId).waitFor({ timeout: 10_000 });
-}
-
-/** Up to the tab bar, then along it to a tab. */
-async function toTab(page: Page, tab: string): Promise<void> {
-  for (let i = 0; i < 8 && !(await focusedId(page))?.startsWith('tab-'); i++) {
-    await page.keyboard.press('ArrowUp');
-    await page.waitForTimeout(80);
-  }
-  const order = ['tab-home', 'tab-live', 'tab-movies', 'tab-series', 'tab-search', 'tab-settings'];
-  const here = order.indexOf((await focusedId(page)) ?? '');
-  const next = await nextKey(page);
-  const key = here < order.indexOf(`tab-${tab}`) ? next : next === 'ArrowLeft' ? 'ArrowRight' : 'ArrowLeft';
-  await moveFocusTo(page, `tab-${tab}`, key, 8);
-  await expect.poll(() => page.getByTestId('main-screen').getAttribute('data-tab'), { timeout: 10_000 }).toBe(tab);
-}
 
 interface LibraryKv {
   recents: string[];

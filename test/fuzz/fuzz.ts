@@ -53,7 +53,7 @@ export interface FuzzOptions {
 const SLOW_FLOOR_MS = 2;
 const MAX_INPUT = 2 * 1024 * 1024;
 
-type Rnd = () => number;
+export type Rnd = () => number;
 const pick = <T>(rnd: Rnd, list: readonly T[]): T => list[Math.floor(rnd() * list.length)] as T;
 const int = (rnd: Rnd, n: number) => Math.floor(rnd() * n);
 
@@ -335,7 +335,7 @@ function readSeeds(dir: string, filter: (name: string) => boolean): string[] {
     .map((name) => readFileSync(nodePath.join(dir, name), 'utf8'));
 }
 
-interface Target {
+export interface Target {
   name: string;
   /** One input: runs it, throws on a fault it finds. Gives the input's size in bytes and its time. */
   next(rnd: Rnd): { bytes: number; sample: string; run(): void; sliceCheck?: () => string | null };

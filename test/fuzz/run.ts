@@ -3,12 +3,13 @@
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
-import { runFuzz } from './fuzz';
+import { defaultTargets, runFuzz } from './fuzz';
+import { subtitleTarget } from './subtitleTarget';
 
 const seconds = Number(process.argv[2] ?? 180);
 const seed = Number(process.argv[3] ?? Date.now() % 100_000);
 console.log(`fuzzing for ${seconds} s with seed ${seed}`);
-const report = runFuzz({ seed, durationMs: seconds * 1000 });
+const report = runFuzz({ seed, durationMs: seconds * 1000 }, [...defaultTargets(), subtitleTarget()]);
 for (const [name, t] of Object.entries(report.targets)) {
   console.log(
     `${name.padEnd(17)} ${String(t.inputs).padStart(8)} inputs ${(t.bytes / 1048576).toFixed(1).padStart(8)} MB  ` +

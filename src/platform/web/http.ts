@@ -88,6 +88,8 @@ export function createWebHttp(opts: WebHttpOptions = {}): PlatformHttp {
         headers: init.headers,
         body: init.body,
         signal: init.signal,
+        // provider addresses carry credentials: nothing of them goes to the disk cache
+        cache: 'no-store',
       });
     } catch (e) {
       throw toNetworkError(e, init.signal);
@@ -100,7 +102,9 @@ export function createWebHttp(opts: WebHttpOptions = {}): PlatformHttp {
         const target = token ? relayed(url, init.headers) : { address: url, headers: { ...init.headers } };
         const request = {
           address: target.address,
-          init: token ? { headers: target.headers, ...RELAY_FETCH } : { headers: target.headers },
+          init: token
+            ? { headers: target.headers, ...RELAY_FETCH }
+            : { headers: target.headers, cache: 'no-store' as const },
           requested: url,
           relay: Boolean(token),
           maxBytes,

@@ -161,7 +161,11 @@ describe('links and lifecycle', () => {
       '',
       `/?tv=1&link=${encodeURIComponent('quendal://add-source?kind=xtream&u=a b')}`,
     );
-    expect(await createWebLinks().getInitialUrl()).toBe('quendal://add-source?kind=xtream&u=a b');
+    const links = createWebLinks();
+    // read once, then gone from the address (history and session files would keep a password in it)
+    expect(window.location.search).toBe('?tv=1');
+    expect(await links.getInitialUrl()).toBe('quendal://add-source?kind=xtream&u=a b');
+    expect(await links.getInitialUrl()).toBe('quendal://add-source?kind=xtream&u=a b');
     window.history.replaceState(null, '', '/');
   });
 

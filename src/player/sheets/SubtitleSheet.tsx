@@ -16,6 +16,7 @@ import {
   groupedCount,
   isSubtitleLink,
   linkLanguage,
+  linkSubtitleLabel,
   resultRowLabel,
   resultSubtitleLabel,
   SUB_SIZES,
@@ -64,7 +65,15 @@ export function SubtitleSheet({ query, onClose }: SubtitleSheetProps) {
     );
   }
   if (view === 'link') {
-    return <LinkView link={link} setLink={setLink} onBack={() => setView('main')} onDone={onClose} />;
+    return (
+      <LinkView
+        link={link}
+        setLink={setLink}
+        labels={tracks.subtitles.map((s) => s.label)}
+        onBack={() => setView('main')}
+        onDone={onClose}
+      />
+    );
   }
   return (
     <MainView
@@ -191,14 +200,21 @@ function OnlineView(props: {
   );
 }
 
-function LinkView(props: { link: string; setLink: (s: string) => void; onBack: () => void; onDone: () => void }) {
+function LinkView(props: {
+  link: string;
+  setLink: (s: string) => void;
+  /** Labels of the tracks listed now: an added link takes one of its own. */
+  labels: string[];
+  onBack: () => void;
+  onDone: () => void;
+}) {
   const { t, state } = useApp();
   const valid = isSubtitleLink(props.link);
   const load = () => {
     if (!isSubtitleLink(props.link)) return;
     player.addSubtitle({
       url: props.link.trim(),
-      label: t('pc_sub_link_label'),
+      label: linkSubtitleLabel(t('pc_sub_link_label'), props.labels),
       language: linkLanguage(state.settings.subtitleLangs),
     });
     props.onDone();

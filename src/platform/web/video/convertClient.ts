@@ -43,7 +43,7 @@ export type ProbeOutcome = ProbeFacts | 'missing' | { refused: VideoError } | nu
 /** The server's probe of the stream; 'missing' without ffmpeg or the endpoint, null when it could not tell. */
 export async function probeConversion(address: string | null): Promise<ProbeOutcome> {
   if (!address) return 'missing';
-  const res = await fetch(address, { credentials: 'omit' });
+  const res = await fetch(address, { credentials: 'omit', cache: 'no-store' });
   // 501: no ffmpeg; 404: a server without the endpoint (the development server)
   if (res.status === 501 || res.status === 404) return 'missing';
   const code = res.headers.get(ERROR_HEADER);

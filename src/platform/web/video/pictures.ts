@@ -103,7 +103,7 @@ export function serverPictures(frameUrl: (t: number, w: number) => string | null
   const one = async (t: number, maxWidth: number): Promise<VideoPicture | null> => {
     const url = closed ? null : frameUrl(t, maxWidth);
     if (!url) return null;
-    const res = await fetch(url, { credentials: 'omit' });
+    const res = await fetch(url, { credentials: 'omit', cache: 'no-store' });
     if (!res.ok) return null;
     const blob = await res.blob();
     const bitmap = await createImageBitmap(blob);

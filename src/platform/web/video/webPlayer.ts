@@ -46,7 +46,7 @@ import { firstPicture, holdPicture, releasePicture } from './pictureHold';
 import { elementPictures, type PictureSource, serverPictures } from './pictures';
 import type { RelayUrls } from './relayUrls';
 import { kindOfAddress, type StreamFormat, sniffStream } from './sniff';
-import { type AddedSubtitle, addSubtitleFiles, removeSubtitleFiles } from './subtitleFiles';
+import { type AddedSubtitle, addSubtitleFiles, removeSubtitleFiles, SubtitleTexts } from './subtitleFiles';
 
 /** How long after playing starts the element must show decoded picture and sound. */
 const DECODE_CHECK_MS = 1200;
@@ -111,6 +111,7 @@ export class WebVideoPlayer implements VideoPlayer {
   private audioChoice = 0;
   private live = false;
   private added: AddedSubtitle[] = [];
+  private readonly subtitleTexts = new SubtitleTexts();
   private externalShown: number | null = null;
   private pics: PictureSource | null = null;
   private lastTime = -1;
@@ -275,6 +276,7 @@ export class WebVideoPlayer implements VideoPlayer {
       source.subtitles,
       source.headers ?? {},
       () => gen === this.gen,
+      this.subtitleTexts,
     );
     if (gen !== this.gen) {
       removeSubtitleFiles(added);
