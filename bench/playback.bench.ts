@@ -6,6 +6,8 @@
 //   npm run bench playback
 //
 // Each figure is the median of several alternating runs after one warm-up of each page.
+// Then the same through the whole app, from OK on a channel to its first frame, cold and warm, and the renderer's
+// CPU while playing (bench/playbackInApp.ts).
 
 import type { Page } from 'playwright-core';
 import type { VideoSource } from '../src/platform/video';
@@ -14,6 +16,7 @@ import { startApp } from '../test/browser/harness';
 import type { VideoTestApi } from '../test/pages/videoPage';
 import { startFakeProvider } from '../test/support/fakeProvider';
 import { ensureStreamFixtures } from '../test/support/streamFixtures';
+import { runInApp } from './playbackInApp';
 import { median } from './stats';
 
 const RUNS = 5;
@@ -137,4 +140,5 @@ export async function run(): Promise<void> {
     await app.close();
     await provider.close();
   }
+  await runInApp();
 }

@@ -185,4 +185,9 @@ export interface VideoEngine {
   View: ComponentType<VideoViewProps>;
   /** One subtitle size factor for every player of the process (1 = normal). */
   setSubtitleScale(factor: number): void;
+  /**
+   * Readies the code of every stream kind in the background, a piece at a time while the page is idle, so that the
+   * first play of a session does not wait for it; later calls do nothing.
+   */
+  warmUp?(): void;
 }

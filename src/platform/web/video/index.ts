@@ -4,6 +4,7 @@ import type { VideoEngine } from '../../video';
 import { createRelayUrls } from './relayUrls';
 import { setCueScale } from './subtitleScale';
 import { VideoView } from './VideoView';
+import { warmUpEngines } from './warmUp';
 import { WebVideoPlayer } from './webPlayer';
 
 export interface WebVideoOptions {
@@ -18,5 +19,6 @@ export function createWebVideoEngine(http: PlatformHttp, opts: WebVideoOptions =
     createPlayer: (options) => new WebVideoPlayer({ http, relay, conversion }, options),
     View: VideoView,
     setSubtitleScale: (factor) => setCueScale(factor),
+    warmUp: warmUpEngines,
   };
 }
