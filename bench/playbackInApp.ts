@@ -9,7 +9,6 @@
 // - playing: the renderer's CPU time while a live TS channel plays, with the player's display hidden and with its
 //   bar open, against the bare page playing the same channel; goal at most 1.2× in both.
 
-import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildAppWhenStale } from '../scripts/buildApp.mjs';
@@ -19,6 +18,7 @@ import { type FakeProvider, startFakeProvider } from '../test/support/fakeProvid
 import { type FakeService, startFakeService } from '../test/support/fakeService';
 import { ensureStreamFixtures } from '../test/support/streamFixtures';
 import { focusedId, withinLimit } from './browserKit';
+import { cpuMeter } from './procCpu';
 import { median } from './stats';
 
 const DIST = join(ROOT, 'dist');
@@ -26,7 +26,6 @@ const RUNS = 5;
 /** Between the main screen and the first key: the page is idle well before. */
 const SETTLE_MS = 2000;
 const CPU_WINDOW_MS = 4000;
-const TICKS_PER_S = 100;
 const GOAL = 1.2;
 
 type BareKind = 'hls' | 'ts' | 'file' | 'dash';
@@ -73,31 +72,11 @@ const FRAME_AFTER_KEY = `new Promise((resolve) => {
   look();
 })`;
 
-/** CPU seconds of the renderer processes of the chromium that uses this profile folder. */
-export function rendererCpuSeconds(profileDir: string): number {
-  let ticks = 0;
-  for (const pid of readdirSync('/proc')) {
-    if (!/^\d+$/.test(pid)) continue;
-    try {
-      const cmd = readFileSync(join('/proc', pid, 'cmdline'), 'utf8');
-      if (!cmd.includes('--type=renderer') || !cmd.includes(profileDir)) continue;
-      const stat = readFileSync(join('/proc', pid, 'stat'), 'utf8');
-      // the fields after the command name, which is in parentheses and may hold spaces
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      ticks += Number(fields[11]) + Number(fields[12]);
-    } catch {
-      // gone meanwhile
-    }
-  }
-  return ticks / TICKS_PER_S;
-}
-
 /** The share of one core the renderer used over the next `ms`. */
 async function cpuShare(profileDir: string, ms: number): Promise<number> {
-  const c0 = rendererCpuSeconds(profileDir);
-  const t0 = Date.now();
+  const meter = cpuMeter(profileDir);
   await new Promise((r) => setTimeout(r, ms));
-  return (rendererCpuSeconds(profileDir) - c0) / ((Date.now() - t0) / 1000);
+  return meter().renderer;
 }
 
 interface Bench {
@@ -239,7 +218,7 @@ async function firstFrames(b: Bench, c: Case): Promise<{ app: Pair; bare: Pair }
 }
 
 /** The renderer's share of a core while the live TS channel plays in the app (display hidden, bar open) and bare. */
-async function playingCpu(b: Bench): Promise<{ hidden: number; bar: number; bare: number }> {
+export async function playingCpu(b: Bench): Promise<{ hidden: number; bar: number; bare: number }> {
   const c = CASES[0] as Case;
   await freshApp(b);
   const { page } = b.app;

@@ -39,7 +39,7 @@ class RelayLoader extends Hls.DefaultConfig.loader {
 const video = document.createElement('video');
 video.muted = false;
 video.playsInline = true;
-video.style.cssText = 'width:640px;height:360px;background:#000';
+video.style.cssText = 'width:100%;height:100%;background:#000';
 document.getElementById('root')?.appendChild(video);
 let stop: (() => void) | null = null;
 

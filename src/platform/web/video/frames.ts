@@ -1,7 +1,13 @@
 /**
  * Frame facts of one element: the first drawn frame of each source and the frame rate, both from
  * requestVideoFrameCallback (rate = presented frames over media time, which counting callbacks undercounts).
+ * The rate is sampled over the first seconds of a source only: a callback asked for on every frame makes the page
+ * run a frame of its own for each video frame, for as long as the source plays.
  */
+
+/** Media seconds the rate is measured over. */
+export const RATE_WINDOW_S = 3;
+
 export interface FrameWatch {
   /** Starts watching a new source. */
   reset(): void;
@@ -22,7 +28,7 @@ export function watchFrames(video: HTMLVideoElement, onFirstFrame: () => void): 
     const sample = { frames: meta.presentedFrames, media: meta.mediaTime };
     if (!first || sample.media < first.media) first = sample;
     last = sample;
-    handle = video.requestVideoFrameCallback(tick);
+    handle = sample.media - first.media < RATE_WINDOW_S ? video.requestVideoFrameCallback(tick) : null;
   };
   const start = () => {
     if (handle !== null) video.cancelVideoFrameCallback(handle);
