@@ -17,7 +17,7 @@ describe('stepped motion frames', () => {
     expect(opacity[4]).toBeCloseTo(1);
     // eased: the first and last steps are smaller than the middle ones
     expect((opacity[1] as number) - 0.2).toBeLessThan((opacity[2] as number) - (opacity[1] as number));
-    const [x, y] = frames['50%']?.transform as { translateX?: number; translateY?: number }[];
+    const [x, y] = (frames['50%']?.transform ?? []) as { translateX?: number; translateY?: number }[];
     expect(x?.translateX).toBeCloseTo(0);
     expect(y?.translateY).toBeCloseTo(-5);
     expect(frames['100%']?.transform).toEqual([{ translateX: 40 }, { translateY: -10 }]);
