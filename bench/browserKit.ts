@@ -41,12 +41,32 @@ export async function installProbes(page: Page, extra = ''): Promise<void> {
   })()`);
 }
 
-/** Time from the last key down until `ready` (a page expression) holds, checked on every frame. */
-export function timeSinceKey(page: Page, ready: string): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
+/**
+ * Time from the last key down until `ready` (a page expression) holds, checked on every frame; fails with a message
+ * naming `what` when it does not hold within `limitMs`.
+ */
+export function timeSinceKey(page: Page, ready: string, what = ready, limitMs = 30_000): Promise<number> {
+  return withinLimit(
+    what,
+    limitMs,
+    page.evaluate(`new Promise((resolve) => {
     const tick = () => ((${ready}) ? resolve(performance.now() - window.__keyAt) : requestAnimationFrame(tick));
     tick();
-  })`) as Promise<number>;
+  })`) as Promise<number>,
+  );
+}
+
+/** `work`, or a failure saying that `what` did not come within `limitMs`. */
+export async function withinLimit<T>(what: string, limitMs: number, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: did not come within ${limitMs / 1000} s`)), limitMs);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Prints one line per figure: the large run's value, the reference run's value and their ratio. */

@@ -5,8 +5,9 @@
 //   npm run bench browserLoad
 //
 // Figures: Save → ready in Chromium and in Node and their ratio (goal at most 1.5×), each the median of three
-// loads; the longest main-thread task during the loads (goal under 50 ms); reload → the channel count shown (goal
-// 1 s) with its longest task (goal under 50 ms); and what the loading card showed on the way (the steps seen,
+// loads; the longest main-thread task during the loads (goal under 50 ms); reload → the channel count shown, with
+// the goal as it stands: the start-up intro (1.6 s before any screen) plays in full, and the counts are shown at
+// most 100 ms after it ends, with no task over 50 ms; and what the loading card showed on the way (the steps seen,
 // whether a full bar ever waited).
 // The app is the production build (npm start's), built first when its sources changed.
 
@@ -263,7 +264,12 @@ export async function run(): Promise<void> {
   console.log(`  longest full bar while loading:  ${Math.max(...runs.map((r) => r.fullBarMs)).toFixed(0)} ms`);
   console.log(`  card steps seen: ${runs[0]?.stepsSeen.join(' | ')}`);
   for (const r of runs) console.log(`  active step on the card (until the card goes): ${r.stepTimes}`);
-  console.log(`  reload → counts shown:           ${reloadMs} ms median (${each((r) => r.reloadMs)}) (goal 1000)`);
+  console.log(`  reload → counts shown:           ${reloadMs} ms median (${each((r) => r.reloadMs)})`);
+  const afterIntro = median(runs.map((r) => r.reloadPageMs - r.reloadMainMs));
+  console.log(
+    `  counts shown after the intro:    ${afterIntro.toFixed(0)} ms median ` +
+      `(${each((r) => (r.reloadPageMs - r.reloadMainMs).toFixed(0))}) (goal at most 100)`,
+  );
   console.log(`  stored catalogue opened in:       ${each((r) => r.reloadOpenMs)} ms (the app's own figure)`);
   console.log(
     `    on the page's clock: catalogue open (counts in the app's state) at ${each((r) => r.reloadOpenAt.toFixed(0))} ms, ` +
@@ -279,10 +285,14 @@ export async function run(): Promise<void> {
   const goals: [string, boolean][] = [
     ['load ratio', ratio <= 1.5],
     ['load tasks', loadTaskMs < 50],
-    // the start-up intro alone plays 1.6 s before any screen, so this one waits for it
-    ['reload → counts', reloadMs <= 1000],
+    // the start-up intro plays its 1.6 s in full before any screen; the counts follow its end
+    ['reload: counts after the intro', afterIntro <= 100],
     ['reload tasks', reloadTaskMs < 50],
   ];
+  const reloadMet = afterIntro <= 100 && reloadTaskMs < 50;
+  console.log(
+    `  reload goal (counts shown at most 100 ms after the intro ends, no task over 50 ms): ${reloadMet ? 'met' : 'missed'}`,
+  );
   const missed = goals.filter(([, met]) => !met).map(([name]) => name);
   console.log(missed.length === 0 ? 'goals met' : `goals NOT met: ${missed.join(', ')}`);
 }

@@ -1,99 +1,129 @@
-// What a still screen costs: the welcome screen left alone for 10 s in Chromium, with the backdrop's motion on
-// (the default) and, as the reference in the same run, with motion off.
+// What a still screen costs: the welcome screen, the home tab and the live tab left alone in Chromium, each with
+// the backdrop's motion on (the default) and, as the reference in the same run, with motion off.
 //
 //   npm run bench idle
 //
-// Figures: the renderer processes' CPU time (user + system, from /proc) over the window, as a share of one core,
-// the main thread's busy time (CDP TaskDuration), and whether the motion is still visible (two screenshots a
-// second apart differ). Goal: motion on costs at most 10 % of one core.
+// Figures: the CPU time (user + system, from /proc) over the window of the renderer processes and of the GPU
+// process, which composites every frame the page shows, each as a share of one core; the main thread's busy time
+// (CDP TaskDuration); and whether the motion is still visible (two screenshots a second apart differ). Goal: with
+// motion on, renderer and GPU process together at most 15 % of one core on each screen, the motion visible.
 
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import setupBuild from '../test/browser/globalSetup';
-import { newProfileDir, startApp } from '../test/browser/harness';
+import { newProfileDir, type StartedApp, startApp } from '../test/browser/harness';
 import { writeKv } from '../test/browser/shellKit';
+import { startFakeProvider } from '../test/support/fakeProvider';
+import { startFakeService } from '../test/support/fakeService';
+import { generatedPlaylist } from '../test/support/generatedCatalog';
+import { focusedId } from './browserKit';
+import { cpuMeter } from './procCpu';
 
-const WINDOW_MS = 10_000;
+const WINDOW_MS = 8_000;
+const GOAL = 0.15;
 
-const atWelcome = (page: import('playwright-core').Page) =>
-  page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
-const TICKS_PER_S = 100;
-
-/** CPU seconds of the renderer processes of the chromium that uses this profile folder. */
-function rendererCpuSeconds(profileDir: string): number {
-  let ticks = 0;
-  for (const pid of readdirSync('/proc')) {
-    if (!/^\d+$/.test(pid)) continue;
-    let cmd: string;
-    let stat: string;
-    try {
-      cmd = readFileSync(join('/proc', pid, 'cmdline'), 'utf8');
-      if (!cmd.includes('--type=renderer') || !cmd.includes(profileDir)) continue;
-      stat = readFileSync(join('/proc', pid, 'stat'), 'utf8');
-    } catch {
-      continue;
-    }
-    // the fields after the command name, which is in parentheses and may hold spaces
-    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    ticks += Number(fields[11]) + Number(fields[12]);
-  }
-  return ticks / TICKS_PER_S;
-}
+type Screen = 'welcome' | 'home' | 'live';
 
 interface Figures {
-  cpuShare: number;
+  renderer: number;
+  gpu: number;
   mainShare: number;
   moving: boolean;
 }
 
-async function measure(motion: boolean): Promise<Figures> {
-  const profileDir = newProfileDir();
-  const app = await startApp({ profileDir, query: { service: 'http://127.0.0.1:9' } });
-  try {
-    const { page } = app;
-    await atWelcome(page);
-    await writeKv(page, 'settings', { motion });
-    await page.reload();
-    await atWelcome(page);
-    await page.waitForTimeout(2_000); // entrances and fades settle
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const busy = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-    };
-    const cpu0 = rendererCpuSeconds(profileDir);
-    const main0 = await busy();
-    const started = Date.now();
-    const first = await page.screenshot();
-    await page.waitForTimeout(1_000);
-    const second = await page.screenshot();
-    await page.waitForTimeout(WINDOW_MS - (Date.now() - started));
-    const seconds = (Date.now() - started) / 1000;
-    const cpu = rendererCpuSeconds(profileDir) - cpu0;
-    const main = (await busy()) - main0;
-    return { cpuShare: cpu / seconds, mainShare: main / seconds, moving: !first.equals(second) };
-  } finally {
-    await app.close();
+/** Brings the app, freshly loaded, to the screen. */
+async function open(page: Page, screen: Screen): Promise<void> {
+  if (screen === 'welcome') {
+    await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
+    return;
   }
+  await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
+  const tab = `tab-${screen}`;
+  for (let i = 0; i < 8 && !(await focusedId(page)).startsWith('tab-'); i++) {
+    await page.keyboard.press('ArrowUp');
+    await page.waitForTimeout(80);
+  }
+  const rtl = (await page.getAttribute('html', 'dir')) === 'rtl';
+  for (const key of rtl ? ['ArrowLeft', 'ArrowRight'] : ['ArrowRight', 'ArrowLeft']) {
+    for (let i = 0; i < 6 && (await focusedId(page)) !== tab; i++) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(80);
+    }
+  }
+  await page.getByTestId(`${screen}-tab`).waitFor({ timeout: 10_000 });
+}
+
+async function measure(app: StartedApp, profileDir: string, screen: Screen, motion: boolean): Promise<Figures> {
+  const { page } = app;
+  await writeKv(page, 'settings', { motion });
+  await page.reload();
+  await open(page, screen);
+  await page.waitForTimeout(2_000); // entrances and fades settle
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const busy = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  const meter = cpuMeter(profileDir);
+  const main0 = await busy();
+  const started = Date.now();
+  const first = await page.screenshot();
+  await page.waitForTimeout(1_000);
+  const second = await page.screenshot();
+  await page.waitForTimeout(WINDOW_MS - (Date.now() - started));
+  const seconds = (Date.now() - started) / 1000;
+  const { renderer, gpu } = meter();
+  const main = (await busy()) - main0;
+  await cdp.detach();
+  return { renderer, gpu, mainShare: main / seconds, moving: !first.equals(second) };
 }
 
 const pct = (x: number) => `${(100 * x).toFixed(1)} %`;
 
 export async function run(): Promise<void> {
   setupBuild();
-  const still = await measure(false);
-  const moving = await measure(true);
+  const svc = await startFakeService();
+  const provider = await startFakeProvider();
+  provider.setPlaylist('idle.m3u', generatedPlaylist(provider.url, { channels: 200 }));
+  const link = `quendal:add-source?kind=m3u&name=Idle&url=${encodeURIComponent(`${provider.url}/playlists/idle.m3u`)}`;
+  const missed: string[] = [];
+  try {
+    for (const screen of ['welcome', 'home', 'live'] as const) {
+      const profileDir = newProfileDir();
+      const app = await startApp({ profileDir, query: { service: svc.url } });
+      try {
+        if (screen !== 'welcome') {
+          // a source makes the main screen the first one
+          await app.page.goto(`${app.baseUrl}/?${new URLSearchParams({ tv: '1', service: svc.url, link })}`);
+          await app.page.getByTestId('add-source-screen').waitFor({ timeout: 30_000 });
+          await app.page.getByTestId('field-name').focus();
+          await app.page.keyboard.press('Enter');
+          await app.page.getByTestId('live-list').waitFor({ timeout: 60_000 });
+          await app.page.getByTestId('loading-card').waitFor({ state: 'detached', timeout: 60_000 });
+          await app.page.goto(`${app.baseUrl}/?${new URLSearchParams({ tv: '1', service: svc.url })}`);
+        }
+        await open(app.page, screen);
+        const still = await measure(app, profileDir, screen, false);
+        const moving = await measure(app, profileDir, screen, true);
+        const both = moving.renderer + moving.gpu;
+        if (both > GOAL || !moving.moving) missed.push(screen);
+        const line = (f: Figures) =>
+          `renderer ${pct(f.renderer)}, GPU process ${pct(f.gpu)}, together ${pct(f.renderer + f.gpu)} of a core; main thread ${pct(f.mainShare)}`;
+        console.log(`${screen} screen, motion off: ${line(still)}`);
+        console.log(
+          `${screen} screen, motion on:  ${line(moving)}; screenshots a second apart ${moving.moving ? 'differ' : 'are the same'}`,
+        );
+      } finally {
+        await app.close();
+      }
+    }
+  } finally {
+    await provider.close();
+    await svc.close();
+  }
   console.log(
-    `welcome screen, motion off: renderer CPU ${pct(still.cpuShare)} of a core, main thread ${pct(still.mainShare)}`,
+    missed.length === 0
+      ? `goal (motion on: renderer and GPU process at most ${pct(GOAL)} of a core together, and visible): met`
+      : `goal (motion on: renderer and GPU process at most ${pct(GOAL)} of a core together, and visible): NOT met on ${missed.join(', ')}`,
   );
-  console.log(
-    `welcome screen, motion on:  renderer CPU ${pct(moving.cpuShare)} of a core, main thread ${pct(moving.mainShare)}, ` +
-      `screenshots a second apart ${moving.moving ? 'differ' : 'are the same'}`,
-  );
-  console.log(
-    `motion on / motion off (renderer CPU): ${(moving.cpuShare / Math.max(still.cpuShare, 0.001)).toFixed(1)}×`,
-  );
-  const ok = moving.cpuShare <= 0.1 && moving.moving;
-  console.log(`goal (motion on at most 10 % of a core, and visible): ${ok ? 'met' : 'NOT met'}`);
 }

@@ -21,12 +21,14 @@ import { newProfileDir, type StartedApp, startApp } from '../test/browser/harnes
 import { startFakeProvider } from '../test/support/fakeProvider';
 import { startFakeService } from '../test/support/fakeService';
 import { generatedPlaylist } from '../test/support/generatedCatalog';
-import { installProbes, printRatios, timeSinceKey } from './browserKit';
+import { installProbes, printRatios, timeSinceKey, withinLimit } from './browserKit';
 
 const DIST = join(ROOT, 'dist');
 const FLING_MS = 3000;
 /** Long enough for the grid to scroll past its first page of 120 films. */
 const GRID_FLING_MS = 6000;
+/** How long one step after the import may take before the bench stops, saying which step it was. */
+const STEP_MS = 20_000;
 
 interface Figures {
   importS: number;
@@ -55,26 +57,32 @@ async function fling(
   await page.evaluate('window.__tasks.length = 0');
   const cdp = await page.context().newCDPSession(page);
   let most = 0;
-  const watch = (async () => {
-    const until = Date.now() + ms + 300;
-    while (Date.now() < until) {
-      most = Math.max(most, (await page.evaluate(count)) as number);
-      await page.waitForTimeout(50);
-    }
-  })();
+  const watch = withinLimit(
+    `${testId}: counting what is drawn while flinging`,
+    ms + 30_000,
+    (async () => {
+      const until = Date.now() + ms + 300;
+      while (Date.now() < until) {
+        most = Math.max(most, (await page.evaluate(count)) as number);
+        await page.waitForTimeout(50);
+      }
+    })(),
+  );
   // thumb strokes up the list, one after another, for `ms`
   const x = Math.round(box.x + box.width / 2);
   const top = Math.round(box.y + box.height * 0.15);
   const bottom = Math.round(box.y + box.height * 0.85);
   const end = Date.now() + ms;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number }[]) =>
+    withinLimit(`${testId}: a touch of the fling`, 10_000, cdp.send('Input.dispatchTouchEvent', { type, touchPoints }));
   while (Date.now() < end) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: bottom }] });
+    await touch('touchStart', [{ x, y: bottom }]);
     for (let i = 1; i <= 5; i++) {
       const y = Math.round(bottom - ((bottom - top) * i) / 5);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await touch('touchMove', [{ x, y }]);
       await page.waitForTimeout(10);
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch('touchEnd', []);
   }
   await watch;
   // how far the list went: the largest scroll offset of any scroller inside it
@@ -118,15 +126,25 @@ async function measure(size: number): Promise<Figures> {
        w.__posters = () => document.querySelectorAll('[data-testid^="poster-"]').length;`,
     );
 
-    await page.getByTestId('phone-tab-home').tap();
-    await page.getByTestId('phone-home').waitFor();
-    await page.getByTestId('phone-tab-live').tap();
-    const openMs = await timeSinceKey(page, `document.querySelector('[data-testid^="channel-row-"]') !== null`);
+    await page.getByTestId('phone-tab-home').tap({ timeout: STEP_MS });
+    await page.getByTestId('phone-home').waitFor({ timeout: STEP_MS });
+    await page.getByTestId('phone-tab-live').tap({ timeout: STEP_MS });
+    const openMs = await timeSinceKey(
+      page,
+      `document.querySelector('[data-testid^="channel-row-"]') !== null`,
+      "the live tab's first channel rows after its tap",
+      STEP_MS,
+    );
     await page.waitForTimeout(500);
     const live = await fling(page, 'phone-live-list', 'window.__rows()', FLING_MS);
 
-    await page.getByTestId('phone-tab-movies').tap();
-    const gridOpenMs = await timeSinceKey(page, `document.querySelector('[data-testid^="poster-"]') !== null`);
+    await page.getByTestId('phone-tab-movies').tap({ timeout: STEP_MS });
+    const gridOpenMs = await timeSinceKey(
+      page,
+      `document.querySelector('[data-testid^="poster-"]') !== null`,
+      "the films tab's first posters after its tap",
+      STEP_MS,
+    );
     await page.waitForTimeout(500);
     const grid = await fling(page, 'phone-poster-grid', 'window.__posters()', GRID_FLING_MS);
     return {

@@ -8,6 +8,8 @@
 //   npm run bench playback
 //
 // Each figure is the median of several alternating runs after one warm-up of each page.
+// Then the same through the whole app, from OK on a channel to its first frame, cold and warm, and the renderer's
+// CPU while playing (bench/playbackInApp.ts).
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
@@ -19,6 +21,7 @@ import { startApp } from '../test/browser/harness';
 import type { VideoTestApi } from '../test/pages/videoPage';
 import { startFakeProvider } from '../test/support/fakeProvider';
 import { ensureStreamFixtures } from '../test/support/streamFixtures';
+import { runInApp } from './playbackInApp';
 import { median } from './stats';
 
 /** A minute of 1280×720 HEVC with AAC sound, made once under test/.tmp/bench: the encoder's default keyframes. */
@@ -195,4 +198,5 @@ export async function run(): Promise<void> {
     await app.close();
     await provider.close();
   }
+  await runInApp();
 }

@@ -4,13 +4,14 @@
 //   npm run bench search
 //
 // Figures, each for both sizes and as the ratio large / small:
-// - films drawn: from the last key of a quickly typed "film N" to the matching posters drawn, less the 200 ms the
-//   field waits after the last change (p50 and p95 over 12 queries);
+// - films drawn: from the last key of a quickly typed "film N" to the matching posters drawn, the 200 ms the field
+//   waits after the last change included, as a viewer waits them (p50 and p95 over 12 queries);
 // - channels drawn: the same for "channel N", whose matches come from the catalogue in memory;
 // - catalogue searches per 10 quickly typed characters (keys 40 ms apart: the wait allows one);
 // - the longest main-thread task while typing, and the tasks over 50 ms.
 // The app is the production build (npm start's), built first when its sources changed.
-// Goals: p95 at most 50 ms after the wait, one search per pause in typing, no task over 50 ms while typing.
+// Goals: p95 at most 50 ms more than the field's wait, one search per pause in typing, no task over 50 ms while
+// typing.
 
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -54,14 +55,11 @@ async function clearField(page: Page): Promise<void> {
   await page.getByTestId('search-hint').waitFor();
 }
 
-/** Types `text` quickly and gives the time from its last key to `drawn`, less the field's wait. */
+/** Types `text` quickly and gives the time from its last key to `drawn`, the field's wait included. */
 async function typed(page: Page, text: string, drawn: string): Promise<number> {
   await clearField(page);
   await page.keyboard.type(text, { delay: 40 });
-  const late = new Promise<never>((_, reject) =>
-    setTimeout(() => reject(new Error(`no results drawn for "${text}"`)), 20_000),
-  );
-  return (await Promise.race([timeSinceKey(page, drawn), late])) - SEARCH_DEBOUNCE_MS;
+  return timeSinceKey(page, drawn, `results drawn for "${text}"`, 20_000);
 }
 
 const sectionHas = (section: string, text: string) =>
@@ -119,12 +117,17 @@ export async function run(): Promise<void> {
   const large = await measure(100_000, 300_000);
   printRatios('search tab, 100,000 channels and 300,000 films against 1,000 and 3,000:', 'small', small, large, [
     ['import to ready', (f) => f.importS, 's'],
-    ['films drawn after the wait: p50', (f) => f.filmP50, 'ms'],
-    ['films drawn after the wait: p95', (f) => f.filmP95, 'ms'],
-    ['channels drawn after the wait: p50', (f) => f.channelP50, 'ms'],
-    ['channels drawn after the wait: p95', (f) => f.channelP95, 'ms'],
+    ['films drawn after the last key: p50', (f) => f.filmP50, 'ms'],
+    ['films drawn after the last key: p95', (f) => f.filmP95, 'ms'],
+    ['channels drawn after the last key: p50', (f) => f.channelP50, 'ms'],
+    ['channels drawn after the last key: p95', (f) => f.channelP95, 'ms'],
     ['searches per 10 quick characters', (f) => f.searchesPer10, ''],
     ['typing: longest task', (f) => f.longestTaskMs, 'ms'],
     ['typing: tasks over 50 ms', (f) => f.tasksOver50, ''],
   ]);
+  const limit = SEARCH_DEBOUNCE_MS + 50;
+  const met = large.filmP95 <= limit && large.channelP95 <= limit;
+  console.log(
+    `goal (p95 from the last key at most ${limit} ms: the field's ${SEARCH_DEBOUNCE_MS} ms wait and 50 ms): ${met ? 'met' : 'NOT met'}`,
+  );
 }

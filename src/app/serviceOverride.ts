@@ -1,5 +1,6 @@
-// Test builds may talk to a service on this machine, named by the boot parameter `service=http://127.0.0.1:PORT`;
-// release builds always use the built-in https address.
+// A build may talk to a service on this machine, named by the boot parameter `service=http://127.0.0.1:PORT`
+// (the benches run the release build against a fake one). A release build takes only such a loopback address, so
+// that a link cannot point its sign-in and saved sources at another host; a test build takes any http(s) address.
 import type { Platform } from '../platform';
 import { setAdsStore } from '../services/ads/ads';
 import { createAdsStore } from '../services/ads/adsStore';
@@ -7,12 +8,18 @@ import { checkServerUrl, IS_AMAZON, IS_TEST_BUILD, WHATSAPP_HOST } from '../serv
 import { kv } from '../services/kv';
 import { createRemote, setRemote } from '../services/remote';
 
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
 export function serviceFromBoot(search: string, testBuild: boolean): string | null {
-  if (!testBuild) return null;
   const raw = new URLSearchParams(search).get('service');
   if (!raw) return null;
   try {
-    return checkServerUrl(raw, true);
+    const url = checkServerUrl(raw, true);
+    if (!testBuild) {
+      const u = new URL(url);
+      if (!LOOPBACK.has(u.hostname) || u.username || u.password) return null;
+    }
+    return url;
   } catch {
     return null;
   }

@@ -1,5 +1,6 @@
 // The phone's main route: the current tab's content under the top inset, above the bottom tab bar.
 import { StyleSheet, View } from 'react-native';
+import { useEngineWarmUp } from '../player/useEngineWarmUp';
 import { useInsets } from '../services/useInsets';
 import type { MainTab } from '../state/types';
 import { PhoneCatalog } from './catalog/PhoneCatalog';
@@ -28,6 +29,7 @@ function TabContent({ tab }: { tab: MainTab }) {
 
 export function PhoneMain({ tab }: { tab: MainTab }) {
   const insets = useInsets();
+  useEngineWarmUp();
   return (
     <View style={styles.screen} testID={`phone-main-${tab}`}>
       <View style={[styles.content, { paddingTop: insets.top }]}>

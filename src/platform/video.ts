@@ -196,4 +196,9 @@ export interface VideoEngine {
    * (negative delays). An engine that can only hold the sound back says 0.
    */
   minAudioDelayMs?: number;
+  /**
+   * Readies the code of every stream kind in the background, a piece at a time while the page is idle, so that the
+   * first play of a session does not wait for it; later calls do nothing.
+   */
+  warmUp?(): void;
 }

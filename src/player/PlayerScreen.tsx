@@ -42,6 +42,7 @@ import {
 } from './tv/panels';
 import { ScrubPreview } from './tv/ScrubPreview';
 import { errorKeyLine, liveHint, noPictureVideo, vodHint } from './tv/texts';
+import { usePlayerStatus } from './usePlayerStatus';
 import { VideoSurface } from './VideoSurface';
 
 export interface PlayerScreenProps {
@@ -60,10 +61,6 @@ export function PlayerScreen({ route }: PlayerScreenProps) {
   const { settings } = state;
   const [index, setIndex] = useState(route.index);
   const s = usePlaybackSession(route, index);
-  const status = useStore(
-    useCallback((l) => player.subscribe(l), []),
-    () => player.status,
-  );
   const session = useStore(
     useCallback((l) => player.subscribe(l), []),
     () => player.current,
@@ -89,6 +86,8 @@ export function PlayerScreen({ route }: PlayerScreenProps) {
   );
 
   const live = s.live;
+  // the position is drawn only on a film's shown display: time updates redraw nothing else
+  const status = usePlayerStatus(!live && ov.shown);
   const item = s.item;
   const channel = s.channel;
   const currentKey = live ? (route.mode === 'live' ? (route.ids[index] ?? '') : '') : (item?.item.id ?? '');

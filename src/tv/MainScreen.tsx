@@ -5,6 +5,7 @@
 import { useDeferredValue, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { focusHeld, TVFocusGuideView } from '../platform/focus';
+import { useEngineWarmUp } from '../player/useEngineWarmUp';
 import { useApp } from '../state/appContext';
 import type { MainTab } from '../state/types';
 import { focusMemory } from '../ui/focusMemory';
@@ -49,6 +50,7 @@ export function MainScreen({ tab }: MainScreenProps) {
   // where the pill takes the focus, the screen is built in the background, in short steps: built at once, its
   // arrival after Save was one long task that held the remote up. A remembered card is looked for at once.
   const drawn = useDeferredValue(true, remembered !== null);
+  useEngineWarmUp();
   useEffect(() => {
     if (remembered === null) return;
     const timer = setTimeout(() => {

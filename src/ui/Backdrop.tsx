@@ -53,6 +53,12 @@ function dataOf(shown: string, previous: string | null) {
   return { dataSet: { backdrop: shown, fading: previous === null ? 'no' : 'yes' } } as object;
 }
 
+/**
+ * How often a second the endless motion of the full-screen layers changes: every change makes the compositor draw
+ * the whole screen again, which a TV box's GPU feels, and this slow a motion looks as smooth at this rate.
+ */
+export const MOTION_STEPS_PER_S = 6;
+
 const FADE_IN = motionStyle(
   { '0%': { opacity: 0 }, '100%': { opacity: 1 } },
   { durationMs: 1200, once: true, easing: 'ease-out' },
@@ -63,10 +69,11 @@ const HORIZON_RIM = motionStyle<ViewStyle>(
     '0%': { opacity: 0.25, transform: [{ scale: 1 }] },
     '100%': { opacity: 0.85, transform: [{ scale: 1.015 }] },
   },
-  { durationMs: 3500, alternate: true },
+  { durationMs: 3500, alternate: true, stepsPerSecond: MOTION_STEPS_PER_S },
 );
 
-// Both run on the compositor (CSS keyframes of opacity and transform): a still screen stays idle.
+// Both run on the compositor (CSS keyframes of opacity and transform), a few changes a second: a still screen
+// stays nearly idle.
 function HorizonMotion() {
   return (
     <View testID="motion-horizon" style={[StyleSheet.absoluteFill, FADE_IN]}>
@@ -85,14 +92,14 @@ function AuroraMotion() {
           '0%': { opacity: 0.45, transform: [{ translateX: -d }] },
           '100%': { opacity: 0.9, transform: [{ translateX: d }] },
         },
-        { durationMs: 13000, alternate: true },
+        { durationMs: 13000, alternate: true, stepsPerSecond: MOTION_STEPS_PER_S },
       ),
       motionStyle<ViewStyle>(
         {
           '0%': { opacity: 0.8, transform: [{ translateX: d }, { translateY: 0 }] },
           '100%': { opacity: 0.35, transform: [{ translateX: -d }, { translateY: -0.4 * d }] },
         },
-        { durationMs: 16500, alternate: true, delayMs: 2000 },
+        { durationMs: 16500, alternate: true, delayMs: 2000, stepsPerSecond: MOTION_STEPS_PER_S },
       ),
     ],
     [d],

@@ -37,5 +37,32 @@ describe('a still screen', () => {
       () => document.getAnimations().filter((a) => a.playState === 'running' && a instanceof CSSAnimation).length,
     );
     expect(running).toBeGreaterThan(0);
+    // an endless motion of a layer as large as the screen makes the compositor draw the whole screen for each of
+    // its changes: such motions change a few times a second, not on every frame
+    const large = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter(
+          (a) => a instanceof CSSAnimation && a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
+        )
+        .map((a) => a.effect as KeyframeEffect)
+        .filter((e) => {
+          const r = (e.target as Element | null)?.getBoundingClientRect();
+          return !!r && r.width * r.height >= (window.innerWidth * window.innerHeight) / 2;
+        })
+        .map((e) => {
+          const t = e.getComputedTiming();
+          const steps = e.getKeyframes().length - 1;
+          return {
+            changesPerS: steps / ((t.duration as number) / 1000),
+            easings: [...new Set(e.getKeyframes().map((k) => k.easing))],
+          };
+        }),
+    );
+    expect(large.length).toBeGreaterThan(0);
+    for (const a of large) {
+      expect(a.changesPerS).toBeLessThanOrEqual(10);
+      expect(a.easings).toEqual(['steps(1)']);
+    }
   });
 });

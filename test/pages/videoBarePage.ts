@@ -1,14 +1,45 @@
 // Test-build page for the playback benchmark: the same libraries as the engine, used directly on the provider's
-// addresses (no relay, no sniffing, no engine), as the reference the engine's first-frame times are set against.
-import Hls from 'hls.js';
+// addresses or through the local relay (no sniffing, no engine, no interface), as the reference the engine's
+// first-frame times are set against.
+import Hls, { type HlsConfig, type LoaderCallbacks, type LoaderConfiguration, type LoaderContext } from 'hls.js';
 import mpegts from 'mpegts.js';
+import shaka from 'shaka-player/dist/shaka-player.dash.js';
+import { relayQueryUrl, TOKEN_META } from '../../src/platform/web/relayProtocol';
 
-type Kind = 'hls' | 'ts' | 'file';
+type Kind = 'hls' | 'ts' | 'file' | 'dash';
+
+shaka.polyfill.installAll();
+
+const token = document.querySelector(`meta[name="${TOKEN_META}"]`)?.getAttribute('content') ?? '';
+/** The address as it goes through this page's relay with the player's User-Agent, or as it is. */
+let via: (url: string) => string = (url) => url;
+const toRelay = (url: string) => relayQueryUrl(location.origin, url, token, { 'User-Agent': 'QuendalBench/1.0' });
+/** The original address of a relay address. */
+const fromRelay = (url: string) => {
+  const u = new URL(url, location.href);
+  return u.pathname === '/relay' ? (u.searchParams.get('url') ?? url) : url;
+};
+
+/** hls.js asks the relay; relative addresses still resolve against the provider's. */
+class RelayLoader extends Hls.DefaultConfig.loader {
+  override load(context: LoaderContext, config: LoaderConfiguration, callbacks: LoaderCallbacks<LoaderContext>) {
+    const original = context.url;
+    context.url = via(original);
+    super.load(context, config, {
+      ...callbacks,
+      onSuccess: (response, stats, c, details) => {
+        response.url = original;
+        c.url = original;
+        callbacks.onSuccess(response, stats, c, details);
+      },
+    });
+  }
+}
 
 const video = document.createElement('video');
 video.muted = false;
 video.playsInline = true;
-video.style.cssText = 'width:640px;height:360px;background:#000';
+video.style.cssText = 'width:100%;height:100%;background:#000';
 document.getElementById('root')?.appendChild(video);
 let stop: (() => void) | null = null;
 
@@ -18,17 +49,28 @@ function firstFrame(): Promise<number> {
 
 const api = {
   /** Opens the address and resolves with the milliseconds from the call to the first drawn frame. */
-  async open(kind: Kind, url: string): Promise<number> {
+  async open(kind: Kind, url: string, relayed = false): Promise<number> {
     stop?.();
+    via = relayed ? toRelay : (u) => u;
     const at = performance.now();
     const frame = firstFrame();
     if (kind === 'hls') {
-      const hls = new Hls({ debug: false });
+      const hls = new Hls({ debug: false, loader: RelayLoader as unknown as HlsConfig['loader'] });
       hls.attachMedia(video);
       hls.loadSource(url);
       stop = () => hls.destroy();
+    } else if (kind === 'dash') {
+      const player = new shaka.Player();
+      player.getNetworkingEngine()?.registerRequestFilter((_t, r) => {
+        r.uris = r.uris.map(via);
+      });
+      player.getNetworkingEngine()?.registerResponseFilter((_t, r) => {
+        r.uri = fromRelay(r.uri);
+      });
+      void player.attach(video).then(() => player.load(url));
+      stop = () => void player.destroy();
     } else if (kind === 'ts') {
-      const p = mpegts.createPlayer({ type: 'mpegts', isLive: true, url }, { enableWorker: false });
+      const p = mpegts.createPlayer({ type: 'mpegts', isLive: true, url: via(url) }, { enableWorker: false });
       p.attachMediaElement(video);
       p.load();
       stop = () => {
@@ -37,7 +79,7 @@ const api = {
         p.destroy();
       };
     } else {
-      video.src = url;
+      video.src = via(url);
       stop = () => {
         video.removeAttribute('src');
         video.load();

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { type FrameWatch, watchFrames } from './frames';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FrameWatch, SPARSE_SAMPLE_MS, watchFrames } from './frames';
 
 /** An element that hands its frame callbacks and events to the test. */
 function element() {
@@ -16,13 +16,17 @@ function element() {
     addEventListener: events.addEventListener.bind(events),
     removeEventListener: events.removeEventListener.bind(events),
   };
+  let called = 0;
   return {
     video: video as unknown as HTMLVideoElement,
     frame(presentedFrames: number, mediaTime: number) {
       const cb = pending;
       pending = null;
+      if (cb) called++;
       cb?.(0, { presentedFrames, mediaTime } as VideoFrameCallbackMetadata);
     },
+    /** How many frames reached the watch. */
+    called: () => called,
     seeking: () => events.dispatchEvent(new Event('seeking')),
   };
 }
@@ -38,6 +42,7 @@ function play(c: Clock, fps: number, seconds: number, drop = 0) {
     c.media += 1 / fps;
     if (dropped.has(i)) continue;
     c.frames += 1;
+    vi.advanceTimersByTime(1000 / fps);
     c.el.frame(c.frames, c.media);
     rates.push(c.w.fps());
   }
@@ -51,6 +56,13 @@ function start(): Clock {
   // a film resumed at 9:55
   return { el, w, frames: 0, media: 595 };
 }
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('the frame rate of presented frames', () => {
   it.each([
@@ -93,7 +105,8 @@ describe('the frame rate of presented frames', () => {
     const c = start();
     play(c, 25, 3);
     expect(new Set(play(c, 24.5, 3))).toEqual(new Set([25]));
-    expect(play(c, 50, 3).at(-1)).toBe(50);
+    // sampled twice a second once steady, a change takes a few seconds to read
+    expect(play(c, 50, 4).at(-1)).toBe(50);
   });
 
   it('knows nothing of a new source', () => {
@@ -102,5 +115,16 @@ describe('the frame rate of presented frames', () => {
     c.w.reset();
     expect(c.w.fps()).toBeNull();
     expect(play(c, 30, 3).at(-1)).toBe(30);
+  });
+
+  it('once steady, takes a frame only now and then, so a playing stream does not run a page frame per video frame', () => {
+    const c = start();
+    play(c, 25, 3);
+    const before = c.el.called();
+    play(c, 25, 10);
+    const seen = c.el.called() - before;
+    expect(seen).toBeLessThanOrEqual(Math.ceil(10_000 / SPARSE_SAMPLE_MS) + 1);
+    expect(seen).toBeGreaterThan(0);
+    expect(c.w.fps()).toBe(25);
   });
 });

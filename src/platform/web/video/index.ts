@@ -4,6 +4,7 @@ import type { VideoEngine } from '../../video';
 import { createRelayUrls } from './relayUrls';
 import { setCueScale } from './subtitleScale';
 import { VideoView } from './VideoView';
+import { warmUpEngines } from './warmUp';
 import { WebVideoPlayer } from './webPlayer';
 
 export interface WebVideoOptions {
@@ -20,5 +21,6 @@ export function createWebVideoEngine(http: PlatformHttp, opts: WebVideoOptions =
     setSubtitleScale: (factor) => setCueScale(factor),
     // a DelayNode can hold the sound back, never play it before the picture
     minAudioDelayMs: 0,
+    warmUp: warmUpEngines,
   };
 }

@@ -1,0 +1,290 @@
+// Playback through the whole app, as a viewer meets it: the release build on a playlist of one channel of each
+// stream kind, OK pressed on the channel's row of the live tab, the player screen opened and the first frame
+// drawn. The reference, in the same run, is a bare page of the same libraries (loaded with the page) playing the
+// same address through the relay of its own server, in a browser of its own.
+//
+// - first frame: from the key down of OK to the first drawn frame, on the first play after the page loaded
+//   ("cold": the session's first, once the main screen was idle) and on the play after it ("warm"), against the
+//   bare page's first and second play; goal at most 1.2× for each kind, cold and warm;
+// - playing: the renderer's CPU time while a live TS channel plays, with the player's display hidden and with its
+//   bar open, against the bare page playing the same channel; goal at most 1.2× in both.
+
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { buildAppWhenStale } from '../scripts/buildApp.mjs';
+import buildTestApp, { ROOT } from '../test/browser/globalSetup';
+import { newProfileDir, type StartedApp, startApp } from '../test/browser/harness';
+import { type FakeProvider, startFakeProvider } from '../test/support/fakeProvider';
+import { type FakeService, startFakeService } from '../test/support/fakeService';
+import { ensureStreamFixtures } from '../test/support/streamFixtures';
+import { focusedId, withinLimit } from './browserKit';
+import { cpuMeter } from './procCpu';
+import { median } from './stats';
+
+const DIST = join(ROOT, 'dist');
+const RUNS = 5;
+/** Between the main screen and the first key: the page is idle well before. */
+const SETTLE_MS = 2000;
+const CPU_WINDOW_MS = 4000;
+const GOAL = 1.2;
+
+type BareKind = 'hls' | 'ts' | 'file' | 'dash';
+interface Case {
+  name: string;
+  id: string;
+  path: string;
+  kind: BareKind;
+}
+
+const CASES: Case[] = [
+  { name: 'live TS', id: '2', path: '/live/u/p/2.ts', kind: 'ts' },
+  { name: 'live HLS', id: '12', path: '/live/u/p/12.m3u8', kind: 'hls' },
+  // a file among the channels (.m4v is not taken for a film), started from the live tab like the others
+  { name: 'MP4', id: '4', path: '/live/u/p/4.m4v', kind: 'file' },
+  { name: 'DASH', id: '13', path: '/live/u/p/13.mpd', kind: 'dash' },
+];
+
+// Page scripts are passed as text: the benches run through a transform that names functions with a helper the page
+// does not have.
+const KEY_PROBE = `(() => {
+  const w = window;
+  w.__keyAt = 0;
+  window.addEventListener('keydown', (e) => { if (e.key === 'Enter') w.__keyAt = performance.now(); }, true);
+})()`;
+
+/** Milliseconds from the last OK to the first frame any shown <video> draws after it. */
+const FRAME_AFTER_KEY = `new Promise((resolve) => {
+  const w = window;
+  const seen = new WeakSet();
+  let done = false;
+  const look = () => {
+    for (const v of document.querySelectorAll('video')) {
+      if (seen.has(v) || v.getBoundingClientRect().width < 100) continue;
+      seen.add(v);
+      v.requestVideoFrameCallback((now) => {
+        if (done) return;
+        done = true;
+        resolve(now - w.__keyAt);
+      });
+    }
+    if (!done) requestAnimationFrame(look);
+  };
+  look();
+})`;
+
+/** The share of one core the renderer used over the next `ms`. */
+async function cpuShare(profileDir: string, ms: number): Promise<number> {
+  const meter = cpuMeter(profileDir);
+  await new Promise((r) => setTimeout(r, ms));
+  return meter().renderer;
+}
+
+interface Bench {
+  app: StartedApp;
+  appProfile: string;
+  bare: StartedApp;
+  bareProfile: string;
+  provider: FakeProvider;
+  svc: FakeService;
+  homeUrl: string;
+}
+
+export async function setUp(): Promise<Bench> {
+  const fx = ensureStreamFixtures();
+  const svc = await startFakeService();
+  const provider = await startFakeProvider();
+  provider.streams.add('2', { kind: 'liveTs', file: fx.files.liveTs });
+  provider.streams.add('12', { kind: 'liveHls', ...fx.liveSegments });
+  provider.streams.add('4', { kind: 'file', file: fx.files.mp4 });
+  provider.streams.add('13', { kind: 'dash', dir: fx.dash });
+  const lines = ['#EXTM3U'];
+  for (const c of CASES) lines.push(`#EXTINF:-1 group-title="Bench",${c.name}`, `${provider.url}${c.path}`);
+  provider.setPlaylist('bench.m3u', `${lines.join('\n')}\n`);
+  const link = `quendal:add-source?kind=m3u&name=Bench&url=${encodeURIComponent(`${provider.url}/playlists/bench.m3u`)}`;
+  const appProfile = newProfileDir();
+  const app = await startApp({ profileDir: appProfile, query: { service: svc.url, link }, distDir: DIST });
+  const { page } = app;
+  await page.context().addInitScript(KEY_PROBE);
+  await page.getByTestId('add-source-screen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('field-name').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('live-list').waitFor({ timeout: 60_000 });
+  await page.getByTestId('loading-card').waitFor({ state: 'detached', timeout: 60_000 });
+  const bareProfile = newProfileDir();
+  const bare = await startApp({
+    profileDir: bareProfile,
+    path: '/test/pages/videoBare.html',
+    waitForRoot: false,
+    viewport: { width: 1280, height: 720 },
+  });
+  await bare.page.waitForFunction('"__bareVideo" in window');
+  const homeUrl = `${app.baseUrl}/?${new URLSearchParams({ tv: '1', service: svc.url })}`;
+  return { app, appProfile, bare, bareProfile, provider, svc, homeUrl };
+}
+
+export async function tearDown(b: Bench): Promise<void> {
+  await b.app.close();
+  await b.bare.close();
+  await b.provider.close();
+  await b.svc.close();
+}
+
+/** A fresh page of the app on its main screen, left alone until it is idle. */
+export async function freshApp(b: Bench): Promise<void> {
+  const { page } = b.app;
+  await page.goto(b.homeUrl);
+  await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+/** Moves the focus onto the row of the channel called `name` in the live tab. */
+export async function focusChannel(page: Page, name: string): Promise<void> {
+  if ((await page.getByTestId('live-tab').count()) === 0) {
+    for (let i = 0; i < 8 && !(await focusedId(page)).startsWith('tab-'); i++) await page.keyboard.press('ArrowUp');
+    const rtl = (await page.getAttribute('html', 'dir')) === 'rtl';
+    for (let i = 0; i < 8 && (await focusedId(page)) !== 'tab-live'; i++) {
+      await page.keyboard.press(rtl ? 'ArrowLeft' : 'ArrowRight');
+      await page.waitForTimeout(60);
+    }
+    await page.getByTestId('live-tab').waitFor({ timeout: 10_000 });
+  }
+  const row = (await page
+    .locator('[data-testid^="channel-"]', { hasText: name })
+    .first()
+    .getAttribute('data-testid', { timeout: 10_000 })) as string;
+  for (let i = 0; i < 12 && (await focusedId(page)) !== row; i++) {
+    const rows = (await page.evaluate(
+      `[...document.querySelectorAll('[data-testid^="channel-"]')].map((e) => e.getAttribute('data-testid'))`,
+    )) as string[];
+    const at = rows.indexOf(await focusedId(page));
+    await page.keyboard.press(at >= 0 && at > rows.indexOf(row) ? 'ArrowUp' : 'ArrowDown');
+    await page.waitForTimeout(80);
+  }
+  if ((await focusedId(page)) !== row) throw new Error(`the focus never reached the row of ${name}`);
+}
+
+/** OK on the focused row, and the time from its key down to the first frame. */
+export async function okToFrame(page: Page, what: string): Promise<number> {
+  await page.keyboard.press('Enter');
+  return withinLimit(`${what}: the first frame after OK`, 30_000, page.evaluate(FRAME_AFTER_KEY) as Promise<number>);
+}
+
+/** Back out of the player to the live tab. */
+export async function leavePlayer(page: Page): Promise<void> {
+  for (let i = 0; i < 4 && (await page.getByTestId('player-screen').count()) > 0; i++) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(250);
+  }
+  await page.getByTestId('live-tab').waitFor({ timeout: 10_000 });
+}
+
+const bareOpen = (b: Bench, c: Case) =>
+  withinLimit(
+    `bare page, ${c.name}: the first frame`,
+    30_000,
+    b.bare.page.evaluate(
+      `window.__bareVideo.open(${JSON.stringify(c.kind)}, ${JSON.stringify(b.provider.url + c.path)}, true)`,
+    ) as Promise<number>,
+  );
+const bareClose = (b: Bench) => b.bare.page.evaluate('window.__bareVideo.close()');
+
+interface Pair {
+  cold: number[];
+  warm: number[];
+}
+
+async function firstFrames(b: Bench, c: Case): Promise<{ app: Pair; bare: Pair }> {
+  const app: Pair = { cold: [], warm: [] };
+  const bare: Pair = { cold: [], warm: [] };
+  for (let r = 0; r < RUNS; r++) {
+    await freshApp(b);
+    const { page } = b.app;
+    await focusChannel(page, c.name);
+    app.cold.push(await okToFrame(page, c.name));
+    await leavePlayer(page);
+    await focusChannel(page, c.name);
+    app.warm.push(await okToFrame(page, c.name));
+    await leavePlayer(page);
+
+    await b.bare.page.reload();
+    await b.bare.page.waitForFunction('"__bareVideo" in window');
+    await b.bare.page.waitForTimeout(SETTLE_MS);
+    bare.cold.push(await bareOpen(b, c));
+    await bareClose(b);
+    bare.warm.push(await bareOpen(b, c));
+    await bareClose(b);
+  }
+  return { app, bare };
+}
+
+/** The renderer's share of a core while the live TS channel plays in the app (display hidden, bar open) and bare. */
+export async function playingCpu(b: Bench): Promise<{ hidden: number; bar: number; bare: number }> {
+  const c = CASES[0] as Case;
+  await freshApp(b);
+  const { page } = b.app;
+  await focusChannel(page, c.name);
+  await okToFrame(page, c.name);
+  const shown = `document.querySelector('[data-testid="player-screen"]')?.getAttribute('data-shown')`;
+  await page.waitForFunction(`${shown} === '0'`, null, { timeout: 15_000 });
+  await page.waitForTimeout(1000);
+  const hidden = await cpuShare(b.appProfile, CPU_WINDOW_MS);
+  // OK shows the display, a second OK opens the bar, which stays while keys come within its idle time
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(`${shown} === '1'`, null, { timeout: 5_000 });
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(1000);
+  const bar = await cpuShare(b.appProfile, CPU_WINDOW_MS);
+  if ((await page.evaluate(shown)) !== '1') throw new Error('the bar closed while it was measured');
+  await leavePlayer(page);
+
+  await b.bare.page.reload();
+  await b.bare.page.waitForFunction('"__bareVideo" in window');
+  await bareOpen(b, c);
+  await b.bare.page.waitForTimeout(2000);
+  const bare = await cpuShare(b.bareProfile, CPU_WINDOW_MS);
+  await bareClose(b);
+  return { hidden, bar, bare };
+}
+
+const ms = (x: number) => `${x.toFixed(0)} ms`.padStart(7);
+const range = (v: number[]) => `${Math.min(...v).toFixed(0)}-${Math.max(...v).toFixed(0)}`;
+const pct = (x: number) => `${(100 * x).toFixed(1)} %`;
+
+/** Both figures of the app against the bare page, printed with their goals. */
+export async function runInApp(): Promise<void> {
+  buildAppWhenStale(ROOT, DIST);
+  // the bare page is a page of the test build
+  buildTestApp();
+  const b = await setUp();
+  const missed: string[] = [];
+  try {
+    console.log(`in the app, OK → first frame (median of ${RUNS}, range)   app          bare page    ratio`);
+    for (const c of CASES) {
+      const { app, bare } = await firstFrames(b, c);
+      for (const when of ['cold', 'warm'] as const) {
+        const a = median(app[when]);
+        const r = median(bare[when]);
+        const ratio = a / r;
+        if (ratio > GOAL) missed.push(`${c.name} ${when}`);
+        console.log(
+          `  ${`${c.name}, ${when}`.padEnd(46)} ${ms(a)} (${range(app[when])})  ${ms(r)} (${range(bare[when])})  ${ratio.toFixed(2)}x`,
+        );
+      }
+    }
+    const cpu = await playingCpu(b);
+    console.log(
+      `renderer CPU while a live TS channel plays: display hidden ${pct(cpu.hidden)} of a core ` +
+        `(${(cpu.hidden / cpu.bare).toFixed(2)}x), bar open ${pct(cpu.bar)} (${(cpu.bar / cpu.bare).toFixed(2)}x), ` +
+        `bare page ${pct(cpu.bare)}`,
+    );
+    if (cpu.hidden / cpu.bare > GOAL) missed.push('CPU, display hidden');
+    if (cpu.bar / cpu.bare > GOAL) missed.push('CPU, bar open');
+  } finally {
+    await tearDown(b);
+  }
+  console.log(
+    missed.length === 0
+      ? `in the app: goals (at most ${GOAL}x) met`
+      : `in the app: goals NOT met: ${missed.join(', ')}`,
+  );
+}
