@@ -182,6 +182,8 @@ describe('a stream address that redirects', () => {
     const own = seen.filter((r) => !r.path.startsWith('/cdn/'));
     expect(own.map((r) => r.status)).toEqual(own.map(() => HOPS[c.id]?.status));
     expect(seen.filter((r) => r.status === 404)).toEqual([]);
+    // a live TS or an HLS playlist is asked once: the engine goes on with what its first look read
+    if (['101', '102', '201', '301'].includes(c.id)) expect(own).toHaveLength(1);
     expect(edgePort).not.toBe(new URL(provider.url).port);
     // what the stream is, for the player's container chip, whatever the account's extension said
     const format = { '203': 'dash', '204': 'avi', '301': 'hls', '102': 'hls' }[c.id];
