@@ -150,7 +150,14 @@ export async function sniffStream(
   signal?.addEventListener('abort', drop);
   let kept = false;
   try {
-    const res = await http.request(url, { headers: { ...headers, Range: 'bytes=0-1023' }, signal: abort.signal });
+    const ask = (range: boolean) =>
+      http.request(url, { headers: range ? { ...headers, Range: 'bytes=0-1023' } : headers, signal: abort.signal });
+    let res = await ask(true);
+    // a server that refuses ranges (a live body has none) is asked for the body as it is
+    if (res.status === 416) {
+      await res.body?.cancel().catch(() => {});
+      res = await ask(false);
+    }
     if (res.status >= 400)
       return { kind: named ?? 'file', format: null, status: res.status, live: false, finalUrl: res.url };
     const declared = res.headers.get('content-length');
