@@ -140,7 +140,10 @@ beforeAll(async () => {
     // plays a moment, then the body goes silent with its connection open
     if (id !== '504') provider.streams.set(id, { stallAfterMs: 1500 });
   }
-  const channels = [...all.filter((c) => c.kind === 'channel').map((c) => c.id), '501', '502', '503', '504'];
+  // a sliding live HLS whose segments stop half way
+  provider.streams.add('505', { kind: 'liveHls', ...fx.liveSegments });
+  provider.streams.set('505', { stallAfterBytes: 20_000 });
+  const channels = [...all.filter((c) => c.kind === 'channel').map((c) => c.id), '501', '502', '503', '504', '505'];
   provider.catalog.live = channels.map((id) => ({
     num: Number(id),
     name: `channel ${id}`,
@@ -182,6 +185,8 @@ describe('a stream address that redirects', () => {
     const own = seen.filter((r) => !r.path.startsWith('/cdn/'));
     expect(own.map((r) => r.status)).toEqual(own.map(() => HOPS[c.id]?.status));
     expect(seen.filter((r) => r.status === 404)).toEqual([]);
+    // a live TS or an HLS playlist is asked once: the engine goes on with what its first look read
+    if (['101', '102', '201', '301'].includes(c.id)) expect(own).toHaveLength(1);
     expect(edgePort).not.toBe(new URL(provider.url).port);
     // what the stream is, for the player's container chip, whatever the account's extension said
     const format = { '203': 'dash', '204': 'avi', '301': 'hls', '102': 'hls' }[c.id];
@@ -231,5 +236,14 @@ describe('a stalled stream', () => {
     await expect.poll(() => first?.open, { timeout: 3000 }).toBe(false);
     if (id !== '501') await p.leave();
     await expect.poll(() => provider.streams.open(id) + provider.streams.open('504'), { timeout: 3000 }).toBe(0);
+  });
+
+  it('an HLS segment that stopped half way is closed up to the provider by leaving', async () => {
+    await p.playChannel(sourceId, 'channel 505');
+    const segment = () =>
+      provider.streams.requests('505').find((r) => r.path.endsWith('.ts') && r.path.includes('/seg_'));
+    await expect.poll(() => segment()?.open, { timeout: 15_000 }).toBe(true);
+    await p.leave();
+    await expect.poll(() => provider.streams.open('505'), { timeout: 3000 }).toBe(0);
   });
 });

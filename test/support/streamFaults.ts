@@ -74,6 +74,8 @@ export function writeBody(res: ServerResponse, chunks: Source, faults: BodyFault
     ];
     for (const [ms, how] of after) if (ms !== undefined) timers.push(setTimeout(() => finish(how), ms));
   };
+  // the headers go out at once, also for a body that stalls before its first byte
+  res.flushHeaders();
   res.on('close', () => finish('stall'));
   // the byte limits apply even before the first chunk (a stall after 0 bytes)
   for (const [limit, how] of limits) if (limit === 0) finish(how);

@@ -2,14 +2,25 @@
  * HLS through hls.js, loaded on first use. Every playlist, segment and key request goes through the relay with the
  * stream's headers; the loader hands hls.js the address that answered (after the provider's redirects) as the
  * response's address, so relative addresses of playlists, keys, maps and renditions resolve against it, not
- * against the relay or the address before a redirect. hls.js logs nothing (its messages carry addresses).
+ * against the relay or the address before a redirect. The playlist the engine's first look read whole is hls.js's
+ * first answer, so the stream's address (and its redirects) is asked once. hls.js logs nothing (its messages
+ * carry addresses).
  */
 import type Hls from 'hls.js';
-import type { ErrorData, HlsConfig, Level, LoaderCallbacks, LoaderConfiguration, LoaderContext } from 'hls.js';
+import type {
+  ErrorData,
+  HlsConfig,
+  Level,
+  LoaderCallbacks,
+  LoaderConfiguration,
+  LoaderContext,
+  LoaderStats,
+} from 'hls.js';
 import type { VideoVideoTrack } from '../../video';
 import { FINAL_URL_HEADER } from '../relayProtocol';
 import type { Backend, BackendContext, BackendTracks } from './backend';
 import { chooseVariant, type Limits } from './limits';
+import type { HandedPlaylist } from './sniff';
 
 const CODEC_FAILURES = new Set([
   'manifestIncompatibleCodecsError',
@@ -45,9 +56,12 @@ function finalHeaderOf(details: unknown): string | null {
   return d?.headers?.get?.(FINAL_URL_HEADER) ?? null;
 }
 
-export async function openHls(ctx: BackendContext): Promise<Backend> {
+/** `handed`: the stream's playlist as the sniff read it whole, given to hls.js as the answer to its first request. */
+export async function openHls(ctx: BackendContext, handed?: HandedPlaylist): Promise<Backend> {
   const Hls = (await import('hls.js')).default;
   const Base = Hls.DefaultConfig.loader;
+  let unread = handed;
+  let destroyed = false;
   class RelayLoader extends Base {
     override load(
       context: LoaderContext,
@@ -55,6 +69,20 @@ export async function openHls(ctx: BackendContext): Promise<Backend> {
       callbacks: LoaderCallbacks<LoaderContext>,
     ): void {
       const original = context.url;
+      const playlist = original === ctx.uri ? unread : undefined;
+      unread = undefined;
+      if (playlist) {
+        const stats = (this as unknown as { stats: LoaderStats }).stats;
+        // after load() returns, as a request would
+        queueMicrotask(() => {
+          if (stats.aborted || destroyed) return;
+          const now = performance.now();
+          stats.loading = { start: now, first: now, end: now };
+          stats.loaded = stats.total = playlist.text.length;
+          callbacks.onSuccess({ url: playlist.url, data: playlist.text, code: 200 }, stats, context, null);
+        });
+        return;
+      }
       context.url = ctx.toRelay(original);
       super.load(context, config, {
         ...callbacks,
@@ -167,6 +195,7 @@ export async function openHls(ctx: BackendContext): Promise<Backend> {
       applyLimits();
     },
     destroy() {
+      destroyed = true;
       hls.destroy();
     },
   };

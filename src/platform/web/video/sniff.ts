@@ -89,16 +89,27 @@ export interface HandedBody {
   drop(): void;
 }
 
-/** Reads up to WANTED bytes, or what came before the body went quiet for `waitMs` (then a read is left pending). */
+/** A playlist the sniff read whole, for hls.js to take as its first answer instead of asking again. */
+export interface HandedPlaylist {
+  text: string;
+  /** The address that answered it, after redirects. */
+  url: string;
+}
+
+/** Longer playlists are left for hls.js to read itself. */
+const PLAYLIST_MAX = 1 << 20;
+
+/** Reads up to `wanted` bytes, or what came before the body went quiet for `waitMs` (then a read is left pending). */
 async function firstBytes(
   reader: ReadableStreamDefaultReader<Uint8Array> | undefined,
   waitMs: number,
+  wanted = WANTED,
 ): Promise<{ bytes: Uint8Array; pending: boolean; ended: boolean }> {
   const chunks: Uint8Array[] = [];
   let size = 0;
   let pending = false;
   let ended = !reader;
-  while (reader && size < WANTED) {
+  while (reader && size < wanted) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const quiet = new Promise<null>((r) => {
       timer = setTimeout(() => r(null), waitMs);
@@ -133,13 +144,20 @@ export async function sniffStream(
   named: StreamKind | null = null,
   signal?: AbortSignal,
   waitMs = SNIFF_BYTES_WAIT_MS,
-): Promise<Sniffed & { body?: HandedBody }> {
+): Promise<Sniffed & { body?: HandedBody; playlist?: HandedPlaylist }> {
   const abort = new AbortController();
   const drop = () => abort.abort();
   signal?.addEventListener('abort', drop);
   let kept = false;
   try {
-    const res = await http.request(url, { headers: { ...headers, Range: 'bytes=0-1023' }, signal: abort.signal });
+    const ask = (range: boolean) =>
+      http.request(url, { headers: range ? { ...headers, Range: 'bytes=0-1023' } : headers, signal: abort.signal });
+    let res = await ask(true);
+    // a server that refuses ranges (a live body has none) is asked for the body as it is
+    if (res.status === 416) {
+      await res.body?.cancel().catch(() => {});
+      res = await ask(false);
+    }
     if (res.status >= 400)
       return { kind: named ?? 'file', format: null, status: res.status, live: false, finalUrl: res.url };
     const declared = res.headers.get('content-length');
@@ -155,6 +173,10 @@ export async function sniffStream(
       live,
       finalUrl: res.url,
     };
+    if (kind === 'hls' && reader && !first.pending) {
+      const text = await wholeText(first, reader, res.status, res.headers.get('content-range'), waitMs);
+      return text === null ? sniffed : { ...sniffed, playlist: { text, url: res.url } };
+    }
     // the whole body (not a part of it for the range) with no read in flight: the engine reads on
     if (kind !== 'ts' || res.status !== 200 || !reader || first.pending || first.ended) return sniffed;
     kept = true;
@@ -167,6 +189,30 @@ export async function sniffStream(
       abort.abort();
     }
   }
+}
+
+/** The whole body as text, reading on after `first`; null when only a part of it can be had. */
+async function wholeText(
+  first: { bytes: Uint8Array; ended: boolean },
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  status: number,
+  range: string | null,
+  waitMs: number,
+): Promise<string | null> {
+  const decode = (b: Uint8Array) => new TextDecoder().decode(b);
+  if (status === 206) {
+    // the range asked covered it all
+    const total = Number(/\/(\d+)\s*$/.exec(range ?? '')?.[1]);
+    return first.ended && total === first.bytes.length ? decode(first.bytes) : null;
+  }
+  if (status !== 200) return null;
+  if (first.ended) return decode(first.bytes);
+  const rest = await firstBytes(reader, waitMs, PLAYLIST_MAX);
+  if (!rest.ended || rest.pending) return null;
+  const all = new Uint8Array(first.bytes.length + rest.bytes.length);
+  all.set(first.bytes);
+  all.set(rest.bytes, first.bytes.length);
+  return decode(all);
 }
 
 const FILE_EXTENSIONS = new Set(['mp4', 'm4v', 'mkv', 'webm', 'mov']);

@@ -212,7 +212,7 @@ export class WebVideoPlayer implements VideoPlayer {
     this.live = !adaptive && (named?.kind === kind ? named.live : sniffed.live);
     const ctx = this.context(gen, source);
     let backend: Backend;
-    if (kind === 'hls') backend = await (await import('./hlsBackend')).openHls(ctx);
+    if (kind === 'hls') backend = await (await import('./hlsBackend')).openHls(ctx, sniffed.playlist);
     else if (kind === 'dash') backend = await (await import('./shakaBackend')).openShaka(ctx);
     else if (kind === 'ts') backend = await (await import('./mpegtsBackend')).openMpegts(ctx, sniffed.body);
     else backend = openElement(ctx, ctx.toRelay(source.uri));
