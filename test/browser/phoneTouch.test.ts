@@ -232,4 +232,25 @@ describe('touch areas', () => {
     await page.getByTestId('search-clear').tap();
     expect(await page.getByTestId('search-input').inputValue()).toBe('');
   });
+
+  it('a second unnamed source of the same server gets a name of its own, and the source chip takes 44 × 44', async () => {
+    provider.setPlaylist(
+      'second.m3u',
+      ['#EXTM3U', '#EXTINF:-1,Second One', `${provider.url}/live/u/p/1.ts`, ''].join('\n'),
+    );
+    const url = `${provider.url}/playlists/second.m3u`;
+    await page.evaluate(
+      (link) => window.dispatchEvent(new CustomEvent('quendal:link', { detail: link })),
+      `quendal:add-source?kind=m3u&url=${encodeURIComponent(url)}`,
+    );
+    await page.getByTestId('phone-add-source').waitFor();
+    await page.getByTestId('add-source-save').tap();
+    await page.getByTestId('phone-tabbar').waitFor({ timeout: 20_000 });
+    const names = async () => ((await readKv<{ name: string }[]>(page, 'sources')) ?? []).map((s) => s.name);
+    const host = provider.url.replace(/^http:\/\//, '');
+    await expect.poll(names).toEqual([host, `${host} (2)`]);
+    await openTab('home');
+    await page.getByTestId('source-chip').waitFor();
+    expect(await touchAreaFaults(page, '[data-testid="source-chip"]')).toEqual([]);
+  });
 });
