@@ -20,9 +20,11 @@ export interface PickerSheetsProps {
   categories: readonly PickerItem[];
   languages: readonly PickerItem[];
   onClose(): void;
+  /** From the languages sheet back to the categories one. */
+  onBack?(): void;
 }
 
-export function PickerSheets({ open, categories, languages, onClose }: PickerSheetsProps) {
+export function PickerSheets({ open, categories, languages, onClose, onBack }: PickerSheetsProps) {
   const { t } = useApp();
   if (open === null) return null;
   const cats = open === 'cats';
@@ -32,6 +34,7 @@ export function PickerSheets({ open, categories, languages, onClose }: PickerShe
       key={open}
       title={t(cats ? 'ph_pick_category' : 'ph_languages')}
       onClose={onClose}
+      {...(!cats && onBack ? { onBack } : null)}
       testID={cats ? 'sheet-categories' : 'sheet-languages'}
     >
       {rows.map((r) => (
