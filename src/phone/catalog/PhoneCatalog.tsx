@@ -130,13 +130,7 @@ function CatalogBrowser({ kind, model }: { kind: CatalogTabKind; model: CatalogT
         loadMore={model.loadMore}
         onOpen={open}
       />
-      <PickerSheets
-        open={sheet}
-        categories={categories}
-        languages={languages}
-        onClose={() => setSheet(null)}
-        onBack={() => setSheet('cats')}
-      />
+      <PickerSheets open={sheet} categories={categories} languages={languages} onOpen={setSheet} />
     </>
   );
 }

@@ -115,13 +115,7 @@ function LiveBrowser({ catalog }: { catalog: CatalogView }) {
         onPlay={onPlay}
         onFavorite={onFavorite}
       />
-      <PickerSheets
-        open={sheet}
-        categories={categories}
-        languages={languages}
-        onClose={() => setSheet(null)}
-        onBack={() => setSheet('cats')}
-      />
+      <PickerSheets open={sheet} categories={categories} languages={languages} onOpen={setSheet} />
     </>
   );
 }
