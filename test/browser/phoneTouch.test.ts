@@ -3,14 +3,14 @@
 // (tags give way first, no text cut at its own box, a title aligned with its row), the adult category gone while
 // adult channels are hidden, and two unnamed sources of one server told apart. One app start serves the file.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeChannelId } from '../../src/domain/ids';
 import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
 import { type FakeService, startFakeService } from '../support/fakeService';
 import { vodCatalog } from '../support/vodCatalog';
 import { newProfileDir, type StartedApp, screenshot } from './harness';
 import { readKv, startShell, writeKv } from './shellKit';
-import { touchAreaFaults, touchSwipe } from './touchKit';
+import { settledBox, touchAreaFaults, touchSwipe } from './touchKit';
 
 let svc: FakeService;
 let provider: FakeProvider;
@@ -57,6 +57,15 @@ beforeAll(async () => {
   await page.reload();
   await page.getByTestId('phone-tabbar').waitFor({ timeout: 30_000 });
 }, 120_000);
+
+// a test that failed with a sheet or dialog open leaves the next one its screen: Back closes them
+afterEach(async () => {
+  const open = page.locator('[aria-modal="true"]');
+  for (let i = 0; i < 3 && (await open.count()) > 0; i++) {
+    await page.keyboard.press('Escape');
+    await expect.poll(() => open.count(), { timeout: 2000 }).toBeLessThan(3 - i);
+  }
+});
 
 afterAll(async () => {
   await app?.close();
@@ -163,8 +172,7 @@ describe('hidden adult channels', () => {
     await page.getByTestId('picker-row').tap();
     await page.getByTestId('sheet-categories').waitFor();
     await expect.poll(() => touchAreaFaults(page, '[data-testid^="sheet-row-"]')).toEqual([]);
-    const handle = await page.getByTestId('sheet-handle').boundingBox();
-    if (!handle) throw new Error('no handle');
+    const handle = await settledBox(page, 'sheet-handle');
     await touchSwipe(page, handle.x + handle.width / 2, handle.y + handle.height / 2, 0, 100);
     await page.getByTestId('sheet-categories').waitFor({ state: 'detached' });
   });
@@ -223,5 +231,26 @@ describe('touch areas', () => {
     expect(outline).toBe('none');
     await page.getByTestId('search-clear').tap();
     expect(await page.getByTestId('search-input').inputValue()).toBe('');
+  });
+
+  it('a second unnamed source of the same server gets a name of its own, and the source chip takes 44 × 44', async () => {
+    provider.setPlaylist(
+      'second.m3u',
+      ['#EXTM3U', '#EXTINF:-1,Second One', `${provider.url}/live/u/p/1.ts`, ''].join('\n'),
+    );
+    const url = `${provider.url}/playlists/second.m3u`;
+    await page.evaluate(
+      (link) => window.dispatchEvent(new CustomEvent('quendal:link', { detail: link })),
+      `quendal:add-source?kind=m3u&url=${encodeURIComponent(url)}`,
+    );
+    await page.getByTestId('phone-add-source').waitFor();
+    await page.getByTestId('add-source-save').tap();
+    await page.getByTestId('phone-tabbar').waitFor({ timeout: 20_000 });
+    const names = async () => ((await readKv<{ name: string }[]>(page, 'sources')) ?? []).map((s) => s.name);
+    const host = provider.url.replace(/^http:\/\//, '');
+    await expect.poll(names).toEqual([host, `${host} (2)`]);
+    await openTab('home');
+    await page.getByTestId('source-chip').waitFor();
+    expect(await touchAreaFaults(page, '[data-testid="source-chip"]')).toEqual([]);
   });
 });

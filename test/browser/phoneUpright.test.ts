@@ -11,7 +11,7 @@ import type { PhoneProbe } from '../pages/phonePlayerPage';
 import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
 import { ensureStreamFixtures } from '../support/streamFixtures';
 import { type StartedApp, screenshot, startApp } from './harness';
-import { touchAreaFaults, touchSwipe } from './touchKit';
+import { settledBox, touchAreaFaults, touchSwipe } from './touchKit';
 
 declare global {
   interface Window {
@@ -149,8 +149,7 @@ describe('the player held upright', () => {
     await showControls();
     await page.getByTestId('action-audio').tap();
     await page.getByTestId('sheet-audio').waitFor();
-    const handle = await page.getByTestId('sheet-handle').boundingBox();
-    if (!handle) throw new Error('no handle');
+    const handle = await settledBox(page, 'sheet-handle');
     await touchSwipe(page, handle.x + handle.width / 2, handle.y + handle.height / 2, 0, 120);
     await page.getByTestId('sheet-audio').waitFor({ state: 'detached' });
 

@@ -55,13 +55,32 @@ export async function touchAreaFaults(page: Page, selector: string, opts: { firs
   );
 }
 
+/** The box of `testId` once it stands still (a sheet slides into place as it opens). */
+export async function settledBox(
+  page: Page,
+  testId: string,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = '';
+  for (let i = 0; i < 60; i++) {
+    const box = await page.getByTestId(testId).boundingBox();
+    const now = JSON.stringify(box);
+    if (box && now === last) return box;
+    last = now;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+  }
+  throw new Error(`${testId} does not stand still`);
+}
+
 /** A finger put down at (x, y), moved by (dx, dy) in steps, and lifted. */
 export async function touchSwipe(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (f: number) => [{ x: x + dx * f, y: y + dy * f }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (const f of [0.2, 0.4, 0.6, 0.8, 1, 1])
+  // one move a frame, as a finger gives them: moves sent together are coalesced into one by a busy page
+  for (const f of [0.2, 0.4, 0.6, 0.8, 1, 1]) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(f) });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

@@ -130,7 +130,7 @@ function CatalogBrowser({ kind, model }: { kind: CatalogTabKind; model: CatalogT
         loadMore={model.loadMore}
         onOpen={open}
       />
-      <PickerSheets open={sheet} categories={categories} languages={languages} onClose={() => setSheet(null)} />
+      <PickerSheets open={sheet} categories={categories} languages={languages} onOpen={setSheet} />
     </>
   );
 }

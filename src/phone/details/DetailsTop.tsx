@@ -9,7 +9,6 @@ import { followLine } from '../../browse/home/followLabels';
 import { progressRatio } from '../../domain/progress';
 import { useApp } from '../../state/appContext';
 import { Artwork } from '../../ui/Artwork';
-import { startAlign } from '../../ui/shell/startAlign';
 import { colors } from '../../ui/tokens';
 import { P, PButton, Progress, ph, Tag, Tap } from '../kit';
 import { ActionTile } from './ActionTile';
@@ -46,7 +45,7 @@ export function DetailsTop({ model }: { model: DetailsModel }) {
           <P v="caption" tone="accent">
             {t(film ? 'nav_movies' : 'nav_series').toUpperCase()}
           </P>
-          <P v="title" numberOfLines={3} style={startAlign()} testID="details-title">
+          <P v="title" numberOfLines={3} testID="details-title">
             {model.title}
           </P>
         </View>
@@ -108,7 +107,7 @@ function Plot({ text }: { text: string }) {
   const folds = plotFolds(text);
   return (
     <Tap onPress={() => setOpen((o) => !o)} accessibilityRole="button" testID="details-plot">
-      <P v="body" tone="secondary" numberOfLines={open ? undefined : 4} style={startAlign()}>
+      <P v="body" tone="secondary" numberOfLines={open ? undefined : 4}>
         {text}
       </P>
       {folds && !open ? (

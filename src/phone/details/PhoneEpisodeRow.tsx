@@ -8,7 +8,6 @@ import type { TextFn } from '../../i18n/types';
 import type { Episode } from '../../sources/types';
 import { Artwork } from '../../ui/Artwork';
 import { Icon } from '../../ui/Icon';
-import { startAlign } from '../../ui/shell/startAlign';
 import { colors } from '../../ui/tokens';
 import { P, Progress, ph, Tap } from '../kit';
 
@@ -54,7 +53,7 @@ export const PhoneEpisodeRow = memo(function PhoneEpisodeRow(props: PhoneEpisode
         <P v="caption" tone="accent">
           {head}
         </P>
-        <P v="bodyStrong" tone={watched ? 'tertiary' : 'primary'} numberOfLines={2} style={startAlign()}>
+        <P v="bodyStrong" tone={watched ? 'tertiary' : 'primary'} numberOfLines={2}>
           {title}
         </P>
         {partial ? (
@@ -68,7 +67,7 @@ export const PhoneEpisodeRow = memo(function PhoneEpisodeRow(props: PhoneEpisode
           </P>
         ) : null}
         {watch.kind === 'new' && episode.plot ? (
-          <P v="caption" tone="secondary" numberOfLines={2} style={startAlign()}>
+          <P v="caption" tone="secondary" numberOfLines={2}>
             {episode.plot}
           </P>
         ) : null}

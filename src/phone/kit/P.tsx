@@ -2,7 +2,8 @@
 // with the layout direction: the web toolkit gives each text its own direction from its first letters, which would
 // put a Latin title at the left of a right-to-left row.
 import { Text, type TextProps, type TextStyle } from 'react-native';
-import { isRTL, type PTone, type PType, ptones, ptype } from './metrics';
+import { startAlign } from '../../ui/shell/startAlign';
+import { type PTone, type PType, ptones, ptype } from './metrics';
 
 export interface PProps extends TextProps {
   v?: PType;
@@ -14,12 +15,7 @@ export function P({ v = 'body', tone = 'primary', align, style, ...rest }: PProp
   return (
     <Text
       {...rest}
-      style={[
-        ptype[v] as TextStyle,
-        { color: ptones[tone] },
-        { textAlign: align ?? (isRTL() ? 'right' : 'left') },
-        style,
-      ]}
+      style={[ptype[v] as TextStyle, { color: ptones[tone] }, align ? { textAlign: align } : startAlign(), style]}
     />
   );
 }

@@ -9,7 +9,8 @@ import { Icon, type IconName } from '../../ui/Icon';
 import { useSwipeDown } from '../../ui/swipeDown';
 import { colors } from '../../ui/tokens';
 import { useEasedValue } from '../../ui/useEasedValue';
-import { ph } from './metrics';
+import { IconButton } from './IconButton';
+import { backIcon, ph } from './metrics';
 import { P } from './P';
 import { Tap } from './Tap';
 
@@ -20,10 +21,12 @@ export interface SheetProps {
   onClose: () => void;
   children?: ReactNode;
   scroll?: boolean;
+  /** For a sheet reached from another: the visible back button (before the title) goes there. */
+  onBack?: () => void;
   testID?: string;
 }
 
-export function Sheet({ title, onClose, children, scroll = true, testID }: SheetProps) {
+export function Sheet({ title, onClose, children, scroll = true, onBack, testID }: SheetProps) {
   const { t } = useApp();
   const insets = useInsets();
   const window = useWindowDimensions();
@@ -65,7 +68,14 @@ export function Sheet({ title, onClose, children, scroll = true, testID }: Sheet
           <View style={styles.handle} {...swipe} testID="sheet-handle">
             <View style={styles.grabber} />
           </View>
-          {title ? (
+          {onBack ? (
+            <View style={styles.head}>
+              <IconButton icon={backIcon()} size={22} label={t('player_back')} onPress={onBack} testID="sheet-back" />
+              <P v="headline" numberOfLines={1} style={styles.headTitle}>
+                {title ?? ''}
+              </P>
+            </View>
+          ) : title ? (
             <P v="headline" numberOfLines={1} style={styles.title}>
               {title}
             </P>
@@ -135,6 +145,8 @@ const styles = StyleSheet.create({
   handle: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 8, paddingBottom: 12 },
   grabber: { width: 40, height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.28)' },
   title: { paddingHorizontal: ph.pad, marginBottom: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: ph.pad - 12, marginTop: -8, marginBottom: 4 },
+  headTitle: { flex: 1, minWidth: 0 },
   scroller: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: ph.pad, gap: ph.gap },
   selected: { backgroundColor: 'rgba(8,136,254,0.16)' },

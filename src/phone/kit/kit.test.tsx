@@ -144,6 +144,21 @@ describe('Sheet', () => {
   });
 });
 
+describe('Sheet reached from another', () => {
+  it('shows a back button that goes back, while a tap beside it still closes', () => {
+    const p = createNodePlatform({ rtl: false });
+    const onClose = vi.fn();
+    const onBack = vi.fn();
+    renderInApp(<Sheet title="Languages" onClose={onClose} onBack={onBack} />, {}, {}, p);
+    fireEvent.click(screen.getByTestId('sheet-back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByText('Languages')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('sheet-scrim'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('TopBar', () => {
   it.each([
     [true, 'chevron-forward'],

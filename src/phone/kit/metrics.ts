@@ -37,8 +37,7 @@ export const ptones = {
 
 export type PTone = keyof typeof ptones;
 
-/** Whether the layout runs right to left, read at every call. */
-export function isRTL(): boolean {
+function rtl(): boolean {
   try {
     return platform().direction.isRTL();
   } catch {
@@ -48,12 +47,12 @@ export function isRTL(): boolean {
 
 /** The chevron that points forward in the current reading direction, read at every call. */
 export function forwardIcon(): IconName {
-  return isRTL() ? 'chevron-back' : 'chevron-forward';
+  return rtl() ? 'chevron-back' : 'chevron-forward';
 }
 
 /** The chevron that points back in the current reading direction. */
 export function backIcon(): IconName {
-  return isRTL() ? 'chevron-forward' : 'chevron-back';
+  return rtl() ? 'chevron-forward' : 'chevron-back';
 }
 
 /** Width of a phone progress fill in whole per cent of its track: the value clamped to 0.03 … 1. */

@@ -115,7 +115,7 @@ function LiveBrowser({ catalog }: { catalog: CatalogView }) {
         onPlay={onPlay}
         onFavorite={onFavorite}
       />
-      <PickerSheets open={sheet} categories={categories} languages={languages} onClose={() => setSheet(null)} />
+      <PickerSheets open={sheet} categories={categories} languages={languages} onOpen={setSheet} />
     </>
   );
 }

@@ -1,5 +1,6 @@
 // The two bottom sheets of a phone picker: the categories sheet and the languages sheet, one shown at a time.
-// The owner builds the rows and decides what a tap does; closing goes through `onClose`.
+// The owner builds the rows and decides what a tap does; closing, and going back from the languages sheet to the
+// categories one, go through `onOpen`.
 import { useApp } from '../../state/appContext';
 import type { IconName } from '../../ui/Icon';
 import { Sheet, SheetRow } from '../kit';
@@ -19,10 +20,11 @@ export interface PickerSheetsProps {
   open: OpenSheet;
   categories: readonly PickerItem[];
   languages: readonly PickerItem[];
-  onClose(): void;
+  /** Shows another sheet or none: none to close, the categories sheet to go back from the languages one. */
+  onOpen(sheet: OpenSheet): void;
 }
 
-export function PickerSheets({ open, categories, languages, onClose }: PickerSheetsProps) {
+export function PickerSheets({ open, categories, languages, onOpen }: PickerSheetsProps) {
   const { t } = useApp();
   if (open === null) return null;
   const cats = open === 'cats';
@@ -31,7 +33,8 @@ export function PickerSheets({ open, categories, languages, onClose }: PickerShe
     <Sheet
       key={open}
       title={t(cats ? 'ph_pick_category' : 'ph_languages')}
-      onClose={onClose}
+      onClose={() => onOpen(null)}
+      {...(cats ? null : { onBack: () => onOpen('cats') })}
       testID={cats ? 'sheet-categories' : 'sheet-languages'}
     >
       {rows.map((r) => (

@@ -12,14 +12,12 @@ import { player } from '../../player/controller';
 import { playerErrorHeading } from '../../player/errorText';
 import { codecName } from '../../player/mediaNames';
 import { useMediaInfo } from '../../player/mediaStores';
-import { qualityLabel } from '../../player/quality';
 import { type PlayerRoute, usePlaybackSession } from '../../player/session/usePlaybackSession';
 import { AudioSheet } from '../../player/sheets/AudioSheet';
 import { QualitySheet } from '../../player/sheets/QualitySheet';
 import { SheetTouchContext } from '../../player/sheets/SheetFrame';
 import { SpeedSheet } from '../../player/sheets/SpeedSheet';
 import { SubtitleSheet } from '../../player/sheets/SubtitleSheet';
-import { speedLabel } from '../../player/speeds';
 import { subtitleQueryOf } from '../../player/subtitles';
 import { sizeText } from '../../player/techChips';
 import { statusLabel, zapIndex } from '../../player/tv/overlay';
@@ -35,18 +33,17 @@ import { Gradient } from '../../ui/Gradient';
 import { useEasedValue } from '../../ui/useEasedValue';
 import { type ItemButton, ItemButtons, LiveProgramme } from './BottomArea';
 import { ErrorCard, NoPictureCard, SeekBubble, Spinner } from './cards';
-import { ASPECT_ICON, ASPECT_LABEL, nextAspect, nextItemLabel } from './labels';
-import { PlayerTopBar, type TopAction } from './PlayerTopBar';
+import { nextAspect, nextItemLabel } from './labels';
+import { PlayerTopBar } from './PlayerTopBar';
 import { RoundButton, RoundGap } from './RoundButton';
 import { SeekBar } from './SeekBar';
 import { SeekDrag } from './seekDrag';
+import { type SheetName, topActions } from './topActions';
 import { TouchControls } from './touchControls';
 
 export interface PhonePlayerProps {
   route: PlayerRoute;
 }
-
-type SheetName = 'audio' | 'subtitles' | 'quality' | 'speed';
 
 const FADE_MS = 200;
 /** Laid out left to right in both layout directions. */
@@ -167,52 +164,16 @@ export function PhonePlayer({ route }: PhonePlayerProps) {
   const caption = live ? (nn?.now?.title ?? null) : (item?.subtitle ?? null);
   const badge = qualityBadge(live ? (channel?.name ?? '') : (item?.title ?? ''), info?.height);
   const later = !live && s.later;
-  const actions: TopAction[] = [
-    { id: 'audio', icon: 'volume-medium-outline', label: t('pc_audio'), on: false, onPress: () => setSheet('audio') },
-    {
-      id: 'subtitles',
-      icon: 'chatbox-ellipses-outline',
-      label: t('pc_subtitles'),
-      on: false,
-      onPress: () => setSheet('subtitles'),
-    },
-    {
-      id: 'quality',
-      icon: 'options-outline',
-      label: settings.videoQuality > 0 ? qualityLabel(settings.videoQuality) : t('pc_quality'),
-      on: settings.videoQuality > 0,
-      onPress: () => setSheet('quality'),
-    },
-    ...(live
-      ? []
-      : [
-          {
-            id: 'speed',
-            icon: 'speedometer-outline' as const,
-            label: rate === 1 ? t('pc_speed') : speedLabel(rate),
-            on: rate !== 1,
-            onPress: () => setSheet('speed'),
-          },
-        ]),
-    {
-      id: 'aspect',
-      icon: ASPECT_ICON[settings.aspect],
-      label: t(ASPECT_LABEL[settings.aspect]),
-      on: settings.aspect !== 'fit',
-      onPress: () => dispatch({ type: 'settings', patch: { aspect: nextAspect(settings.aspect) } }),
-    },
-    ...(live
-      ? []
-      : [
-          {
-            id: 'later',
-            icon: later ? ('checkmark-circle' as const) : ('time-outline' as const),
-            label: later ? t('pc_later_added') : t('pc_later'),
-            on: later,
-            onPress: s.toggleLater,
-          },
-        ]),
-  ];
+  const actions = topActions({
+    t,
+    settings,
+    live,
+    rate,
+    later,
+    open: setSheet,
+    cycleAspect: () => dispatch({ type: 'settings', patch: { aspect: nextAspect(settings.aspect) } }),
+    toggleLater: s.toggleLater,
+  });
 
   const seek = (side: -1 | 1) => {
     controls.seekBy(side);
