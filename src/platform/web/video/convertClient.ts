@@ -3,7 +3,7 @@
  * page's newest conversion replaces its older ones on a busy server; the probe and what its refusals mean to the
  * player; and whether this browser decodes a video codec itself, so that the server copies it instead of encoding.
  */
-import type { VideoAudioTrack, VideoError, VideoSource } from '../../video';
+import type { VideoAudioTrack, VideoError, VideoSource, VideoSubtitleTrack } from '../../video';
 import { BUSY_CODE, conversionNeeded, PAGE_PARAM, PLAYABLE_AUDIO, type ProbeFacts } from '../convertProtocol';
 import { ERROR_HEADER, RELAY_PATH } from '../relayProtocol';
 import type { RelayUrls } from './relayUrls';
@@ -80,4 +80,9 @@ export function conversionHere(f: ProbeFacts): 'none' | 'audio' | 'video' {
 /** The audio tracks the server's probe found, as the engine lists tracks (the element itself shows none). */
 export function probedAudioTracks(f: ProbeFacts | null): VideoAudioTrack[] {
   return (f?.audioTracks ?? []).map((t) => ({ label: t.title, name: t.title, language: t.language }));
+}
+
+/** The embedded text subtitles the server's probe found, as the engine lists tracks. */
+export function probedTextTracks(f: ProbeFacts | null): VideoSubtitleTrack[] {
+  return (f?.textTracks ?? []).map((t) => ({ label: t.title, name: t.title, language: t.language }));
 }

@@ -27,6 +27,7 @@ import {
   FRAME_PATH,
   PROBE_PATH,
   type ProbeFacts,
+  SUBTITLES_PATH,
   VIDEO_COPY_PARAM,
 } from '../convertProtocol';
 import { createAudioDelay } from './audioDelay';
@@ -38,9 +39,11 @@ import {
   type ProbeOutcome,
   probeConversion,
   probedAudioTracks,
+  probedTextTracks,
   serverRefusal,
 } from './convertClient';
 import { openElement } from './elementBackend';
+import { EmbeddedSubtitles } from './embeddedSubtitles';
 import { watchFrames } from './frames';
 import { firstPicture, holdPicture, releasePicture } from './pictureHold';
 import { elementPictures, type PictureSource, serverPictures } from './pictures';
@@ -91,6 +94,7 @@ export class WebVideoPlayer implements VideoPlayer {
   private readonly video: HTMLVideoElement;
   private readonly hub = eventHub<VideoPlayerEvents>();
   private readonly delay;
+  private readonly embedded;
   private readonly frames;
   private readonly timers: ReturnType<typeof setInterval>[] = [];
   private gen = 0;
@@ -134,6 +138,7 @@ export class WebVideoPlayer implements VideoPlayer {
     this.video = v;
     elements.set(this, v);
     this.delay = createAudioDelay(v);
+    this.embedded = new EmbeddedSubtitles(v);
     this.frames = watchFrames(v, () => {
       releasePicture(v);
       this.emit('firstFrame', {});
@@ -156,6 +161,7 @@ export class WebVideoPlayer implements VideoPlayer {
   replace(source: VideoSource | null): void {
     this.teardown();
     releasePicture(this.video);
+    this.embedded.clear();
     this.src = source;
     this.triedConversion = false;
     this.conversion = null;
@@ -457,6 +463,11 @@ export class WebVideoPlayer implements VideoPlayer {
     return this.backend?.kind === 'element' && !this.live ? probedAudioTracks(this.probed) : [];
   }
 
+  /** The embedded text subtitles of the file playing, after the library's and the added ones. */
+  private listedText() {
+    return this.backend?.kind === 'element' && !this.live ? probedTextTracks(this.probed) : [];
+  }
+
   /** Another audio track of a file: reopened through the conversion with that track, at the same position. */
   private switchAudio(index: number): void {
     const f = this.probed;
@@ -494,6 +505,7 @@ export class WebVideoPlayer implements VideoPlayer {
     if (c?.kind !== 'file') return;
     const start = Math.max(0, c.duration ? Math.min(at, c.duration - 1) : at);
     c.offset = start;
+    this.embedded.setOffset(start);
     const address = this.serverAddress(CONVERT_PATH, {
       to: 'mp4',
       start: start.toFixed(3),
@@ -695,14 +707,20 @@ export class WebVideoPlayer implements VideoPlayer {
     }));
     const inner = own?.subtitles ?? [];
     const listed = this.listedAudio();
+    const embedded = this.embedded.shownIndex();
     return {
       audio: listed.length ? listed : (own?.audio ?? []),
-      subtitles: [...inner, ...external],
+      subtitles: [...inner, ...external, ...this.listedText()],
       video: (own?.video ?? []).map((t, i) =>
         i === own?.videoIndex && !t.frameRate ? { ...t, frameRate: this.frames.fps() } : t,
       ),
       audioIndex: listed.length ? this.audioChoice : (own?.audioIndex ?? null),
-      subtitleIndex: this.externalShown !== null ? inner.length + this.externalShown : (own?.subtitleIndex ?? null),
+      subtitleIndex:
+        embedded !== null
+          ? inner.length + external.length + embedded
+          : this.externalShown !== null
+            ? inner.length + this.externalShown
+            : (own?.subtitleIndex ?? null),
       videoIndex: own?.videoIndex ?? null,
     };
   }
@@ -719,6 +737,13 @@ export class WebVideoPlayer implements VideoPlayer {
   }
   selectSubtitleTrack(index: number | null): void {
     const inner = this.backend?.tracks()?.subtitles.length ?? 0;
+    const text = this.listedText();
+    const k = index === null ? -1 : index - inner - this.added.length;
+    if (Number.isInteger(k) && k >= 0 && k < text.length) {
+      this.showEmbedded(k, text[k]?.label ?? '', text[k]?.language ?? null);
+      return;
+    }
+    this.embedded.hide();
     const valid = index !== null && Number.isInteger(index) && index >= 0 && index < inner + this.added.length;
     this.externalShown = null;
     this.added.forEach((a, i) => {
@@ -728,6 +753,17 @@ export class WebVideoPlayer implements VideoPlayer {
     });
     this.backend?.selectSubtitle(valid && (index as number) < inner ? index : null);
     this.emit('subtitleTrackChange', { index: valid ? index : null });
+  }
+
+  /** An embedded text subtitle, from the server as WebVTT, in place of any other shown. */
+  private showEmbedded(k: number, label: string, language: string | null): void {
+    for (const a of this.added) a.element.track.mode = 'disabled';
+    this.externalShown = null;
+    this.backend?.selectSubtitle(null);
+    const address = this.serverAddress(SUBTITLES_PATH, { track: String(this.probed?.textTracks?.[k]?.index ?? k) });
+    void this.embedded.show(k, label, language, address).then((shown) => {
+      if (this.src) this.emit('subtitleTrackChange', { index: shown ? this.tracks().subtitleIndex : null });
+    });
   }
 
   pictures(times: number[], maxWidth: number): Promise<(VideoPicture | null)[]> {
