@@ -47,7 +47,8 @@ export async function probeConversion(address: string | null): Promise<ProbeOutc
   // 501: no ffmpeg; 404: a server without the endpoint (the development server)
   if (res.status === 501 || res.status === 404) return 'missing';
   const code = res.headers.get(ERROR_HEADER);
-  if (code && (code === BUSY_CODE || code.startsWith('E_RELAY_') || res.status < 500)) {
+  // the converter's own failure to read (502 E_CONVERT) leaves the conversion to try; anything else says why not
+  if (code && (code !== 'E_CONVERT' || res.status < 500)) {
     return { refused: serverRefusal(res.status, code) };
   }
   if (!res.ok) return null;
