@@ -53,6 +53,7 @@ export async function run(): Promise<void> {
   provider.streams.add('8', { kind: 'file', file: hevc720() });
   provider.streams.add('9', { kind: 'file', file: fx.files.avi });
   provider.streams.add('31', { kind: 'file', file: twoLanguageFilm() });
+  provider.streams.add('14', { kind: 'liveTs', file: fx.files.liveAc3 });
   const app = await startApp({
     path: '/test/pages/video.html',
     waitForRoot: false,
@@ -151,6 +152,40 @@ export async function run(): Promise<void> {
     const dr = median(dubRef);
     console.log(
       `audio track switch of a two-language file: ${ms(sw)} against the bare first frame of the same conversion ${ms(dr)}: ${(sw / dr).toFixed(2)}x`,
+    );
+
+    // a live channel with AC-3 sound: from the opening to picture and sound, the sound coming through the
+    // conversion, against a channel the browser plays as it is
+    const soundMs = async () => {
+      await engine.bringToFront();
+      return engine.evaluate(
+        async (s) => {
+          const api = (window as unknown as Win).__quendalVideo;
+          const at = api.open(s);
+          for (;;) {
+            const v = document.querySelector('video') as HTMLVideoElement & { webkitAudioDecodedByteCount?: number };
+            if (v.videoWidth > 0 && v.readyState >= 2 && (v.webkitAudioDecodedByteCount ?? 0) > 0)
+              return performance.now() - at;
+            await new Promise((r) => setTimeout(r, 10));
+          }
+        },
+        { uri: url('/live/u/p/14.ts'), headers },
+      );
+    };
+    await soundMs();
+    await engineStop(engine);
+    const sounds: number[] = [];
+    const plain: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      sounds.push(await soundMs());
+      await engineStop(engine);
+      plain.push(await bareFrame(bare, 'ts', url('/live/u/p/2.ts')));
+      await bareStop(bare);
+    }
+    const so = median(sounds);
+    const pl = median(plain);
+    console.log(
+      `live TS with AC-3, picture and sound: ${ms(so)} against the bare first frame of a channel played as it is ${ms(pl)}: ${(so / pl).toFixed(2)}x`,
     );
 
     const channel = (id: string): VideoSource => ({ uri: url(`/live/u/p/${id}.ts`), headers });
