@@ -11,39 +11,20 @@
 // Then the same through the whole app, from OK on a channel to its first frame, cold and warm, and the renderer's
 // CPU while playing (bench/playbackInApp.ts).
 
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, renameSync } from 'node:fs';
-import * as nodePath from 'node:path';
 import type { Page } from 'playwright-core';
 import type { VideoSource } from '../src/platform/video';
 import buildTestApp from '../test/browser/globalSetup';
 import { startApp } from '../test/browser/harness';
 import type { VideoTestApi } from '../test/pages/videoPage';
+import { hevc720, twoLanguageFilm } from '../test/support/extraFixtures';
 import { startFakeProvider } from '../test/support/fakeProvider';
 import { ensureStreamFixtures } from '../test/support/streamFixtures';
 import { runInApp } from './playbackInApp';
 import { median } from './stats';
 
-/** A minute of 1280×720 HEVC with AAC sound, made once under test/.tmp/bench: the encoder's default keyframes. */
-function hevc720(): string {
-  const dir = nodePath.join(import.meta.dirname, '..', 'test', '.tmp', 'bench');
-  const file = nodePath.join(dir, 'hevc720.mkv');
-  if (existsSync(file)) return file;
-  mkdirSync(dir, { recursive: true });
-  const lavfi = (what: string) => ['-f', 'lavfi', '-i', what];
-  execFileSync('ffmpeg', [
-    ...['-hide_banner', '-loglevel', 'error', '-y'],
-    ...lavfi('testsrc2=size=1280x720:rate=25:duration=60'),
-    ...lavfi('sine=frequency=440:duration=60'),
-    ...['-c:v', 'libx265', '-preset', 'ultrafast', '-x265-params', 'log-level=error', '-pix_fmt', 'yuv420p'],
-    ...['-c:a', 'aac', '-shortest', `${file}.part.mkv`],
-  ]);
-  renameSync(`${file}.part.mkv`, file);
-  return file;
-}
-
 const RUNS = 5;
 const ZAPS = 50;
+
 type Bare = { open(kind: 'hls' | 'ts' | 'file', url: string): Promise<number>; close(): void };
 type Win = { __quendalVideo: VideoTestApi; __bareVideo: Bare };
 
@@ -79,6 +60,8 @@ export async function run(): Promise<void> {
   provider.streams.add('6', { kind: 'hls', dir: fx.hls });
   provider.streams.add('8', { kind: 'file', file: hevc720() });
   provider.streams.add('9', { kind: 'file', file: fx.files.avi });
+  provider.streams.add('31', { kind: 'file', file: twoLanguageFilm() });
+  provider.streams.add('14', { kind: 'liveTs', file: fx.files.liveAc3 });
   const app = await startApp({
     path: '/test/pages/video.html',
     waitForRoot: false,
@@ -160,6 +143,78 @@ export async function run(): Promise<void> {
         `${c.name.padEnd(48)} ${ms(a).padStart(8)}   ${ms(b).padStart(8)}   ${(a / b).toFixed(2)}x${against}`,
       );
     }
+
+    // another audio track of a file: from the choice to the first frame of the file reopened with it
+    const film: VideoSource = { uri: url('/movie/u/p/31.mkv'), headers };
+    const switchMs = async () => {
+      await engine.bringToFront();
+      return engine.evaluate(async (s) => {
+        const api = (window as unknown as Win).__quendalVideo;
+        api.open(s);
+        const p = api.player;
+        while (!(p.isPlaying() && p.currentTime() > 1.5 && p.tracks().audio.length === 2))
+          await new Promise((r) => setTimeout(r, 20));
+        const at = performance.now();
+        const framed = new Promise<number>((resolve) => {
+          const off = p.on('firstFrame', () => {
+            off();
+            resolve(performance.now() - at);
+          });
+        });
+        p.selectAudioTrack(1);
+        return framed;
+      }, film);
+    };
+    const dubbed = `${app.baseUrl}/convert?${new URLSearchParams({ url: film.uri, token: app.server.token, to: 'mp4', start: '1.5', audio: '1', v: 'h264', 'h.User-Agent': headers['User-Agent'] })}`;
+    await switchMs();
+    await engineStop(engine);
+    const switches: number[] = [];
+    const dubRef: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      switches.push(await switchMs());
+      await engineStop(engine);
+      dubRef.push(await bareFrame(bare, 'file', dubbed));
+      await bareStop(bare);
+    }
+    const sw = median(switches);
+    const dr = median(dubRef);
+    console.log(
+      `audio track switch of a two-language file: ${ms(sw)} against the bare first frame of the same conversion ${ms(dr)}: ${(sw / dr).toFixed(2)}x`,
+    );
+
+    // a live channel with AC-3 sound: from the opening to picture and sound, the sound coming through the
+    // conversion, against a channel the browser plays as it is
+    const soundMs = async () => {
+      await engine.bringToFront();
+      return engine.evaluate(
+        async (s) => {
+          const api = (window as unknown as Win).__quendalVideo;
+          const at = api.open(s);
+          for (;;) {
+            const v = document.querySelector('video') as HTMLVideoElement & { webkitAudioDecodedByteCount?: number };
+            if (v.videoWidth > 0 && v.readyState >= 2 && (v.webkitAudioDecodedByteCount ?? 0) > 0)
+              return performance.now() - at;
+            await new Promise((r) => setTimeout(r, 10));
+          }
+        },
+        { uri: url('/live/u/p/14.ts'), headers },
+      );
+    };
+    await soundMs();
+    await engineStop(engine);
+    const sounds: number[] = [];
+    const plain: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      sounds.push(await soundMs());
+      await engineStop(engine);
+      plain.push(await bareFrame(bare, 'ts', url('/live/u/p/2.ts')));
+      await bareStop(bare);
+    }
+    const so = median(sounds);
+    const pl = median(plain);
+    console.log(
+      `live TS with AC-3, picture and sound: ${ms(so)} against the bare first frame of a channel played as it is ${ms(pl)}: ${(so / pl).toFixed(2)}x`,
+    );
 
     const channel = (id: string): VideoSource => ({ uri: url(`/live/u/p/${id}.ts`), headers });
     const cdp = await app.context.newCDPSession(engine);

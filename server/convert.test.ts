@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EMBEDDED_CUES, twoLanguageFilm } from '../test/support/extraFixtures';
 import { type FakeProvider, startFakeProvider } from '../test/support/fakeProvider';
 import { ensureStreamFixtures, type StreamFixtures } from '../test/support/streamFixtures';
 import { type RunningServer, startServer } from './server';
@@ -107,6 +108,7 @@ beforeAll(async () => {
   );
   provider.streams.add('203', { kind: 'hls', dir: work, master: 'local.m3u8' });
   provider.streams.add('204', { kind: 'liveTs', file: fx.files.liveTs });
+  provider.streams.add('205', { kind: 'file', file: twoLanguageFilm() });
   for (const id of ['211', '212', '213', '214']) provider.streams.add(id, { kind: 'liveTs', file: fx.files.liveTs });
   app = await startServer({ distDir: work, token: TOKEN, log: (l) => logs.push(l) });
   for (const tool of ['ffmpeg', 'ffprobe']) {
@@ -158,6 +160,25 @@ describe('conversion endpoint', () => {
     expect(streams.find((s) => s.codec_type === 'audio')?.codec_name).toBe('aac');
     expect(streams.find((s) => s.codec_type === 'video')?.codec_name).toBe(video);
     await until(() => provider.streams.open(id) === 0);
+  });
+
+  it('lists the audio tracks and text subtitles with their languages, and gives a subtitle as WebVTT', async () => {
+    const film = `${provider.url}/movie/u/p/205.mkv`;
+    const probed = await get(app, q('/convert/probe', film));
+    const facts = JSON.parse(probed.body.toString()) as { audioTracks: unknown[]; textTracks: unknown[] };
+    expect(facts.audioTracks).toEqual([
+      { index: 0, codec: 'aac', language: 'eng', title: 'English' },
+      { index: 1, codec: 'aac', language: 'ara', title: 'Arabic dub' },
+    ]);
+    expect(facts.textTracks).toEqual([{ index: 0, codec: 'subrip', language: 'ara', title: 'Arabic' }]);
+    const r = await get(app, q('/convert/subtitles', film, { track: '0' }));
+    expect(r.status).toBe(200);
+    expect(r.headers['content-type']).toContain('text/vtt');
+    const vtt = r.body.toString('utf8');
+    expect(vtt.startsWith('WEBVTT')).toBe(true);
+    for (const cue of EMBEDDED_CUES) expect(vtt).toContain(cue.text);
+    // on the input's own clock (its start offset of a few milliseconds included)
+    expect(vtt).toMatch(/00:12\.0[0-9]{2} --> 00:14\.0[0-9]{2}/);
   });
 
   it('gives one JPEG frame at a time', async () => {

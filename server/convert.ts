@@ -14,12 +14,13 @@ import {
   FRAME_PATH,
   PAGE_PARAM,
   PROBE_PATH,
+  SUBTITLES_PATH,
   VIDEO_COPY_PARAM,
 } from '../src/platform/web/convertProtocol';
 import { TARGET_PARAM } from '../src/platform/web/relayProtocol';
 import { type ConversionSlots, conversionSlots } from './convertSlots';
 import { type FeedRun, openFeed } from './feed';
-import { convertArgs, frameArgs, inputArgs, probe, type Target, type Tools } from './ffmpeg';
+import { convertArgs, frameArgs, inputArgs, probe, subtitleArgs, type Target, type Tools } from './ffmpeg';
 import { redactTarget } from './redact';
 import { checkTarget, namedHeaders, RelayRefusal, sendRelayError } from './relay';
 
@@ -37,7 +38,7 @@ export interface ConvertOptions {
 const defaultSlots = conversionSlots();
 
 export function isConvertPath(pathname: string): boolean {
-  return pathname === CONVERT_PATH || pathname === PROBE_PATH || pathname === FRAME_PATH;
+  return pathname === CONVERT_PATH || pathname === PROBE_PATH || pathname === FRAME_PATH || pathname === SUBTITLES_PATH;
 }
 
 function finite(raw: string | null, fallback: number, max: number): number {
@@ -117,7 +118,7 @@ export async function handleConvert(
     const slots = opts.slots ?? defaultSlots;
     const page = query.get(PAGE_PARAM);
     // a page's picture, probe and stream are each their own kind: a probe never stops the stream it runs beside
-    const kind = pathname === FRAME_PATH ? 'frame' : pathname === PROBE_PATH ? 'probe' : 'stream';
+    const kind = pathname === CONVERT_PATH ? 'stream' : pathname.slice(pathname.lastIndexOf('/') + 1);
     const owner = page ? `${page}:${kind}` : null;
     const release = slots.take(owner, () => {
       abort.abort();
@@ -146,6 +147,11 @@ export async function handleConvert(
       const width = Math.max(16, Math.round(finite(query.get('w'), 320, 1920)));
       const args = frameArgs(input, finite(query.get('t'), 0, 1e7), width % 2 ? width + 1 : width);
       pipeProcess(spawnRun(args), res, 'image/jpeg', run, opts.log);
+      return;
+    }
+    if (pathname === SUBTITLES_PATH) {
+      const args = subtitleArgs(input, finite(query.get('track'), 0, 64));
+      pipeProcess(spawnRun(args), res, 'text/vtt; charset=utf-8', run, opts.log);
       return;
     }
     const to: Target = query.get('to') === 'ts' ? 'ts' : 'mp4';

@@ -107,6 +107,25 @@ export function convertArgs(
   ];
 }
 
+/** One text subtitle of the input as WebVTT, cue times on the input's clock. */
+export function subtitleArgs(input: string[], track: number): string[] {
+  const n = Math.max(0, Math.floor(track));
+  return [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-nostdin',
+    ...input,
+    '-map',
+    `0:s:${n}`,
+    '-c:s',
+    'webvtt',
+    '-f',
+    'webvtt',
+    'pipe:1',
+  ];
+}
+
 export function frameArgs(input: string[], atSeconds: number, width: number): string[] {
   return [
     '-hide_banner',

@@ -3,14 +3,11 @@
  * languages and titles, and another one chosen by reopening the file through the conversion with that track, at
  * the same position.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, renameSync } from 'node:fs';
-import * as nodePath from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { VideoTestApi } from '../pages/videoPage';
+import { EMBEDDED_CUES, twoLanguageFilm } from '../support/extraFixtures';
 import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
-import { ROOT } from './globalSetup';
 import { type StartedApp, startApp } from './harness';
 
 type VideoWindow = { __quendalVideo: VideoTestApi };
@@ -18,41 +15,6 @@ type VideoWindow = { __quendalVideo: VideoTestApi };
 let app: StartedApp;
 let page: Page;
 let provider: FakeProvider;
-
-/** 20 s of H.264 with an English track first and an Arabic dub second, as a provider's film often has them. */
-function twoLanguageFilm(): string {
-  const dir = nodePath.join(ROOT, 'test', '.tmp', 'tracks');
-  const file = nodePath.join(dir, 'two-audio.mkv');
-  if (existsSync(file)) return file;
-  mkdirSync(dir, { recursive: true });
-  const lavfi = (what: string) => ['-f', 'lavfi', '-i', what];
-  execFileSync('ffmpeg', [
-    ...['-hide_banner', '-loglevel', 'error', '-y'],
-    ...lavfi('testsrc2=size=320x180:rate=25:duration=20'),
-    ...lavfi('sine=frequency=440:duration=20'),
-    ...lavfi('sine=frequency=880:duration=20'),
-    ...[
-      '-map',
-      '0',
-      '-map',
-      '1',
-      '-map',
-      '2',
-      '-c:v',
-      'libx264',
-      '-preset',
-      'ultrafast',
-      '-g',
-      '25',
-      '-pix_fmt',
-      'yuv420p',
-    ],
-    ...['-c:a', 'aac', '-metadata:s:a:0', 'language=eng', '-metadata:s:a:0', 'title=English'],
-    ...['-metadata:s:a:1', 'language=ara', '-metadata:s:a:1', 'title=Arabic dub', `${file}.part.mkv`],
-  ]);
-  renameSync(`${file}.part.mkv`, file);
-  return file;
-}
 
 beforeAll(async () => {
   provider = await startFakeProvider();
@@ -113,6 +75,40 @@ describe('audio tracks of a file', () => {
     expect([asked.get('audio'), asked.get('v')]).toEqual(['1', 'h264']);
     expect(Number(asked.get('start'))).toBeGreaterThanOrEqual(before.time - 0.5);
     expect(after.tracks.audio).toHaveLength(2);
+    await page.evaluate(() => (window as unknown as VideoWindow).__quendalVideo.open(null));
+  });
+
+  it('shows the embedded Arabic subtitle as WebVTT from the server, at its times also in a converted stream', async () => {
+    const cues = () => page.evaluate(() => (window as unknown as VideoWindow).__quendalVideo.cues());
+    await page.evaluate(
+      (uri) =>
+        (window as unknown as VideoWindow).__quendalVideo.open({ uri, headers: { 'User-Agent': 'QuendalTest/1.0' } }),
+      `${provider.url}/movie/u/p/31.mkv`,
+    );
+    const listed = await until((f) => f.playing && f.tracks.subtitles.length === 1, 'the embedded subtitle is listed');
+    expect(listed.tracks.subtitles[0]).toMatchObject({ name: 'Arabic', language: 'ara' });
+    await page.evaluate(() => {
+      const p = (window as unknown as VideoWindow).__quendalVideo.player;
+      p.setCurrentTime(0.5);
+      p.selectSubtitleTrack(0);
+    });
+    await until((f) => f.tracks.subtitleIndex === 0, 'the subtitle is chosen');
+    await page.waitForFunction(
+      (text) => (window as unknown as VideoWindow).__quendalVideo.cues().includes(text),
+      EMBEDDED_CUES[0]?.text ?? '',
+      {
+        timeout: 10_000,
+      },
+    );
+    // the dub, then a seek: the converted stream's clock starts at 11.5 s, the cue at 12 s must still come at 12 s
+    await page.evaluate(() => (window as unknown as VideoWindow).__quendalVideo.player.selectAudioTrack(1));
+    await until((f) => f.tracks.audioIndex === 1 && f.playing, 'the dub plays');
+    await page.evaluate(() => (window as unknown as VideoWindow).__quendalVideo.player.setCurrentTime(11.5));
+    const early = await until((f) => f.playing && f.time >= 11.5, 'the seek lands');
+    if (early.time < 11.9) expect(await cues()).toEqual([]);
+    await until((f) => f.time >= 12.3 && f.time < 13.8, 'inside the second cue');
+    expect(await cues()).toEqual([EMBEDDED_CUES[1]?.text]);
+    expect((await facts()).tracks.subtitleIndex).toBe(0);
     await page.evaluate(() => (window as unknown as VideoWindow).__quendalVideo.open(null));
   });
 });

@@ -7,6 +7,8 @@
  *       converted (fragmented MP4 or MPEG-TS), no length; `vcopy=1`: this browser decodes the video codec, copy it;
  *       `audio`: the input's audio track to keep, from 0 (default 0)
  *   GET /convert/frame?url=&token=&h.*=&t=<s>&w=<px>   → one JPEG picture at t seconds
+ *   GET /convert/subtitles?url=&token=&h.*=&track=<n>   → the input's text subtitle n (counted among its
+ *       subtitles, as `ProbeFacts.textTracks` give it) as WebVTT, on the input's own clock
  *
  * Each may carry `page=<id of the asking page>`: a page's newest request replaces its oldest running one of the
  * same kind (a stream or a picture) when the server already converts as many streams as it allows; otherwise a
@@ -17,6 +19,7 @@
 export const CONVERT_PATH = '/convert';
 export const PROBE_PATH = '/convert/probe';
 export const FRAME_PATH = '/convert/frame';
+export const SUBTITLES_PATH = '/convert/subtitles';
 export const PAGE_PARAM = 'page';
 export const VIDEO_COPY_PARAM = 'vcopy';
 export const AUDIO_TRACK_PARAM = 'audio';

@@ -3,7 +3,7 @@
  * page's newest conversion replaces its older ones on a busy server; the probe and what its refusals mean to the
  * player; and whether this browser decodes a video codec itself, so that the server copies it instead of encoding.
  */
-import type { VideoAudioTrack, VideoError, VideoSource } from '../../video';
+import type { VideoAudioTrack, VideoError, VideoSource, VideoSubtitleTrack } from '../../video';
 import { BUSY_CODE, conversionNeeded, PAGE_PARAM, PLAYABLE_AUDIO, type ProbeFacts } from '../convertProtocol';
 import { ERROR_HEADER, RELAY_PATH } from '../relayProtocol';
 import type { RelayUrls } from './relayUrls';
@@ -47,7 +47,8 @@ export async function probeConversion(address: string | null): Promise<ProbeOutc
   // 501: no ffmpeg; 404: a server without the endpoint (the development server)
   if (res.status === 501 || res.status === 404) return 'missing';
   const code = res.headers.get(ERROR_HEADER);
-  if (code && (code === BUSY_CODE || code.startsWith('E_RELAY_') || res.status < 500)) {
+  // the converter's own failure to read (502 E_CONVERT) leaves the conversion to try; anything else says why not
+  if (code && (code !== 'E_CONVERT' || res.status < 500)) {
     return { refused: serverRefusal(res.status, code) };
   }
   if (!res.ok) return null;
@@ -80,4 +81,9 @@ export function conversionHere(f: ProbeFacts): 'none' | 'audio' | 'video' {
 /** The audio tracks the server's probe found, as the engine lists tracks (the element itself shows none). */
 export function probedAudioTracks(f: ProbeFacts | null): VideoAudioTrack[] {
   return (f?.audioTracks ?? []).map((t) => ({ label: t.title, name: t.title, language: t.language }));
+}
+
+/** The embedded text subtitles the server's probe found, as the engine lists tracks. */
+export function probedTextTracks(f: ProbeFacts | null): VideoSubtitleTrack[] {
+  return (f?.textTracks ?? []).map((t) => ({ label: t.title, name: t.title, language: t.language }));
 }

@@ -1,9 +1,11 @@
 /**
  * One player of the web video engine: one <video> element fed by hls.js, mpegts.js, shaka-player or itself,
- * chosen from what the stream's address answers (its first bytes, then its content type, then its name). It maps the element's events to the engine's
- * status, watches for stalls (mpegts.js says nothing when a live body stops), and when the browser cannot decode
- * a file or a live TS (a container or codec it lacks, or no picture / no sound a moment after playing) it reopens
- * the stream once through the local server's conversion, at the same position.
+ * chosen from what the stream's address answers (its first bytes, then its content type, then its name). It maps
+ * the element's events to the engine's status, watches for stalls (mpegts.js says nothing when a live body stops),
+ * and when the browser cannot decode a file or a live TS (a container or codec it lacks, or no picture / no sound
+ * a moment after playing) it reopens the stream once through the local server's conversion, at the same position
+ * (conversion.ts). A file's audio tracks and embedded subtitles, which the element never lists, come from the
+ * server's probe.
  */
 import type { PlatformHttp } from '../../http';
 import { eventHub } from '../../shared/eventHub';
@@ -21,41 +23,23 @@ import type {
   VideoSubtitleTrack,
   VideoTracks,
 } from '../../video';
-import {
-  AUDIO_TRACK_PARAM,
-  CONVERT_PATH,
-  FRAME_PATH,
-  PROBE_PATH,
-  type ProbeFacts,
-  VIDEO_COPY_PARAM,
-} from '../convertProtocol';
 import { createAudioDelay } from './audioDelay';
 import type { Backend, BackendContext, BackendHooks } from './backend';
-import {
-  browserDecodesVideo,
-  conversionAddress,
-  conversionHere,
-  type ProbeOutcome,
-  probeConversion,
-  probedAudioTracks,
-  serverRefusal,
-} from './convertClient';
+import { type ConversionHost, StreamConversion } from './conversion';
+import { serverRefusal } from './convertClient';
 import { openElement } from './elementBackend';
+import { EmbeddedSubtitles } from './embeddedSubtitles';
 import { watchFrames } from './frames';
-import { firstPicture, holdPicture, releasePicture } from './pictureHold';
-import { elementPictures, type PictureSource, serverPictures } from './pictures';
+import { releasePicture } from './pictureHold';
+import { elementPictures, type PictureSource } from './pictures';
 import type { RelayUrls } from './relayUrls';
 import { kindOfAddress, type StreamFormat, sniffStream } from './sniff';
 import { type AddedSubtitle, addSubtitleFiles, removeSubtitleFiles, SubtitleTexts } from './subtitleFiles';
 
 /** How long after playing starts the element must show decoded picture and sound. */
 const DECODE_CHECK_MS = 1200;
-/** How long a conversion waits for the stream's first picture, to hold it on screen meanwhile. */
-const FIRST_PICTURE_WAIT_MS = 300;
 /** Playing with a frozen clock for this long counts as a stall. */
 const STALL_MS = 2000;
-
-export const NEEDS_CONVERSION_MESSAGE = 'this format needs ffmpeg on this computer';
 
 export interface WebPlayerDeps {
   http: PlatformHttp;
@@ -64,23 +48,7 @@ export interface WebPlayerDeps {
   conversion: boolean;
 }
 
-type Conversion =
-  | {
-      kind: 'file';
-      offset: number;
-      duration: number | null;
-      videoCodec: string | null;
-      copyVideo: boolean;
-      /** The input's audio track the conversion keeps. */
-      audioTrack: number;
-    }
-  | { kind: 'live' }
-  | null;
-
 const elements = new WeakMap<VideoPlayer, HTMLVideoElement>();
-
-/** Whole facts of the server's probe, not the few a library knew. */
-const isProbe = (f: Partial<ProbeFacts> | null | undefined): f is ProbeFacts => !!f && 'container' in f;
 
 /** The element behind a player, for the view that shows it. */
 export function elementOf(player: VideoPlayer): HTMLVideoElement | null {
@@ -91,6 +59,7 @@ export class WebVideoPlayer implements VideoPlayer {
   private readonly video: HTMLVideoElement;
   private readonly hub = eventHub<VideoPlayerEvents>();
   private readonly delay;
+  private readonly embedded;
   private readonly frames;
   private readonly timers: ReturnType<typeof setInterval>[] = [];
   private gen = 0;
@@ -102,13 +71,7 @@ export class WebVideoPlayer implements VideoPlayer {
   private pendingStart: number | null = null;
   private rate = 1;
   private limits: { minHeight: number; max: { width: number; height: number } | null } = { minHeight: 0, max: null };
-  private conversion: Conversion = null;
-  private triedConversion = false;
-  /** The page's probe for the conversion under way (settled when none is). */
-  private probing: Promise<unknown> = Promise.resolve();
-  /** The server's probe of the file playing, and which of its audio tracks plays. */
-  private probed: ProbeFacts | null = null;
-  private audioChoice = 0;
+  private readonly conv: StreamConversion;
   private live = false;
   private added: AddedSubtitle[] = [];
   private readonly subtitleTexts = new SubtitleTexts();
@@ -139,6 +102,8 @@ export class WebVideoPlayer implements VideoPlayer {
     this.video = v;
     elements.set(this, v);
     this.delay = createAudioDelay(v);
+    this.embedded = new EmbeddedSubtitles(v);
+    this.conv = new StreamConversion(this.conversionHost());
     this.frames = watchFrames(v, () => {
       releasePicture(v);
       this.emit('firstFrame', {});
@@ -161,11 +126,9 @@ export class WebVideoPlayer implements VideoPlayer {
   replace(source: VideoSource | null): void {
     this.teardown();
     releasePicture(this.video);
+    this.embedded.clear();
     this.src = source;
-    this.triedConversion = false;
-    this.conversion = null;
-    this.probed = null;
-    this.audioChoice = 0;
+    this.conv.reset();
     this.pendingStart = null;
     this.format = null;
     if (!source) {
@@ -223,7 +186,7 @@ export class WebVideoPlayer implements VideoPlayer {
     this.backend = backend;
     backend.setLimits(this.limits.minHeight, this.limits.max);
     if (kind === 'file' && !this.live) this.pics = elementPictures(ctx.toRelay(source.uri));
-    if (kind === 'file' && this.deps.conversion) void this.probeAhead(gen);
+    if (kind === 'file' && this.deps.conversion) void this.conv.probeAhead(gen);
     void this.addExternal(gen, source);
     this.resumeIntent();
   }
@@ -244,7 +207,7 @@ export class WebVideoPlayer implements VideoPlayer {
         else this.emit('subtitleTrackChange', { index: this.tracks().subtitleIndex });
       },
       unsupported: (_detail, known) => {
-        if (gen === this.gen) void this.convert(gen, 'unsupported', known);
+        if (gen === this.gen) void this.conv.convert(gen, 'unsupported', known);
       },
     };
     return {
@@ -307,195 +270,64 @@ export class WebVideoPlayer implements VideoPlayer {
     this.waiting = false;
   }
 
-  // ---- conversion ----
-
-  private serverAddress(path: string, params: Record<string, string>): string | null {
-    return this.src ? conversionAddress(this.deps.relay, this.src, path, params) : null;
-  }
-
-  private probe(): Promise<ProbeOutcome> {
-    return probeConversion(this.serverAddress(PROBE_PATH, {}));
-  }
-
-  /** Files are probed while they start: a codec the browser lacks reopens them converted without waiting. */
-  private async probeAhead(gen: number): Promise<void> {
-    const facts = await this.probe().catch(() => null);
-    if (gen !== this.gen || !facts || facts === 'missing' || 'refused' in facts) return;
-    this.probed = facts;
-    // its audio tracks, which the element never lists
-    if (facts.audioTracks?.length) this.emit('sourceLoad', { duration: this.duration() });
-    if (this.conversion || this.triedConversion || this.st === 'error') return;
-    const need = conversionHere(facts);
-    if (need !== 'none') await this.convert(gen, need === 'video' ? 'no_picture' : 'no_sound', facts);
-  }
-
-  /** Reopens the stream converted, once per source; `why` says what was seen, `known` what is known of it. */
-  private async convert(
-    gen: number,
-    why: 'unsupported' | 'element' | VideoPlaybackIssue,
-    known?: Partial<ProbeFacts>,
-  ): Promise<void> {
-    if (this.triedConversion || this.conversion) {
-      if (why === 'no_picture' || why === 'no_sound') this.emit('issue', { issue: why });
-      // a conversion refused before the page's probe said why waits for its words
-      else
-        void this.probing.then(() => {
-          if (gen === this.gen && this.st !== 'error')
-            this.fail({ message: 'the stream could not be decoded', code: 'decode' });
-        });
-      return;
-    }
-    this.triedConversion = true;
-    if (!this.deps.conversion) {
-      if (why === 'no_picture' || why === 'no_sound') this.emit('issue', { issue: why });
-      else this.fail({ message: 'this browser cannot play this format', code: 'unsupported' });
-      return;
-    }
-    // a file the element cannot open at all is converted at once, the server probing it itself; the page's
-    // probe runs alongside, for the length and for the words of a refusal
-    const alongside = !known && why === 'element' && !this.live;
-    const probing: Promise<ProbeOutcome | Partial<ProbeFacts>> = known
-      ? Promise.resolve(known)
-      : this.probe().catch(() => null);
-    this.probing = probing;
-    const probed = alongside ? null : await probing;
-    // a newer source, or a failure found meanwhile (a refused reply): nothing to convert
-    if (gen !== this.gen || this.st === 'error') return;
-    if (probed === 'missing') {
-      this.fail({ message: NEEDS_CONVERSION_MESSAGE, code: 'needs_conversion' });
-      return;
-    }
-    if (probed && 'refused' in probed) {
-      this.fail(probed.refused);
-      return;
-    }
-    const facts = probed as Partial<ProbeFacts> | null;
-    if (isProbe(facts)) this.probed = facts;
-    // a stream that simply has no sound (or no picture) needs nothing
-    if ((why === 'no_picture' || why === 'no_sound') && isProbe(facts) && conversionHere(facts) === 'none') return;
-    const at = this.currentTime();
-    // the start asked before the reopening is now the conversion's offset
-    this.pendingStart = null;
-    const wasPlaying = this.wantPlay;
-    const live = this.live;
-    const source = this.src;
-    if (!source) return;
-    // the picture shown so far stays on screen until the converted one draws; a refusal that comes just before
-    // the first picture waits for it a moment, so there is one to hold
-    if (this.video.readyState < 2) await firstPicture(this.video, FIRST_PICTURE_WAIT_MS);
-    if (gen !== this.gen || (this.st as VideoStatus) === 'error') return;
-    holdPicture(this.video);
-    this.teardown();
-    const next = this.gen;
-    this.setStatus('loading');
-    this.frames.reset();
-    this.wantPlay = wasPlaying;
-    if (live) {
-      this.conversion = { kind: 'live' };
-      const address = this.serverAddress(CONVERT_PATH, {
-        to: 'ts',
-        ...(facts?.videoCodec ? { v: facts.videoCodec } : {}),
-      });
-      if (!address) return;
-      // this server's own stream has no network to smooth over: no stash before the first picture
-      const ctx = { ...this.context(next, source), toRelay: () => address, live: true, local: true };
-      const backend = await (await import('./mpegtsBackend')).openMpegts(ctx);
-      if (next !== this.gen) {
-        backend.destroy();
-        return;
-      }
-      this.backend = backend;
-    } else {
-      this.conversion = {
-        kind: 'file',
-        offset: 0,
-        duration: facts?.duration ?? null,
-        videoCodec: facts?.videoCodec ?? null,
-        copyVideo: isProbe(facts) && facts.videoCodec !== 'h264' && browserDecodesVideo(facts),
-        audioTrack: this.audioChoice,
-      };
-      this.openConvertedFile(next, source, at);
-      if (alongside) void this.takeProbe(next, probing);
-    }
-    void this.addExternal(next, source);
-    this.resumeIntent();
-  }
-
-  /** The page's probe of a file converted meanwhile: its length, or the reason the conversion cannot be. */
-  private async takeProbe(gen: number, probing: Promise<ProbeOutcome | Partial<ProbeFacts>>): Promise<void> {
-    const probed = await probing;
-    if (gen !== this.gen || this.st === 'error') return;
-    const c = this.conversion;
-    if (probed === 'missing' || (probed && 'refused' in probed)) {
-      this.fail(
-        probed === 'missing' ? { message: NEEDS_CONVERSION_MESSAGE, code: 'needs_conversion' } : probed.refused,
-      );
-      this.backend?.destroy();
-      this.backend = null;
-    } else if (isProbe(probed) && c?.kind === 'file') {
-      this.probed = probed;
-      c.duration = probed.duration;
-      c.videoCodec = probed.videoCodec;
-      this.emit('sourceLoad', { duration: this.duration() });
-    }
-  }
-
-  /** The audio tracks of the file playing as the probe lists them; none for a live stream or a library's own. */
-  private listedAudio() {
-    return this.backend?.kind === 'element' && !this.live ? probedAudioTracks(this.probed) : [];
-  }
-
-  /** Another audio track of a file: reopened through the conversion with that track, at the same position. */
-  private switchAudio(index: number): void {
-    const f = this.probed;
-    const source = this.src;
-    if (!f || !source) return;
-    this.audioChoice = index;
-    const at = this.currentTime();
-    holdPicture(this.video);
-    const c = this.conversion;
-    if (c?.kind === 'file') {
-      c.audioTrack = index;
-      this.setCurrentTime(at);
-    } else {
-      this.teardown();
-      this.triedConversion = true;
-      this.conversion = {
-        kind: 'file',
-        offset: 0,
-        duration: f.duration,
-        videoCodec: f.videoCodec,
-        copyVideo: f.videoCodec !== 'h264' && browserDecodesVideo(f),
-        audioTrack: index,
-      };
-      this.setStatus('loading');
-      this.frames.reset();
-      this.openConvertedFile(this.gen, source, at);
-      void this.addExternal(this.gen, source);
-      this.resumeIntent();
-    }
-    this.emit('audioTrackChange', { index });
-  }
-
-  private openConvertedFile(gen: number, source: VideoSource, at: number): void {
-    const c = this.conversion;
-    if (c?.kind !== 'file') return;
-    const start = Math.max(0, c.duration ? Math.min(at, c.duration - 1) : at);
-    c.offset = start;
-    const address = this.serverAddress(CONVERT_PATH, {
-      to: 'mp4',
-      start: start.toFixed(3),
-      ...(c.videoCodec ? { v: c.videoCodec } : {}),
-      ...(c.copyVideo ? { [VIDEO_COPY_PARAM]: '1' } : {}),
-      ...(c.audioTrack > 0 ? { [AUDIO_TRACK_PARAM]: String(c.audioTrack) } : {}),
-    });
-    if (!address) return;
-    this.backend = openElement(this.context(gen, source), address);
-    this.pics = serverPictures((t, w) => this.serverAddress(FRAME_PATH, { t: t.toFixed(3), w: String(Math.round(w)) }));
+  /** What the conversion may use of this player. */
+  private conversionHost(): ConversionHost {
+    return {
+      video: this.video,
+      relay: this.deps.relay,
+      enabled: this.deps.conversion,
+      embedded: this.embedded,
+      gen: () => this.gen,
+      source: () => this.src,
+      live: () => this.live,
+      failed: () => this.st === 'error',
+      backendKind: () => this.backend?.kind ?? null,
+      currentTime: () => this.currentTime(),
+      dropPendingStart: () => {
+        this.pendingStart = null;
+      },
+      reopen: (whole) => {
+        if (whole) this.teardown();
+        else {
+          this.backend?.destroy();
+          this.backend = null;
+          this.pics?.close();
+          this.pics = null;
+          this.gen++;
+        }
+        this.setStatus('loading');
+        // a restart of the same conversion keeps the first frame and the rate known
+        if (whole) this.frames.reset();
+        else this.frames.restart();
+        return this.gen;
+      },
+      context: (gen, source) => this.context(gen, source),
+      attach: (gen, backend, pictures) => {
+        if (gen !== this.gen) {
+          backend.destroy();
+          return false;
+        }
+        this.backend = backend;
+        if (pictures) this.pics = pictures;
+        return true;
+      },
+      dropBackend: () => {
+        this.backend?.destroy();
+        this.backend = null;
+      },
+      settle: (gen, source) => {
+        void this.addExternal(gen, source);
+        this.resumeIntent();
+      },
+      resume: () => this.resumeIntent(),
+      fail: (e) => this.fail(e),
+      emit: (event, payload) => this.emit(event, payload),
+      duration: () => this.duration(),
+    };
   }
 
   private scheduleDecodeCheck(): void {
-    if (this.decodeCheck || this.conversion || !this.backend) return;
+    if (this.decodeCheck || this.conv.active() || !this.backend) return;
     const gen = this.gen;
     const kind = this.backend.kind;
     this.decodeCheck = setTimeout(() => {
@@ -509,7 +341,7 @@ export class WebVideoPlayer implements VideoPlayer {
       if (!issue) return;
       // adaptive streams cannot be reopened converted: say what is missing
       if (kind === 'hls' || kind === 'dash') this.emit('issue', { issue });
-      else void this.convert(gen, issue);
+      else void this.conv.convert(gen, issue);
     }, DECODE_CHECK_MS);
   }
 
@@ -518,7 +350,7 @@ export class WebVideoPlayer implements VideoPlayer {
   private bindElement(): void {
     const v = this.video;
     v.addEventListener('loadedmetadata', () => {
-      if (this.pendingStart !== null && !this.conversion) {
+      if (this.pendingStart !== null && !this.conv.active()) {
         v.currentTime = this.pendingStart;
         this.pendingStart = null;
       }
@@ -550,7 +382,7 @@ export class WebVideoPlayer implements VideoPlayer {
     v.addEventListener('error', () => {
       if (!this.src || !this.backend || this.st === 'error') return;
       const code = v.error?.code ?? 0;
-      if (this.backend.kind === 'element' && (code === 3 || code === 4)) void this.convert(this.gen, 'element');
+      if (this.backend.kind === 'element' && (code === 3 || code === 4)) void this.conv.convert(this.gen, 'element');
       else if (this.backend.kind === 'element') this.fail({ message: `media error ${code}`, code: 'decode' });
     });
   }
@@ -607,25 +439,12 @@ export class WebVideoPlayer implements VideoPlayer {
   }
   currentTime(): number {
     if (this.pendingStart !== null) return this.pendingStart;
-    const c = this.conversion;
-    return (c?.kind === 'file' ? c.offset : 0) + this.video.currentTime;
+    return this.conv.offset() + this.video.currentTime;
   }
   setCurrentTime(seconds: number): void {
     const s = Math.max(0, seconds);
-    const c = this.conversion;
-    if (c?.kind === 'file' && this.src) {
-      const source = this.src;
-      this.backend?.destroy();
-      this.backend = null;
-      this.pics?.close();
-      this.gen++;
-      const gen = this.gen;
-      this.setStatus('loading');
-      this.frames.restart();
-      this.openConvertedFile(gen, source, s);
-      this.resumeIntent();
-      return;
-    }
+    // a converted file cannot seek: the conversion restarts there
+    if (this.conv.seek(s)) return;
     if (!this.backend || this.video.readyState < 1) {
       this.pendingStart = s;
       return;
@@ -633,15 +452,15 @@ export class WebVideoPlayer implements VideoPlayer {
     this.video.currentTime = s;
   }
   duration(): number {
-    const c = this.conversion;
-    if (c?.kind === 'file') return c.duration ?? Number.NaN;
-    if (this.live || c?.kind === 'live') return Number.POSITIVE_INFINITY;
+    const converted = this.conv.duration();
+    if (converted !== undefined) return converted;
+    if (this.live || this.conv.live()) return Number.POSITIVE_INFINITY;
     return this.video.duration;
   }
   bufferedPosition(): number {
     const v = this.video;
     const t = v.currentTime;
-    const offset = this.conversion?.kind === 'file' ? this.conversion.offset : 0;
+    const offset = this.conv.offset();
     for (let i = 0; i < v.buffered.length; i++) {
       if (v.buffered.start(i) <= t + 0.5 && v.buffered.end(i) >= t) return offset + v.buffered.end(i);
     }
@@ -685,24 +504,30 @@ export class WebVideoPlayer implements VideoPlayer {
       language: a.file.language || null,
     }));
     const inner = own?.subtitles ?? [];
-    const listed = this.listedAudio();
+    const listed = this.conv.listedAudio();
+    const embedded = this.embedded.shownIndex();
     return {
       audio: listed.length ? listed : (own?.audio ?? []),
-      subtitles: [...inner, ...external],
+      subtitles: [...inner, ...external, ...this.conv.listedText()],
       video: (own?.video ?? []).map((t, i) =>
         i === own?.videoIndex && !t.frameRate ? { ...t, frameRate: this.frames.fps() } : t,
       ),
-      audioIndex: listed.length ? this.audioChoice : (own?.audioIndex ?? null),
-      subtitleIndex: this.externalShown !== null ? inner.length + this.externalShown : (own?.subtitleIndex ?? null),
+      audioIndex: listed.length ? this.conv.audioIndex() : (own?.audioIndex ?? null),
+      subtitleIndex:
+        embedded !== null
+          ? inner.length + external.length + embedded
+          : this.externalShown !== null
+            ? inner.length + this.externalShown
+            : (own?.subtitleIndex ?? null),
       videoIndex: own?.videoIndex ?? null,
       format: this.format,
     };
   }
   selectAudioTrack(index: number): void {
-    const listed = this.listedAudio();
+    const listed = this.conv.listedAudio();
     if (listed.length) {
-      if (Number.isInteger(index) && index >= 0 && index < listed.length && index !== this.audioChoice)
-        this.switchAudio(index);
+      if (Number.isInteger(index) && index >= 0 && index < listed.length && index !== this.conv.audioIndex())
+        this.conv.switchAudio(index);
       return;
     }
     const t = this.backend?.tracks();
@@ -711,6 +536,13 @@ export class WebVideoPlayer implements VideoPlayer {
   }
   selectSubtitleTrack(index: number | null): void {
     const inner = this.backend?.tracks()?.subtitles.length ?? 0;
+    const text = this.conv.listedText();
+    const k = index === null ? -1 : index - inner - this.added.length;
+    if (Number.isInteger(k) && k >= 0 && k < text.length) {
+      this.showEmbedded(k, text[k]?.label ?? '', text[k]?.language ?? null);
+      return;
+    }
+    this.embedded.hide();
     const valid = index !== null && Number.isInteger(index) && index >= 0 && index < inner + this.added.length;
     this.externalShown = null;
     this.added.forEach((a, i) => {
@@ -720,6 +552,17 @@ export class WebVideoPlayer implements VideoPlayer {
     });
     this.backend?.selectSubtitle(valid && (index as number) < inner ? index : null);
     this.emit('subtitleTrackChange', { index: valid ? index : null });
+  }
+
+  /** An embedded text subtitle, from the server as WebVTT, in place of any other shown. */
+  private showEmbedded(k: number, label: string, language: string | null): void {
+    for (const a of this.added) a.element.track.mode = 'disabled';
+    this.externalShown = null;
+    this.backend?.selectSubtitle(null);
+    const address = this.conv.subtitleAddress(k);
+    void this.embedded.show(k, label, language, address).then((shown) => {
+      if (this.src) this.emit('subtitleTrackChange', { index: shown ? this.tracks().subtitleIndex : null });
+    });
   }
 
   pictures(times: number[], maxWidth: number): Promise<(VideoPicture | null)[]> {
