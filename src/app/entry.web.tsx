@@ -5,6 +5,7 @@ import { setPlatform } from '../platform';
 import { setInstanceLock } from '../platform/instanceLock';
 import { createWebPlatform } from '../platform/web';
 import { createWebInstanceLock } from '../platform/web/instanceLock';
+import type { TextFetchPort } from '../platform/web/textFetchProtocol';
 import { canUsePhoneInterface, device, installDeviceBridge, looksLikePhone } from '../services/device';
 import { createDeviceBridge } from '../services/deviceBridge';
 import { createInterfaceMode, installInterfaceMode, interfaceMode } from '../services/interfaceMode';
@@ -13,7 +14,14 @@ import { createWebDeviceModule } from '../services/webDevice';
 import { App } from './App';
 import { applyServiceOverride } from './serviceOverride';
 
-const platform = createWebPlatform();
+// the download worker of the app brings the readers of the provider's list replies
+const platform = createWebPlatform({
+  textWorker: () =>
+    new Worker(new URL('../sources/downloads.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'downloads',
+    }) as unknown as TextFetchPort & { terminate(): void },
+});
 setPlatform(platform);
 // long work yields without the browser's 4 ms clamp of nested 0 ms timers
 setLoopYield(browserLoopYield());
