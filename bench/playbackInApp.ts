@@ -73,13 +73,6 @@ const FRAME_AFTER_KEY = `new Promise((resolve) => {
   look();
 })`;
 
-/** The share of one core the renderer used over the next `ms`. */
-async function cpuShare(profileDir: string, ms: number): Promise<number> {
-  const meter = cpuMeter(profileDir);
-  await new Promise((r) => setTimeout(r, ms));
-  return meter().renderer;
-}
-
 interface Bench {
   app: StartedApp;
   appProfile: string;
