@@ -83,7 +83,7 @@ interface Bench {
   homeUrl: string;
 }
 
-export async function setUp(): Promise<Bench> {
+async function setUp(): Promise<Bench> {
   const fx = ensureStreamFixtures();
   const svc = await startFakeService();
   const provider = await startFakeProvider();
@@ -116,7 +116,7 @@ export async function setUp(): Promise<Bench> {
   return { app, appProfile, bare, bareProfile, provider, svc, homeUrl };
 }
 
-export async function tearDown(b: Bench): Promise<void> {
+async function tearDown(b: Bench): Promise<void> {
   await b.app.close();
   await b.bare.close();
   await b.provider.close();
@@ -124,7 +124,7 @@ export async function tearDown(b: Bench): Promise<void> {
 }
 
 /** A fresh page of the app on its main screen, left alone until it is idle. */
-export async function freshApp(b: Bench): Promise<void> {
+async function freshApp(b: Bench): Promise<void> {
   const { page } = b.app;
   await page.goto(b.homeUrl);
   await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
@@ -132,7 +132,7 @@ export async function freshApp(b: Bench): Promise<void> {
 }
 
 /** Moves the focus onto the row of the channel called `name` in the live tab. */
-export async function focusChannel(page: Page, name: string): Promise<void> {
+async function focusChannel(page: Page, name: string): Promise<void> {
   if ((await page.getByTestId('live-tab').count()) === 0) {
     for (let i = 0; i < 8 && !(await focusedId(page)).startsWith('tab-'); i++) await page.keyboard.press('ArrowUp');
     const rtl = (await page.getAttribute('html', 'dir')) === 'rtl';
@@ -158,13 +158,13 @@ export async function focusChannel(page: Page, name: string): Promise<void> {
 }
 
 /** OK on the focused row, and the time from its key down to the first frame. */
-export async function okToFrame(page: Page, what: string): Promise<number> {
+async function okToFrame(page: Page, what: string): Promise<number> {
   await page.keyboard.press('Enter');
   return withinLimit(`${what}: the first frame after OK`, 30_000, page.evaluate(FRAME_AFTER_KEY) as Promise<number>);
 }
 
 /** Back out of the player to the live tab. */
-export async function leavePlayer(page: Page): Promise<void> {
+async function leavePlayer(page: Page): Promise<void> {
   for (let i = 0; i < 4 && (await page.getByTestId('player-screen').count()) > 0; i++) {
     await page.keyboard.press('Escape');
     await page.waitForTimeout(250);
@@ -224,7 +224,7 @@ interface CpuFigures {
  * The renderer's share of a core while the live TS channel plays in the app (display hidden, then its bar open)
  * and, over the same windows, in the bare page playing it too: both see the same load of a shared machine.
  */
-export async function playingCpu(b: Bench): Promise<CpuFigures> {
+async function playingCpu(b: Bench): Promise<CpuFigures> {
   const c = CASES[0] as Case;
   await freshApp(b);
   const { page } = b.app;
