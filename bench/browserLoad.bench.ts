@@ -27,6 +27,49 @@ import { median } from './stats';
 const DIST = join(ROOT, 'dist');
 const CHANNELS = 100_000;
 
+/** The two ways in: a playlist address, or a provider account whose live list holds the channels. */
+type SourceKind = 'm3u' | 'xtream';
+
+/** A provider's live list of `count` channels, each element as full as a real panel's. */
+function xtreamLive(count: number): unknown[] {
+  const out: unknown[] = [];
+  for (let i = 1; i <= count; i++) {
+    out.push({
+      num: i,
+      name: `Channel ${i} HD`,
+      stream_type: 'live',
+      stream_id: i,
+      stream_icon: `http://img.example/logos/${i}.png`,
+      epg_channel_id: `ch${i}.tv`,
+      added: '1700000000',
+      category_id: String(1 + (i % 3)),
+      tv_archive: i % 5 === 0 ? 1 : 0,
+      tv_archive_duration: i % 5 === 0 ? '7' : 0,
+      is_adult: '0',
+    });
+  }
+  return out;
+}
+
+/** Gives the fake provider the catalogue of `kind` and answers the source the app adds for it. */
+function serveCatalogue(
+  provider: { url: string; catalog: { live: unknown }; setPlaylist(n: string, t: string): void },
+  kind: SourceKind,
+) {
+  if (kind === 'm3u') {
+    provider.setPlaylist('bench.m3u', generatedPlaylist(provider.url, { channels: CHANNELS }));
+    return {
+      link: `quendal:add-source?kind=m3u&name=Bench&url=${encodeURIComponent(`${provider.url}/playlists/bench.m3u`)}`,
+      input: { kind: 'm3u' as const, name: 'Bench', url: `${provider.url}/playlists/bench.m3u` },
+    };
+  }
+  provider.catalog.live = xtreamLive(CHANNELS);
+  return {
+    link: `quendal:add-source?kind=xtream&name=Bench&host=${encodeURIComponent(provider.url)}&username=bench&password=p`,
+    input: { kind: 'xtream' as const, name: 'Bench', host: provider.url, username: 'bench', password: 'p' },
+  };
+}
+
 /** Just enough of a browser for React DOM to render the provider. */
 function installDom(): void {
   const window = new Window({ url: 'http://localhost/' });
@@ -38,7 +81,7 @@ function installDom(): void {
 }
 
 /** addSource → ready in the headless app, the median of three. */
-async function nodeLoadMs(): Promise<number> {
+async function nodeLoadMs(kind: SourceKind): Promise<number> {
   installDom();
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   const { startApp: startHeadless } = await import('../test/support/appHarness');
@@ -48,9 +91,9 @@ async function nodeLoadMs(): Promise<number> {
     const app = await startHeadless({ db });
     try {
       await app.ready();
-      app.provider.setPlaylist('big.m3u', generatedPlaylist(app.provider.url, { channels: CHANNELS }));
+      const { input } = serveCatalogue(app.provider, kind);
       const t0 = performance.now();
-      const id = await app.ctx().addSource({ kind: 'm3u', name: 'Big', url: `${app.provider.url}/playlists/big.m3u` });
+      const id = await app.ctx().addSource(input);
       await app.until(() => app.status(id)?.phase === 'ready' || app.status(id)?.phase === 'error', 300_000);
       if (app.status(id)?.phase !== 'ready') throw new Error(`node load ended in ${JSON.stringify(app.status(id))}`);
       took.push(performance.now() - t0);
@@ -150,11 +193,10 @@ interface BrowserFigures {
   reloadSteps: string[];
 }
 
-async function browserLoad(): Promise<BrowserFigures> {
+async function browserLoad(kind: SourceKind): Promise<BrowserFigures> {
   const svc = await startFakeService();
   const provider = await startFakeProvider();
-  provider.setPlaylist('bench.m3u', generatedPlaylist(provider.url, { channels: CHANNELS }));
-  const link = `quendal:add-source?kind=m3u&name=Bench&url=${encodeURIComponent(`${provider.url}/playlists/bench.m3u`)}`;
+  const { link } = serveCatalogue(provider, kind);
   let app: StartedApp | null = null;
   try {
     app = await startApp({ profileDir: newProfileDir(), query: { service: svc.url, link }, distDir: DIST });
@@ -240,18 +282,28 @@ const RUNS = 3;
 
 export async function run(): Promise<void> {
   buildAppWhenStale(ROOT, DIST);
+  const missed: string[] = [];
+  for (const kind of ['m3u', 'xtream'] as const) missed.push(...(await measureKind(kind)));
+  console.log(missed.length === 0 ? 'goals met' : `goals NOT met: ${missed.join(', ')}`);
+}
+
+const KIND_TITLE: Record<SourceKind, string> = {
+  m3u: 'one m3u playlist from the fake provider',
+  xtream: 'one provider account of the fake provider (its live list)',
+};
+
+/** Prints the figures of one kind of source and gives the goals it missed. */
+export async function measureKind(kind: SourceKind): Promise<string[]> {
   const runs: BrowserFigures[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await browserLoad());
-  const node = await nodeLoadMs();
+  for (let i = 0; i < RUNS; i++) runs.push(await browserLoad(kind));
+  const node = await nodeLoadMs(kind);
   const loadMs = median(runs.map((r) => r.loadMs));
   const ratio = loadMs / node;
   const loadTaskMs = Math.max(...runs.map((r) => r.loadTaskMs));
   const reloadMs = median(runs.map((r) => r.reloadMs));
   const reloadTaskMs = Math.max(...runs.map((r) => r.reloadTaskMs));
   const each = (pick: (r: BrowserFigures) => number | string) => runs.map(pick).join(', ');
-  console.log(
-    `${CHANNELS.toLocaleString('en')} channels, one m3u playlist from the fake provider (${RUNS} browser runs)`,
-  );
+  console.log(`${CHANNELS.toLocaleString('en')} channels, ${KIND_TITLE[kind]} (${RUNS} browser runs)`);
   console.log(
     `  Save → ready, Chromium:          ${loadMs.toFixed(0)} ms median (${each((r) => r.loadMs.toFixed(0))})`,
   );
@@ -293,6 +345,5 @@ export async function run(): Promise<void> {
   console.log(
     `  reload goal (counts shown at most 100 ms after the intro ends, no task over 50 ms): ${reloadMet ? 'met' : 'missed'}`,
   );
-  const missed = goals.filter(([, met]) => !met).map(([name]) => name);
-  console.log(missed.length === 0 ? 'goals met' : `goals NOT met: ${missed.join(', ')}`);
+  return goals.filter(([, met]) => !met).map(([name]) => `${kind} ${name}`);
 }

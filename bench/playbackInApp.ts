@@ -25,7 +25,8 @@ const DIST = join(ROOT, 'dist');
 const RUNS = 5;
 /** Between the main screen and the first key: the page is idle well before. */
 const SETTLE_MS = 2000;
-const CPU_WINDOW_MS = 4000;
+const CPU_WINDOW_MS = 5000;
+const CPU_ROUNDS = 3;
 const GOAL = 1.2;
 
 type BareKind = 'hls' | 'ts' | 'file' | 'dash';
@@ -72,13 +73,6 @@ const FRAME_AFTER_KEY = `new Promise((resolve) => {
   look();
 })`;
 
-/** The share of one core the renderer used over the next `ms`. */
-async function cpuShare(profileDir: string, ms: number): Promise<number> {
-  const meter = cpuMeter(profileDir);
-  await new Promise((r) => setTimeout(r, ms));
-  return meter().renderer;
-}
-
 interface Bench {
   app: StartedApp;
   appProfile: string;
@@ -89,7 +83,7 @@ interface Bench {
   homeUrl: string;
 }
 
-export async function setUp(): Promise<Bench> {
+async function setUp(): Promise<Bench> {
   const fx = ensureStreamFixtures();
   const svc = await startFakeService();
   const provider = await startFakeProvider();
@@ -122,7 +116,7 @@ export async function setUp(): Promise<Bench> {
   return { app, appProfile, bare, bareProfile, provider, svc, homeUrl };
 }
 
-export async function tearDown(b: Bench): Promise<void> {
+async function tearDown(b: Bench): Promise<void> {
   await b.app.close();
   await b.bare.close();
   await b.provider.close();
@@ -130,7 +124,7 @@ export async function tearDown(b: Bench): Promise<void> {
 }
 
 /** A fresh page of the app on its main screen, left alone until it is idle. */
-export async function freshApp(b: Bench): Promise<void> {
+async function freshApp(b: Bench): Promise<void> {
   const { page } = b.app;
   await page.goto(b.homeUrl);
   await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
@@ -138,7 +132,7 @@ export async function freshApp(b: Bench): Promise<void> {
 }
 
 /** Moves the focus onto the row of the channel called `name` in the live tab. */
-export async function focusChannel(page: Page, name: string): Promise<void> {
+async function focusChannel(page: Page, name: string): Promise<void> {
   if ((await page.getByTestId('live-tab').count()) === 0) {
     for (let i = 0; i < 8 && !(await focusedId(page)).startsWith('tab-'); i++) await page.keyboard.press('ArrowUp');
     const rtl = (await page.getAttribute('html', 'dir')) === 'rtl';
@@ -164,13 +158,13 @@ export async function focusChannel(page: Page, name: string): Promise<void> {
 }
 
 /** OK on the focused row, and the time from its key down to the first frame. */
-export async function okToFrame(page: Page, what: string): Promise<number> {
+async function okToFrame(page: Page, what: string): Promise<number> {
   await page.keyboard.press('Enter');
   return withinLimit(`${what}: the first frame after OK`, 30_000, page.evaluate(FRAME_AFTER_KEY) as Promise<number>);
 }
 
 /** Back out of the player to the live tab. */
-export async function leavePlayer(page: Page): Promise<void> {
+async function leavePlayer(page: Page): Promise<void> {
   for (let i = 0; i < 4 && (await page.getByTestId('player-screen').count()) > 0; i++) {
     await page.keyboard.press('Escape');
     await page.waitForTimeout(250);
@@ -217,33 +211,60 @@ async function firstFrames(b: Bench, c: Case): Promise<{ app: Pair; bare: Pair }
   return { app, bare };
 }
 
-/** The renderer's share of a core while the live TS channel plays in the app (display hidden, bar open) and bare. */
-export async function playingCpu(b: Bench): Promise<{ hidden: number; bar: number; bare: number }> {
+interface CpuFigures {
+  /** Median shares of a core, and the median of the ratios window by window. */
+  hidden: number;
+  bar: number;
+  bare: number;
+  hiddenRatio: number;
+  barRatio: number;
+}
+
+/**
+ * The renderer's share of a core while the live TS channel plays in the app (display hidden, then its bar open)
+ * and, over the same windows, in the bare page playing it too: both see the same load of a shared machine.
+ */
+async function playingCpu(b: Bench): Promise<CpuFigures> {
   const c = CASES[0] as Case;
   await freshApp(b);
   const { page } = b.app;
   await focusChannel(page, c.name);
   await okToFrame(page, c.name);
-  const shown = `document.querySelector('[data-testid="player-screen"]')?.getAttribute('data-shown')`;
-  await page.waitForFunction(`${shown} === '0'`, null, { timeout: 15_000 });
-  await page.waitForTimeout(1000);
-  const hidden = await cpuShare(b.appProfile, CPU_WINDOW_MS);
-  // OK shows the display, a second OK opens the bar, which stays while keys come within its idle time
-  await page.keyboard.press('Enter');
-  await page.waitForFunction(`${shown} === '1'`, null, { timeout: 5_000 });
-  await page.keyboard.press('Enter');
-  await page.waitForTimeout(1000);
-  const bar = await cpuShare(b.appProfile, CPU_WINDOW_MS);
-  if ((await page.evaluate(shown)) !== '1') throw new Error('the bar closed while it was measured');
-  await leavePlayer(page);
-
   await b.bare.page.reload();
   await b.bare.page.waitForFunction('"__bareVideo" in window');
   await bareOpen(b, c);
-  await b.bare.page.waitForTimeout(2000);
-  const bare = await cpuShare(b.bareProfile, CPU_WINDOW_MS);
+  const shown = `document.querySelector('[data-testid="player-screen"]')?.getAttribute('data-shown')`;
+  const both = async () => {
+    const app = cpuMeter(b.appProfile);
+    const bare = cpuMeter(b.bareProfile);
+    await new Promise((r) => setTimeout(r, CPU_WINDOW_MS));
+    return { app: app().renderer, bare: bare().renderer };
+  };
+  const hidden: { app: number; bare: number }[] = [];
+  const bar: { app: number; bare: number }[] = [];
+  for (let round = 0; round < CPU_ROUNDS; round++) {
+    await page.waitForFunction(`${shown} === '0'`, null, { timeout: 15_000 });
+    await page.waitForTimeout(500);
+    hidden.push(await both());
+    // OK shows the display, a second OK opens the bar, which stays while keys come within its idle time
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(`${shown} === '1'`, null, { timeout: 5_000 });
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(500);
+    bar.push(await both());
+    if ((await page.evaluate(shown)) !== '1') throw new Error('the bar closed while it was measured');
+    // Back closes the bar and the display
+    await page.keyboard.press('Escape');
+  }
   await bareClose(b);
-  return { hidden, bar, bare };
+  await leavePlayer(page);
+  return {
+    hidden: median(hidden.map((w) => w.app)),
+    bar: median(bar.map((w) => w.app)),
+    bare: median([...hidden, ...bar].map((w) => w.bare)),
+    hiddenRatio: median(hidden.map((w) => w.app / w.bare)),
+    barRatio: median(bar.map((w) => w.app / w.bare)),
+  };
 }
 
 const ms = (x: number) => `${x.toFixed(0)} ms`.padStart(7);
@@ -273,12 +294,12 @@ export async function runInApp(): Promise<void> {
     }
     const cpu = await playingCpu(b);
     console.log(
-      `renderer CPU while a live TS channel plays: display hidden ${pct(cpu.hidden)} of a core ` +
-        `(${(cpu.hidden / cpu.bare).toFixed(2)}x), bar open ${pct(cpu.bar)} (${(cpu.bar / cpu.bare).toFixed(2)}x), ` +
-        `bare page ${pct(cpu.bare)}`,
+      `renderer CPU while a live TS channel plays (median of ${CPU_ROUNDS} windows of ${CPU_WINDOW_MS / 1000} s, the bare page ` +
+        `playing it over the same windows): display hidden ${pct(cpu.hidden)} of a core (${cpu.hiddenRatio.toFixed(2)}x), ` +
+        `bar open ${pct(cpu.bar)} (${cpu.barRatio.toFixed(2)}x), bare page ${pct(cpu.bare)}`,
     );
-    if (cpu.hidden / cpu.bare > GOAL) missed.push('CPU, display hidden');
-    if (cpu.bar / cpu.bare > GOAL) missed.push('CPU, bar open');
+    if (cpu.hiddenRatio > GOAL) missed.push('CPU, display hidden');
+    if (cpu.barRatio > GOAL) missed.push('CPU, bar open');
   } finally {
     await tearDown(b);
   }

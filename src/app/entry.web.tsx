@@ -6,6 +6,7 @@ import { setInstanceLock } from '../platform/instanceLock';
 import { createWebPlatform } from '../platform/web';
 import { bootInterface } from '../platform/web/device';
 import { createWebInstanceLock } from '../platform/web/instanceLock';
+import type { TextFetchPort } from '../platform/web/textFetchProtocol';
 import { canUsePhoneInterface, device, installDeviceBridge, looksLikePhone } from '../services/device';
 import { createDeviceBridge } from '../services/deviceBridge';
 import { createInterfaceMode, installInterfaceMode, interfaceMode } from '../services/interfaceMode';
@@ -16,7 +17,14 @@ import { applyServiceOverride } from './serviceOverride';
 
 // read before anything may tidy the page's address
 const bootChoice = bootInterface(window.location.search);
-const platform = createWebPlatform();
+// the download worker of the app brings the readers of the provider's list replies
+const platform = createWebPlatform({
+  textWorker: () =>
+    new Worker(new URL('../sources/downloads.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'downloads',
+    }) as unknown as TextFetchPort & { terminate(): void },
+});
 setPlatform(platform);
 // long work yields without the browser's 4 ms clamp of nested 0 ms timers
 setLoopYield(browserLoopYield());

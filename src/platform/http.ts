@@ -43,7 +43,10 @@ export interface TextReply {
   url: string;
   /** Lower-cased header name → value. */
   headers: Record<string, string>;
+  /** "" when `read` holds what a reader made of the body. */
   text: string;
+  /** What the reader named by the request made of the body, where the platform ran it. */
+  read?: unknown;
 }
 
 /** A body that went past the cap given to `fetchText`, declared or read; `bytes` is how far it got. */
@@ -66,7 +69,15 @@ export interface PlatformHttp {
    */
   fetchText?(
     url: string,
-    init: { headers?: Record<string, string>; signal?: AbortSignal },
+    init: {
+      headers?: Record<string, string>;
+      signal?: AbortSignal;
+      /**
+       * A body reader of the platform's download worker by name, with its argument: its result comes in `read`
+       * (where the worker has it and the reply is a 2xx), else the text as usual.
+       */
+      reader?: { name: string; arg: string };
+    },
     maxBytes: number,
   ): Promise<TextReply>;
   /**

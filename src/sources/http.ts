@@ -55,7 +55,8 @@ function responseOf(status: number, headers: Record<string, string>, read: () =>
 function readReply(reply: TextReply): HttpResponse {
   // the reply's names are lower-cased already
   const headers: Record<string, string> = Object.assign(Object.create(null), reply.headers);
-  return responseOf(reply.status, headers, async () => reply.text);
+  const res = responseOf(reply.status, headers, async () => reply.text);
+  return reply.read === undefined ? res : { ...res, read: reply.read };
 }
 
 /**
@@ -96,7 +97,15 @@ export function fetchHttpClient(request?: RequestFn, fetchText?: PlatformHttp['f
       if (readWhole) {
         try {
           const reply = await guard(
-            readWhole(url, { headers: { ...options.headers }, signal: controller.signal }, maxBytes),
+            readWhole(
+              url,
+              {
+                headers: { ...options.headers },
+                signal: controller.signal,
+                ...(options.reader ? { reader: options.reader } : {}),
+              },
+              maxBytes,
+            ),
           );
           return readReply(reply);
         } catch (err) {

@@ -174,6 +174,11 @@ export interface HttpGetOptions {
   timeoutMs?: number;
   /** Default 64 MiB. */
   maxBytes?: number;
+  /**
+   * A body reader of the platform's download worker (name and argument): where it runs, the response's `read`
+   * holds its result instead of a body.
+   */
+  reader?: { name: string; arg: string };
 }
 
 export interface HttpResponse {
@@ -185,6 +190,8 @@ export interface HttpResponse {
   text(): Promise<string>;
   /** The body parsed as JSON; a body that is not JSON fails with the parser's error. */
   json(): Promise<unknown>;
+  /** What the reader named by the request made of the body, where the platform ran it (the body is then ""). */
+  read?: unknown;
 }
 
 export interface HttpClient {

@@ -14,7 +14,8 @@ import type {
   StreamRef,
 } from './types';
 import { HttpError } from './types';
-import { mapCategories, mapChannels, mapEpisodes, mapMovies, mapSeries } from './xtreamMap';
+import { type XtreamList, xtreamListReader, xtreamListRecords } from './xtreamLists';
+import { mapCategories, mapEpisodes } from './xtreamMap';
 import { xtreamUrls } from './xtreamUrls';
 import { accountInfoFrom, asObject, detailsFrom, toBool } from './xtreamValues';
 
@@ -85,17 +86,19 @@ export function createXtreamAdapter(deps: AdapterDeps): SourceAdapter {
     return entry.reply;
   };
 
-  const timed = async <T>(
-    label: string,
-    request: () => Promise<unknown>,
-    map: (reply: unknown) => T,
-    both: boolean,
-  ) => {
+  /** A list reply's records, parsed and mapped by the download worker where the platform has one. */
+  const listOf = async <K extends XtreamList>(source: SourceConfig, action: string, list: K, both: boolean) => {
     const started = now();
-    const reply = await request();
-    log(`[perf] ${label} json ${now() - started} ms`);
-    const mapped = map(reply);
-    if (both) log(`[perf] ${label} mapped ${now() - started} ms`);
+    const urls = await urlsFor(source);
+    const res = await deps.http.get(urls.playerApi(action), {
+      headers: userAgentHeaders(source),
+      timeoutMs: API_TIMEOUT_MS,
+      reader: xtreamListReader(list, source.id),
+    });
+    if (res.status >= 400) throw new HttpError(res.status, `xtream ${action} failed`);
+    log(`[perf] ${list} json ${now() - started} ms`);
+    const mapped = await xtreamListRecords(list, source.id, res);
+    if (both) log(`[perf] ${list} mapped ${now() - started} ms`);
     return mapped;
   };
 
@@ -132,21 +135,11 @@ export function createXtreamAdapter(deps: AdapterDeps): SourceAdapter {
       await onChunk?.({ kind: 'categories', categories });
       onProgress?.(1, 4, { stage: 'live', categories: categories.length });
 
-      const channels = await timed(
-        'live',
-        () => api(source, 'get_live_streams'),
-        (r) => mapChannels(sourceId, r),
-        true,
-      );
+      const channels = await listOf(source, 'get_live_streams', 'live', true);
       await onChunk?.({ kind: 'channels', channels });
       onProgress?.(2, 4, { stage: 'movies', categories: categories.length, channels: channels.length });
 
-      const movies = await timed(
-        'vod',
-        () => api(source, 'get_vod_streams'),
-        (r) => mapMovies(sourceId, r),
-        true,
-      );
+      const movies = await listOf(source, 'get_vod_streams', 'vod', true);
       await onChunk?.({ kind: 'movies', movies });
       onProgress?.(3, 4, {
         stage: 'series',
@@ -155,12 +148,7 @@ export function createXtreamAdapter(deps: AdapterDeps): SourceAdapter {
         movies: movies.length,
       });
 
-      const series = await timed(
-        'series',
-        () => api(source, 'get_series'),
-        (r) => mapSeries(sourceId, r),
-        false,
-      );
+      const series = await listOf(source, 'get_series', 'series', false);
       await onChunk?.({ kind: 'series', series });
       onProgress?.(4, 4, {
         stage: 'done',

@@ -83,7 +83,7 @@ describe('the TV by the remote', () => {
     // the playlist came down in the download worker: none of the page's own requests asked the relay for it
     const pageRequests = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
     expect(pageRequests.filter((name) => name.includes(encodeURIComponent(playlistUrl())))).toEqual([]);
-    expect(page.workers().map((w) => w.url())).toContainEqual(expect.stringContaining('textFetch.worker'));
+    expect(page.workers().map((w) => w.url())).toContainEqual(expect.stringContaining('downloads.worker'));
 
     // Down into the list, the start side to the rail, down to the first category, back into its list
     await page.keyboard.press('ArrowDown');

@@ -26,6 +26,8 @@ export interface WebHttpOptions {
    * workers. Null leaves `fetchText` out.
    */
   textWorker?: (() => TextFetchPort & { terminate?(): void }) | null;
+  /** Starts the given `textWorker` when the page is first idle, as the page's own one is (tests: on first use). */
+  textWorkerEarly?: boolean;
 }
 
 function defaultTextWorker(): (() => TextFetchPort & { terminate?(): void }) | null {
@@ -51,7 +53,7 @@ export function createWebHttp(opts: WebHttpOptions = {}): PlatformHttp {
   const textWorker = opts.textWorker === undefined ? defaultTextWorker() : opts.textWorker;
   // the page's own worker starts early; a given one (tests) on first use
   const fetchWhole: TextFetcher | null = textWorker
-    ? createTextFetcher(textWorker, opts.textWorker === undefined ? onFirstIdle : undefined)
+    ? createTextFetcher(textWorker, opts.textWorker === undefined || opts.textWorkerEarly ? onFirstIdle : undefined)
     : null;
 
   /** The relay's address for `url` and the request headers that carry the token and the upstream headers. */
@@ -108,6 +110,7 @@ export function createWebHttp(opts: WebHttpOptions = {}): PlatformHttp {
           requested: url,
           relay: Boolean(token),
           maxBytes,
+          ...(init.reader ? { reader: init.reader } : {}),
         };
         return fetchWhole(request, init.signal);
       }

@@ -6,7 +6,7 @@ import { createWebAppControl, createWebDirection, createWebSplash } from './app'
 import { createWebBack } from './back';
 import { createWebDevice } from './device';
 import { createWebFiles } from './files';
-import { createWebHttp } from './http';
+import { createWebHttp, type WebHttpOptions } from './http';
 import { createWebKv } from './kv';
 import { createWebLifecycle } from './lifecycle';
 import { createWebLinks } from './links';
@@ -15,8 +15,13 @@ import { createWebSecureStore } from './secureStore';
 import { createWebShare } from './share';
 import { createWebVideoEngine } from './video';
 
-export function createWebPlatform(): Platform {
-  const http = createWebHttp();
+export interface WebPlatformOptions {
+  /** Starts the download worker, when the app brings one with body readers of its own. */
+  textWorker?: WebHttpOptions['textWorker'];
+}
+
+export function createWebPlatform(opts: WebPlatformOptions = {}): Platform {
+  const http = createWebHttp(opts.textWorker ? { textWorker: opts.textWorker, textWorkerEarly: true } : {});
   return {
     http,
     kv: createWebKv(),

@@ -1,16 +1,7 @@
-// The download worker: whole text bodies are read and decoded here, so that a large playlist or guide arriving
-// does not hold the interface thread (see textFetchProtocol.ts).
+// The download worker without body readers: whole text bodies are read and decoded here, so that a large playlist
+// or guide arriving does not hold the interface thread (see textFetchProtocol.ts). The app starts its own worker,
+// with the readers of the provider lists (sources/downloads.worker.ts).
 
-import type { TextFetchAnswer, TextFetchMessage } from './textFetchProtocol';
-import { serveTextFetches } from './textFetchWork';
+import { startTextFetchWorker } from './textFetchWorkerScope';
 
-const scope = self as unknown as {
-  postMessage(message: TextFetchAnswer): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<TextFetchMessage>) => void): void;
-};
-
-const serve = serveTextFetches(
-  (answer) => scope.postMessage(answer),
-  (address, init) => fetch(address, init),
-);
-scope.addEventListener('message', (event) => serve(event.data));
+startTextFetchWorker({});

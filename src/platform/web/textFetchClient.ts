@@ -29,7 +29,14 @@ export function createTextFetcher(
     const w = waiting.get(a.id);
     if (!w) return;
     waiting.delete(a.id);
-    if (a.ok) w.resolve({ status: a.status, url: a.url, headers: a.headers, text: a.text });
+    if (a.ok)
+      w.resolve({
+        status: a.status,
+        url: a.url,
+        headers: a.headers,
+        text: a.text,
+        ...(a.read !== undefined ? { read: a.read } : {}),
+      });
     else if (a.failure.kind === 'too-large') w.reject(new BodyTooLargeError(a.failure.status, a.failure.bytes));
     else w.reject(new NetworkError(a.failure.code, a.failure.message));
   };

@@ -13,7 +13,21 @@ export interface TextFetchRequest {
   /** True when `address` is the local relay, whose own failures come as a header. */
   relay: boolean;
   maxBytes: number;
+  /** A reader of the worker to run on a body of a 2xx reply, whose result comes instead of the text. */
+  reader?: TextReaderCall;
 }
+
+/** A reader by name, with the one argument it takes. */
+export interface TextReaderCall {
+  name: string;
+  arg: string;
+}
+
+/**
+ * What a reader gives for a body: the value to send (with the buffers to hand over), or null to send the text as it
+ * is, so that the page reads it itself (and meets its faults itself).
+ */
+export type TextReader = (text: string, arg: string) => { value: unknown; transfer: ArrayBuffer[] } | null;
 
 export interface TextFetchAbort {
   id: number;
@@ -23,7 +37,16 @@ export interface TextFetchAbort {
 export type TextFetchMessage = TextFetchRequest | TextFetchAbort;
 
 export type TextFetchAnswer =
-  | { id: number; ok: true; status: number; url: string; headers: Record<string, string>; text: string }
+  | {
+      id: number;
+      ok: true;
+      status: number;
+      url: string;
+      headers: Record<string, string>;
+      /** "" when `read` holds the reader's result. */
+      text: string;
+      read?: unknown;
+    }
   | { id: number; ok: false; failure: { kind: 'network'; code: string; message: string } }
   | { id: number; ok: false; failure: { kind: 'too-large'; status: number; bytes: number } };
 

@@ -5,7 +5,7 @@ import { BodyTooLargeError } from '../http';
 import { networkCodeOf } from '../shared/fetchResponse';
 import { readTextCapped } from '../shared/readCapped';
 import { relayFailure, relayFinalUrl } from './relayReply';
-import type { TextFetchAnswer, TextFetchMessage, TextFetchRequest } from './textFetchProtocol';
+import type { TextFetchAnswer, TextFetchMessage, TextFetchRequest, TextReader } from './textFetchProtocol';
 
 export type FetchFn = (address: string, init: RequestInit) => Promise<Response>;
 
@@ -59,12 +59,35 @@ export async function fetchWholeText(
 }
 
 /**
+ * The answer with the body run through the reader the request names, when the worker has it and the reply is a
+ * 2xx; otherwise (or when the reader gives up or fails) the answer as it is. Gives the buffers to hand over.
+ */
+export function readAnswer(
+  req: TextFetchRequest,
+  answer: TextFetchAnswer,
+  readers: Readonly<Record<string, TextReader>>,
+): { answer: TextFetchAnswer; transfer: ArrayBuffer[] } {
+  const reader = req.reader && Object.hasOwn(readers, req.reader.name) ? readers[req.reader.name] : undefined;
+  if (!reader || !req.reader || !answer.ok || answer.status < 200 || answer.status >= 300)
+    return { answer, transfer: [] };
+  let out: ReturnType<TextReader>;
+  try {
+    out = reader(answer.text, req.reader.arg);
+  } catch {
+    out = null;
+  }
+  if (!out) return { answer, transfer: [] };
+  return { answer: { ...answer, text: '', read: out.value }, transfer: out.transfer };
+}
+
+/**
  * The worker's message handler: starts a request, or aborts one. An aborted request is not answered (the page has
- * given up on it already).
+ * given up on it already). `readers` are the body readers a request may name.
  */
 export function serveTextFetches(
-  post: (answer: TextFetchAnswer) => void,
+  post: (answer: TextFetchAnswer, transfer: ArrayBuffer[]) => void,
   fetchFn: FetchFn,
+  readers: Readonly<Record<string, TextReader>> = {},
 ): (msg: TextFetchMessage) => void {
   const running = new Map<number, AbortController>();
   return (msg) => {
@@ -77,7 +100,9 @@ export function serveTextFetches(
     running.set(msg.id, controller);
     void fetchWholeText(msg, fetchFn, controller.signal).then((answer) => {
       running.delete(msg.id);
-      if (!controller.signal.aborted) post(answer);
+      if (controller.signal.aborted) return;
+      const read = readAnswer(msg, answer, readers);
+      post(read.answer, read.transfer);
     });
   };
 }

@@ -9,8 +9,8 @@ const PIECES: (() => Promise<unknown>)[] = [
   () => import('mpegts.js'),
   () => import('./hlsBackend'),
   () => import('hls.js'),
-  () => import('./shakaBackend'),
-  () => import('shaka-player/dist/shaka-player.dash.js'),
+  // DASH's library is left to its first play: its evaluation alone holds the page for 70 ms and more, too long a
+  // task to run while a viewer may press a key
 ];
 
 /** How long a piece waits for an idle moment before it loads anyway. */
