@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, renderHook, waitFor } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { category, channel, emptyCatalog, movie, series } from '../../test/support/catalogKit';
 import type { VodItem } from '../sources/types';
@@ -112,6 +113,22 @@ describe('useVodItems', () => {
     await waitFor(() => expect(spy).toHaveBeenCalledTimes(2));
     expect(spy).toHaveBeenLastCalledWith(view, ['ch_1']);
     expect([...result.current.keys()]).toEqual(['mov_1']);
+  });
+
+  it('draws the items another reader stored between its drawing and its fetch, without fetching them', async () => {
+    const view = await freshView();
+    const read = await catalogDb.byIds(view, ['mov_1', 'mov_3']);
+    const spy = vi.spyOn(catalogDb, 'byIds');
+    const { result } = renderHook(() => {
+      const map = useVodItems(view, ['mov_1', 'mov_3']);
+      // another reader's answer stores them once the drawing is done, before this hook looks for what is missing
+      useLayoutEffect(() => {
+        for (const item of read.values()) itemCache.remember(view, item);
+      }, []);
+      return map;
+    });
+    await waitFor(() => expect([...result.current.keys()]).toEqual(['mov_1', 'mov_3']));
+    expect(spy).not.toHaveBeenCalled();
   });
 
   it('is empty without a view and keeps its map when a fetch fails', async () => {

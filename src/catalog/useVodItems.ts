@@ -24,7 +24,8 @@ function build(ref: CatalogView | null | undefined, ids: readonly string[]): Map
 
 /**
  * The films and series of `ids` in the view's generation, from the item cache; the missing ones are fetched once
- * per change of the view or the id list, and the map is rebuilt when they arrive.
+ * per change of the view or the id list, and the map is rebuilt when they arrive (or when another reader has
+ * stored them between the drawing and the look for what is missing).
  */
 export function useVodItems(ref: CatalogView | null | undefined, ids: readonly string[]): Map<string, VodItem> {
   const key = ids.join(SEP);
@@ -39,7 +40,12 @@ export function useVodItems(ref: CatalogView | null | undefined, ids: readonly s
     if (!ref) return;
     const wanted = key === '' ? [] : key.split(SEP);
     const missing = wanted.filter((id) => !itemCache.has(ref, id));
-    if (missing.length === 0) return;
+    if (missing.length === 0) {
+      // another reader stored them since the map was built: build it again, with nothing to fetch
+      const map = built.current?.map;
+      if (map && wanted.some((id) => !map.has(id))) setFetches((n) => n + 1);
+      return;
+    }
     let live = true;
     warmVod(ref, missing).then(
       () => {
