@@ -1,9 +1,9 @@
-import { box } from './controlBox';
+import { box, nextTo } from './controlBox';
 import { type Box, type Direction, nearest, pickNext } from './geometry';
 import { keyTypeOf, type TVKeyEvent } from './keys';
 import { type FollowHost, followRow } from './listFollow';
 import { type HandlersRef, PressTracker } from './presses';
-import { nudge, reveal, room, scrollerAlong, span, towardStart } from './scrolling';
+import { drawnToStart, nudge, reveal, room, scrollerAlong, span, towardStart } from './scrolling';
 
 export { DEFAULT_LONG_PRESS_MS, type NodeHandlers, type PressLike } from './presses';
 
@@ -130,14 +130,19 @@ export class FocusEngine {
     if (!current) return this.focusInitial(scope);
     // Along a list, its own next item comes first, even scrolled out of view, before anything beyond the list.
     const scroller = scrollerAlong(this.doc, current, dir, scope);
-    const picked = (scroller && this.pick(current, dir, scope, scroller)) || this.pick(current, dir, scope);
+    const inList = scroller && this.pickNextTo(current, dir, scope, scroller);
+    const picked = inList || this.pick(current, dir, scope);
     // A list that draws its items as they scroll into view may not have drawn the next one yet: scroll it on and
-    // look again before the focus leaves the list; at its drawn end, wait while it is still drawing.
-    if (scroller && !(picked && scroller.contains(picked))) {
-      // a list draws at least a screenful around what it shows, so less than a screenful from its start it has
-      // nothing more to show there
+    // look again before the focus leaves the list or leaps over what it has not drawn; at its drawn end, wait while
+    // it is still drawing.
+    if (scroller && !inList) {
+      // a list draws at least a screenful around what it shows, so less than a screenful from its start, with its
+      // items drawn up to there, it has nothing more to show
       const spent =
-        picked && towardStart(this.win, scroller, dir) && room(this.win, scroller, dir) < span(scroller, dir);
+        picked &&
+        towardStart(this.win, scroller, dir) &&
+        room(this.win, scroller, dir) < span(scroller, dir) &&
+        drawnToStart(this.win, scroller, current, dir, CANDIDATES);
       if (!spent && (picked || nudge(scroller, current, dir))) {
         this.following = true;
         followRow(this.follower, current, dir, scroller, picked, this.followed);
@@ -160,8 +165,15 @@ export class FocusEngine {
     win: () => this.win,
     controls: CANDIDATES,
     pick: (from, dir, within) => this.pick(from, dir, this.layerRoot(), within),
+    pickNextTo: (from, dir, list) => this.pickNextTo(from, dir, this.layerRoot(), list),
     moveTo: (target, from) => this.focusElement(this.redirectEntering(target, from, this.layerRoot())),
   };
+
+  /** The item of `list` that comes right after `current` in `dir`, when the list has drawn it. */
+  private pickNextTo(current: HTMLElement, dir: Direction, scope: Element, list: Element): HTMLElement | null {
+    const picked = this.pick(current, dir, scope, list);
+    return picked && nextTo(box(current), box(picked), dir) ? picked : null;
+  }
 
   /** Where `dir` moves the focus from `current`, among the controls of `within` only when it is given. */
   private pick(current: HTMLElement, dir: Direction, scope: Element, within?: Element): HTMLElement | null {
