@@ -33,8 +33,8 @@ export function box(el: Element, rect?: DOMRect): Box {
 }
 
 /**
- * Whether `next` follows `from` in `dir` with no room for another control of `from`'s size between them: a list that
- * draws only part of its items may have drawn `next` past items it has not drawn yet.
+ * Whether `next` follows `from` in `dir` with no room between them for another control the size of either: a list
+ * that draws only part of its items may have drawn `next` past items it has not drawn yet.
  */
 export function nextTo(from: Box, next: Box, dir: Direction): boolean {
   const gap =
@@ -45,5 +45,6 @@ export function nextTo(from: Box, next: Box, dir: Direction): boolean {
         : dir === 'left'
           ? from.left - (next.left + next.width)
           : next.left - (from.left + from.width);
-  return gap < (dir === 'up' || dir === 'down' ? from.height : from.width);
+  const size = dir === 'up' || dir === 'down' ? Math.max(from.height, next.height) : Math.max(from.width, next.width);
+  return gap < size;
 }
