@@ -6,6 +6,7 @@ import type { Channel } from '../sources/types';
 import { type AppContext, AppContextObject, type FollowTarget } from './appContext';
 import { type AppCore, createAppCore } from './appCore';
 import { type AppServices, defaultServices } from './appServices';
+import { indexPlacesSoon } from './channelPlaces';
 import { applyDirection } from './hydration';
 import { own } from './keepLatest';
 import { LinkedSourceContext } from './linkedSource';
@@ -123,6 +124,11 @@ export function AppProvider({ children, services, core: given }: AppProviderProp
     return kept;
   }, [catalog, selectedCategory, favorites, hideAdult, hideBroken, health]);
   const visibleFn = useCallback(() => visible, [visible]);
+  // the channels' place index is made in the background while the catalogue is shown, not on the favourites' first visit
+  const channels = catalog?.channels;
+  useEffect(() => {
+    if (channels) indexPlacesSoon(channels, (step) => core.services.clock.setTimeout(step, 0));
+  }, [channels, core]);
 
   const favoriteList = library.favorites;
   // a list marking every channel asks once per channel: the favourites are looked up in a set, made on first ask

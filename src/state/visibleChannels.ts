@@ -1,5 +1,6 @@
 import type { CatalogView } from '../catalog/types';
 import type { Channel } from '../sources/types';
+import { placesOf } from './channelPlaces';
 import { own } from './keepLatest';
 import { FAVORITES_CATEGORY, UNSTABLE_AFTER } from './types';
 
@@ -13,22 +14,6 @@ export interface VisibleInputs {
 }
 
 const NONE: Channel[] = [];
-
-// The favourites and the health counts are few beside the channels: with each channel's place known by its id, they
-// are found without visiting every channel. A list in which an id occurs twice has no such index.
-const placesByList = new WeakMap<readonly Channel[], Map<string, number> | null>();
-
-function placesOf(channels: readonly Channel[]): Map<string, number> | null {
-  let places = placesByList.get(channels);
-  if (places === undefined) {
-    places = new Map();
-    for (let i = 0; i < channels.length; i++) places.set((channels[i] as Channel).id, i);
-    // fewer places than channels: some id occurs twice
-    if (places.size !== channels.length) places = null;
-    placesByList.set(channels, places);
-  }
-  return places;
-}
 
 /** The places of the channels whose id is among the ids, in catalogue order; null when the list has no index. */
 function placesWithIds(channels: readonly Channel[], ids: Iterable<string>): number[] | null {
@@ -44,6 +29,7 @@ function placesWithIds(channels: readonly Channel[], ids: Iterable<string>): num
 
 /** The catalogue's channels whose id is among the ids, in catalogue order. */
 function channelsWithIds(channels: Channel[], ids: readonly string[]): Channel[] {
+  if (ids.length === 0) return NONE;
   const at = placesWithIds(channels, ids);
   if (at === null) {
     const wanted = new Set(ids);

@@ -1,4 +1,4 @@
-import type { Box } from './geometry';
+import type { Box, Direction } from './geometry';
 
 // The box the focus engine judges a control by: its place on screen without its own focus scale.
 
@@ -30,4 +30,21 @@ export function box(el: Element, rect?: DOMRect): Box {
   const width = r.width / sx;
   const height = r.height / sy;
   return { left: r.left + (r.width - width) / 2, top: r.top + (r.height - height) / 2, width, height };
+}
+
+/**
+ * Whether `next` follows `from` in `dir` with no room between them for another control the size of either: a list
+ * that draws only part of its items may have drawn `next` past items it has not drawn yet.
+ */
+export function nextTo(from: Box, next: Box, dir: Direction): boolean {
+  const gap =
+    dir === 'up'
+      ? from.top - (next.top + next.height)
+      : dir === 'down'
+        ? next.top - (from.top + from.height)
+        : dir === 'left'
+          ? from.left - (next.left + next.width)
+          : next.left - (from.left + from.width);
+  const size = dir === 'up' || dir === 'down' ? Math.max(from.height, next.height) : Math.max(from.width, next.width);
+  return gap < size;
 }

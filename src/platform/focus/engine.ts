@@ -1,9 +1,11 @@
-import { box } from './controlBox';
+import { box, nextTo } from './controlBox';
 import { type Box, type Direction, nearest, pickNext } from './geometry';
+import { guidesOf, layerOf, trapsOf } from './guides';
 import { keyTypeOf, type TVKeyEvent } from './keys';
 import { type FollowHost, followRow } from './listFollow';
 import { type HandlersRef, PressTracker } from './presses';
-import { nudge, reveal, room, scrollerAlong, span, towardStart } from './scrolling';
+import { drawnToStart, nudge, reveal, room, scrollerAlong, span, towardStart } from './scrolling';
+import { isTextField, leaveAtEdge } from './textFields';
 
 export { DEFAULT_LONG_PRESS_MS, type NodeHandlers, type PressLike } from './presses';
 
@@ -30,12 +32,6 @@ const LAYER_ANSWER_MS = 1000;
 const MAX_QUEUED_KEYS = 60;
 
 const CANDIDATES = '[data-tvnode="on"], input:not([disabled]):not([type="hidden"]), textarea:not([disabled])';
-
-function isTextField(el: Element | null): el is HTMLInputElement | HTMLTextAreaElement {
-  return (
-    !!el && (el.tagName === 'TEXTAREA' || (el.tagName === 'INPUT' && (el as HTMLInputElement).type !== 'checkbox'))
-  );
-}
 
 export class FocusEngine {
   private readonly handlers = new WeakMap<Element, HandlersRef>();
@@ -144,14 +140,19 @@ export class FocusEngine {
     if (!current) return this.focusInitial(scope);
     // Along a list, its own next item comes first, even scrolled out of view, before anything beyond the list.
     const scroller = scrollerAlong(this.doc, current, dir, scope);
-    const picked = (scroller && this.pick(current, dir, scope, scroller)) || this.pick(current, dir, scope);
+    const inList = scroller && this.pickNextTo(current, dir, scope, scroller);
+    const picked = inList || this.pick(current, dir, scope);
     // A list that draws its items as they scroll into view may not have drawn the next one yet: scroll it on and
-    // look again before the focus leaves the list; at its drawn end, wait while it is still drawing.
-    if (scroller && !(picked && scroller.contains(picked))) {
-      // a list draws at least a screenful around what it shows, so less than a screenful from its start it has
-      // nothing more to show there
+    // look again before the focus leaves the list or leaps over what it has not drawn; at its drawn end, wait while
+    // it is still drawing.
+    if (scroller && !inList) {
+      // a list draws at least a screenful around what it shows, so less than a screenful from its start, with its
+      // items drawn up to there, it has nothing more to show
       const spent =
-        picked && towardStart(this.win, scroller, dir) && room(this.win, scroller, dir) < span(scroller, dir);
+        picked &&
+        towardStart(this.win, scroller, dir) &&
+        room(this.win, scroller, dir) < span(scroller, dir) &&
+        drawnToStart(this.win, scroller, current, dir, CANDIDATES);
       if (!spent && (picked || nudge(scroller, current, dir))) {
         this.following = true;
         followRow(this.follower, current, dir, scroller, picked, this.followed);
@@ -174,12 +175,19 @@ export class FocusEngine {
     win: () => this.win,
     controls: CANDIDATES,
     pick: (from, dir, within) => this.pick(from, dir, this.layerRoot(), within),
+    pickNextTo: (from, dir, list) => this.pickNextTo(from, dir, this.layerRoot(), list),
     moveTo: (target, from) => this.focusElement(this.redirectEntering(target, from, this.layerRoot())),
   };
 
+  /** The item of `list` that comes right after `current` in `dir`, when the list has drawn it. */
+  private pickNextTo(current: HTMLElement, dir: Direction, scope: Element, list: Element): HTMLElement | null {
+    const picked = this.pick(current, dir, scope, list);
+    return picked && nextTo(box(current), box(picked), dir) ? picked : null;
+  }
+
   /** Where `dir` moves the focus from `current`, among the controls of `within` only when it is given. */
   private pick(current: HTMLElement, dir: Direction, scope: Element, within?: Element): HTMLElement | null {
-    const trap = this.guidesOf(current, scope).find((g) => this.trapsOf(g).includes(dir));
+    const trap = guidesOf(current, scope).find((g) => trapsOf(g).includes(dir));
     const root = trap ?? scope;
     const pool: HTMLElement[] = [];
     const boxes: Box[] = [];
@@ -232,26 +240,9 @@ export class FocusEngine {
 
   /** The focused control lies in a layer that came up by itself moments ago. */
   private settling(el: Element): boolean {
-    const layer = this.layerOf(el);
+    const layer = layerOf(el);
     const until = layer ? this.layerSettles.get(layer) : undefined;
     return until !== undefined && Date.now() < until;
-  }
-
-  /**
-   * After the browser has moved the caret for this key: when the caret stood at an end of the text and nothing
-   * moved, the key moves the focus. (Which end a key leaves by depends on the text's direction, so the browser's
-   * own caret movement decides.)
-   */
-  private leaveAtEdge(field: HTMLInputElement | HTMLTextAreaElement, dir: 'left' | 'right'): void {
-    const before = [field.selectionStart, field.selectionEnd, field.value];
-    const atEnd =
-      field.selectionStart === field.selectionEnd && [0, field.value.length].includes(field.selectionStart ?? -1);
-    if (!atEnd) return;
-    setTimeout(() => {
-      if (this.doc.activeElement !== field) return;
-      const after = [field.selectionStart, field.selectionEnd, field.value];
-      if (after.every((v, i) => v === before[i])) this.move(dir);
-    }, 0);
   }
 
   private readonly onKeyDown = (e: KeyboardEvent): void => {
@@ -264,7 +255,7 @@ export class FocusEngine {
       // In a text field Left and Right move the caret; at the edge of the text, where the caret cannot move
       // that way, they move the focus like Up and Down do (so every field can be reached with the arrows).
       if (isTextField(active) && (type === 'left' || type === 'right')) {
-        this.leaveAtEdge(active, type);
+        leaveAtEdge(this.doc, active, () => this.move(type));
         return;
       }
       e.preventDefault();
@@ -309,7 +300,7 @@ export class FocusEngine {
     if (!el || typeof el.focus !== 'function') return;
     this.presses.drop(el, true);
     const previous = this.lastFocused;
-    const layer = this.layerOf(el);
+    const layer = layerOf(el);
     if (previous?.isConnected && layer && !layer.contains(previous) && !this.layerReturn.has(layer)) {
       this.layerReturn.set(layer, previous);
     }
@@ -318,7 +309,7 @@ export class FocusEngine {
       const now = Date.now();
       if (now - this.lastCommandKeyAt > LAYER_ANSWER_MS) this.layerSettles.set(layer, now + LAYER_SETTLE_MS);
     }
-    const guides = this.guidesOf(el, this.doc.body);
+    const guides = guidesOf(el, this.doc.body);
     for (const g of guides) this.guideMemory.set(g, el);
     this.lastFocused = el;
     this.lastLayer = layer;
@@ -428,31 +419,13 @@ export class FocusEngine {
 
   /** Focus entering an automatic guide goes to the child that last had focus there, else to its first one. */
   private redirectEntering(target: HTMLElement, from: HTMLElement, scope: Element): HTMLElement {
-    const entered = this.guidesOf(target, scope)
+    const entered = guidesOf(target, scope)
       .filter((g) => !g.contains(from) && g.getAttribute('data-tvguide') === 'auto')
       .pop();
     if (!entered) return target;
     const remembered = this.guideMemory.get(entered);
     if (remembered && entered.contains(remembered) && this.isCandidate(remembered)) return remembered;
     return this.candidatesIn(entered)[0] ?? target;
-  }
-
-  /** The guides around `el` inside `scope`, innermost first. */
-  private guidesOf(el: Element, scope: Element): Element[] {
-    const out: Element[] = [];
-    for (let n = el.parentElement; n && n !== scope.parentElement; n = n.parentElement) {
-      if (n.hasAttribute('data-tvguide')) out.push(n);
-      if (n === scope) break;
-    }
-    return out;
-  }
-
-  private trapsOf(guide: Element): string[] {
-    return (guide.getAttribute('data-tvtrap') ?? '').split(' ').filter(Boolean);
-  }
-
-  private layerOf(el: Element): Element | null {
-    return el.closest('[aria-modal="true"]');
   }
 }
 

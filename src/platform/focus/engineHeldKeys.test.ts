@@ -25,10 +25,11 @@ const rect = (left: number, top: number, width: number, height: number) =>
 
 /**
  * A list of `ROWS` rows that draws only the rows it shows and one more at each end, and does
- * so `drawMs` after each scroll, as a virtualised list does; it starts scrolled to `startRow`. Rows sit at
+ * so `drawMs` after each scroll, as a virtualised list does; it starts scrolled to `startRow`, drawn from
+ * `drawnFrom`. Its first `sticky` rows stay drawn, as a list keeps its first screenful. Rows sit at
  * their place in the list, moved by its scroll offset.
  */
-function virtualList(drawMs: number, startRow = 0) {
+function virtualList(drawMs: number, startRow = 0, drawnFrom = startRow - 1, sticky = 0) {
   const list = document.createElement('div');
   list.style.overflowY = 'auto';
   list.getBoundingClientRect = () => rect(0, 0, 100, SHOWN_ROWS * ROW_H);
@@ -46,16 +47,19 @@ function virtualList(drawMs: number, startRow = 0) {
   });
   document.body.appendChild(list);
   const drawn = new Map<number, HTMLElement>();
-  function draw() {
-    const first = Math.max(0, Math.floor(top / ROW_H) - 1);
+  function draw(from = Math.floor(top / ROW_H) - 1) {
+    const first = Math.max(0, from);
     const last = Math.min(ROWS - 1, Math.floor(top / ROW_H) + SHOWN_ROWS);
     for (const [i, row] of drawn) {
       // the focused row stays, as a list keeps its focused cell
-      if ((i >= first && i <= last) || row === document.activeElement) continue;
+      if ((i >= first && i <= last) || i < sticky || row === document.activeElement) continue;
       row.remove();
       drawn.delete(i);
     }
-    for (let i = first; i <= last; i++) {
+    for (const i of [
+      ...Array.from({ length: sticky }, (_, k) => k),
+      ...Array.from({ length: last - first + 1 }, (_, k) => first + k),
+    ]) {
       if (drawn.has(i)) continue;
       const row = document.createElement('div');
       row.tabIndex = 0;
@@ -69,7 +73,7 @@ function virtualList(drawMs: number, startRow = 0) {
       engine.register(row, { current: {} });
     }
   }
-  draw();
+  draw(drawnFrom);
 }
 
 const down = (k = 'ArrowDown') => window.dispatchEvent(new KeyboardEvent('keydown', { key: k, repeat: true }));
@@ -108,6 +112,15 @@ describe('focus engine: a key held over a list that draws behind the focus', () 
     expect(focusedRow()).toBe(40);
   });
 
+  it('keys held back up toward rows the list keeps drawn at its start do not leap over the rows between', async () => {
+    virtualList(150, 40, 39, 5);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.focus(document.getElementById('row40'))).toBe(true);
+    await hold(20, 'ArrowUp');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(focusedRow()).toBe(20);
+  });
+
   it('OK while the focus waits for a row drops the arrows kept meanwhile', async () => {
     virtualList(400);
     await vi.advanceTimersByTimeAsync(0);
@@ -124,5 +137,21 @@ describe('focus engine: a key held over a list that draws behind the focus', () 
     document.removeEventListener('focusin', count);
     // at most the key the focus was waiting on is taken
     expect(moves).toBeLessThanOrEqual(1);
+  });
+
+  it('a list opened at a row near its start keeps the focus while it draws the rows before that row', async () => {
+    const above = document.createElement('div');
+    above.tabIndex = 0;
+    above.dataset.tvnode = 'on';
+    above.id = 'above';
+    above.getBoundingClientRect = () => rect(0, -30, 100, 20);
+    document.body.appendChild(above);
+    engine.register(above, { current: {} });
+    virtualList(100, 3, 3);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.focus(document.getElementById('row3'))).toBe(true);
+    await hold(3, 'ArrowUp');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(document.activeElement?.id).toBe('row0');
   });
 });

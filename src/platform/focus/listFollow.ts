@@ -25,6 +25,8 @@ export interface FollowHost {
   win(): Window;
   /** The control the focus would move to from `from` in `dir` (among those of `within` when given), or null. */
   pick(from: HTMLElement, dir: Direction, within?: Element): HTMLElement | null;
+  /** The item of `list` right after `from` in `dir`, when drawn. */
+  pickNextTo(from: HTMLElement, dir: Direction, list: HTMLElement): HTMLElement | null;
   /** Moves the focus from `from` to `target` (or to where a guide around `target` sends it). */
   moveTo(target: HTMLElement, from: HTMLElement): void;
   /** Whether `el` is a control (the selector of every control). */
@@ -65,7 +67,7 @@ export function followRow(
   };
   const stillThere = () => doc.activeElement === from && from.isConnected && scroller.isConnected;
   /** The next item, when the list has drawn it. */
-  const drawnNext = () => host.pick(from, dir, scroller);
+  const drawnNext = () => host.pickNextTo(from, dir, scroller);
   // only newly drawn controls count as drawing: a list also changes what it shows inside the items it has
   const drew = (records: MutationRecord[]) =>
     records.some((r) =>
@@ -91,7 +93,6 @@ export function followRow(
     if (!stillThere()) return finish(null);
     const next = drawnNext();
     if (next) return finish(next);
-    const picked = host.pick(from, dir);
     const now = extent();
     const grew = now > lastExtent;
     lastExtent = now;
@@ -103,8 +104,10 @@ export function followRow(
     if (nudges > 0 && nudge(scroller, from, dir)) nudges--;
     const settled = quiet >= QUIET_LOOKS;
     if (settled || Date.now() >= deadline) {
-      // a list still drawing when time runs out keeps the focus while it scrolls on
-      const target = picked ?? (fallback?.isConnected ? fallback : null);
+      // a list still drawing when time runs out keeps the focus while it scrolls on; one that has stopped gives it
+      // to what lies that way by then, in the list past what it has not drawn, or beyond it
+      const target =
+        host.pick(from, dir, scroller) ?? host.pick(from, dir) ?? (fallback?.isConnected ? fallback : null);
       finish(target && (settled || room(win, scroller, dir) < 1) ? target : null);
       return;
     }

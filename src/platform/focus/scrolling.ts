@@ -83,3 +83,23 @@ export function reveal(win: Window, el: HTMLElement): void {
     }
   }
 }
+
+/**
+ * Whether the controls `scroller` has drawn reach its start in `dir` (up, or toward the start of a row): a list
+ * opened at one of its items may not have drawn those before it yet, though it is already near its start.
+ */
+export function drawnToStart(win: Window, scroller: HTMLElement, item: HTMLElement, dir: Direction, controls: string) {
+  const r = scroller.getBoundingClientRect();
+  const own = item.getBoundingClientRect();
+  const size = dir === 'up' || dir === 'down' ? own.height : own.width;
+  const left = room(win, scroller, dir);
+  let gap = Number.POSITIVE_INFINITY;
+  for (const el of scroller.querySelectorAll(controls)) {
+    const c = el.getBoundingClientRect();
+    if (c.width === 0 && c.height === 0) continue;
+    const g =
+      dir === 'up' ? c.top - (r.top - left) : dir === 'left' ? c.left - (r.left - left) : r.right + left - c.right;
+    gap = Math.min(gap, g);
+  }
+  return gap < size;
+}

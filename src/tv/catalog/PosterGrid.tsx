@@ -1,13 +1,14 @@
 // The films and series poster grid: a virtualised list of fixed-height rows of poster cards, asking for the next
 // page when its end comes within 1.5 screens. It can open at the row of a remembered poster.
 import { memo, useCallback, useMemo, useRef } from 'react';
-import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItemInfo, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { qualityBadge } from '../../domain/titles';
 import type { VodItem } from '../../sources/types';
 import type { MeasuredTech } from '../../state/types';
 import { focusMemory } from '../../ui/focusMemory';
 import { focusRoom } from '../../ui/tokens';
 import { PosterCard } from '../cards/PosterCard';
+import { type ListStart, listStart } from '../listStart';
 
 /** One grid row: the poster (150), the title's two lines, the year and the card's margins. */
 export const GRID_ROW_H = 222;
@@ -61,11 +62,13 @@ export function PosterGrid(props: PosterGridProps) {
   }, [items, columns]);
   const extraData = useMemo(() => [isFavorite, measured], [isFavorite, measured]);
   // the row of a remembered poster among the first items, found when the grid is first drawn
-  const start = useRef<number | null>(null);
+  const { height } = useWindowDimensions();
+  const start = useRef<ListStart | null>(null);
   if (start.current === null) {
     const key = focusMemory.peek();
     const at = key?.startsWith(keyPrefix) ? items.findIndex((i) => i.id === key.slice(keyPrefix.length)) : -1;
-    start.current = at > 0 ? Math.floor(at / columns) : 0;
+    const row = at > 0 ? Math.floor(at / columns) : 0;
+    start.current = listStart(rows.length, GRID_ROW_H, row, height, GRID_FIRST_ROWS);
   }
   const renderItem = ({ item: row }: ListRenderItemInfo<VodItem[]>) => (
     <GridRow
@@ -84,8 +87,8 @@ export function PosterGrid(props: PosterGridProps) {
       renderItem={renderItem}
       keyExtractor={(row) => row[0]?.id ?? ''}
       getItemLayout={layout}
-      initialScrollIndex={start.current > 0 ? start.current : undefined}
-      initialNumToRender={GRID_FIRST_ROWS}
+      initialScrollIndex={start.current.initialScrollIndex}
+      initialNumToRender={start.current.initialNumToRender}
       maxToRenderPerBatch={GRID_BATCH_ROWS}
       windowSize={GRID_WINDOW}
       removeClippedSubviews

@@ -1,7 +1,7 @@
 // The live tab's channel list: a virtualised list of fixed-height rows that can open at any index, so returning to
 // row 5,000 works although that row was never drawn in this screen.
-import { memo, useCallback, useRef } from 'react';
-import { FlatList, type ListRenderItemInfo, StyleSheet } from 'react-native';
+import { memo, useCallback, useRef, useState } from 'react';
+import { FlatList, type ListRenderItemInfo, StyleSheet, useWindowDimensions } from 'react-native';
 import { qualityBadge } from '../../domain/titles';
 import type { Channel } from '../../sources/types';
 import { type MeasuredTech, UNSTABLE_AFTER } from '../../state/types';
@@ -9,6 +9,7 @@ import { focusMemory } from '../../ui/focusMemory';
 import { focusRoom } from '../../ui/tokens';
 import { ChannelRow } from '../cards/ChannelRow';
 import { CHANNEL_ROW_H } from '../cards/sizes';
+import { listStart } from '../listStart';
 
 export const LIST_FIRST_ROWS = 12;
 export const LIST_WINDOW = 5;
@@ -37,6 +38,9 @@ export function ChannelList(props: ChannelListProps) {
   // handlers read through a reference, so rows keep their inputs and are not redrawn when a handler changes
   const handlers = useRef(props);
   handlers.current = props;
+  const { height } = useWindowDimensions();
+  // read by the list only when it is first drawn
+  const [start] = useState(() => listStart(channels.length, CHANNEL_ROW_H, initialIndex, height, LIST_FIRST_ROWS));
   const onFocus = useCallback((c: Channel) => handlers.current.onRowFocus(c), []);
   const onPress = useCallback((c: Channel, i: number) => handlers.current.onRowPress(c, i), []);
   const onHold = useCallback((c: Channel) => handlers.current.onRowHold(c), []);
@@ -60,8 +64,8 @@ export function ChannelList(props: ChannelListProps) {
       renderItem={renderItem}
       keyExtractor={(c) => c.id}
       getItemLayout={layout}
-      initialScrollIndex={initialIndex > 0 ? initialIndex : undefined}
-      initialNumToRender={LIST_FIRST_ROWS}
+      initialScrollIndex={start.initialScrollIndex}
+      initialNumToRender={start.initialNumToRender}
       windowSize={LIST_WINDOW}
       removeClippedSubviews
       extraData={[isFavorite, health, measured]}

@@ -1,7 +1,7 @@
 // The TV live tab: the category rail, the channel list of the selected category and the preview card of the focused
 // channel. The grouping, list, rail and preview rules live in the shared browse layer; this screen draws them and
 // holds the focus rules of the remote.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDrawnCatalog } from '../../browse/live/drawnCatalog';
 import {
@@ -31,6 +31,8 @@ import { ChannelList } from './ChannelList';
 import { LiveRail } from './LiveRail';
 import { focusedChannel, lastLiveGroup } from './liveMemory';
 import { PreviewCard } from './PreviewCard';
+
+const NO_ROWS: RailRow[] = [];
 
 export function LiveTab() {
   const { state, catalog: published } = useApp();
@@ -88,7 +90,13 @@ function LiveBrowser({ catalog }: { catalog: CatalogView }) {
     });
   }, [pickerOpen, closePicker]);
 
-  const rows = railRows({ live, shown, pickerOpen, locale, t });
+  const rows = useMemo(() => railRows({ live, shown, pickerOpen, locale, t }), [live, shown, pickerOpen, locale, t]);
+  // the tab opens with its channel rows alone, and the rail and the preview card follow in a render of their own that
+  // gives way to keys, so opening never holds the interface for the whole screen at once
+  const [opened, setOpened] = useState(false);
+  useEffect(() => startTransition(() => setOpened(true)), []);
+  const drawnRows = opened ? rows : NO_ROWS;
+  const first = opened ? (channels[0] ?? null) : null;
   const selectedRow = rows.find((r) => isSelectedRow(r, shownKey, selected)) ?? null;
   const preferredRow = pickerOpen ? shownKey : generation > 0 ? SWITCH_ROW : null;
 
@@ -140,7 +148,7 @@ function LiveBrowser({ catalog }: { catalog: CatalogView }) {
     <View style={styles.tab} testID="live-tab">
       <LiveRail
         identity={railIdentity(pickerOpen, shownKey, generation)}
-        rows={rows}
+        rows={drawnRows}
         selectedId={selectedRow?.id ?? null}
         pickerOpen={pickerOpen}
         railFocused={railFocused}
@@ -184,7 +192,7 @@ function LiveBrowser({ catalog }: { catalog: CatalogView }) {
           )}
         </TVFocusGuideView>
       </View>
-      <PreviewCard first={channels[0] ?? null} catName={live.names} fromTabBar={tabBar} />
+      <PreviewCard first={first} catName={live.names} fromTabBar={tabBar} />
     </View>
   );
 }
