@@ -94,6 +94,20 @@ const MISMATCHED: [string, Case][] = [
     { id: '403', kind: 'film', ext: 'mp4', entry: (f) => ({ kind: 'hls', dir: f.hls }) },
   ],
   [
+    'a film whose .m3u8 address answers MPEG-TS declared as octet-stream',
+    {
+      id: '405',
+      kind: 'film',
+      ext: 'm3u8',
+      entry: (f) => file(f.files.liveTs),
+      switches: { contentType: 'application/octet-stream' },
+    },
+  ],
+  [
+    'a film whose .mp4 address answers a DASH manifest',
+    { id: '406', kind: 'film', ext: 'mp4', entry: (f) => ({ kind: 'dash', dir: f.dash }) },
+  ],
+  [
     'a film whose .mkv address answers MPEG-TS',
     { id: '404', kind: 'film', ext: 'mkv', entry: (f) => file(f.files.liveTs) },
   ],
