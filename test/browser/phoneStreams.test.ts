@@ -166,6 +166,11 @@ describe('an M3U entry whose address redirects to another port', () => {
         await expect
           .poll(() => provider.streams.requests(id).some((r) => r.path.endsWith('.vtt')), { timeout: 10_000 })
           .toBe(true);
+        // and so does the other audio rendition
+        const other = t.audio.findIndex((a: { id: string }) => a.id !== t.audioId);
+        await page.evaluate((a) => window.__quendalPhone.player.selectAudio(a), t.audio[other]?.id ?? '');
+        await expect.poll(async () => (await tracks()).audioId).toBe(t.audio[other]?.id);
+        await expect.poll(playerState, { timeout: 10_000 }).toBe('playing');
         expect(provider.streams.requests(id).filter((r) => r.status >= 400)).toEqual([]);
       }
       if (id === '13') {
@@ -240,6 +245,9 @@ describe('a film whose body stalls midway (played by the element)', () => {
     const reopened = await page.evaluate(() => window.__quendalPhone.player.current?.request.startPositionMs ?? 0);
     expect(reopened).toBeGreaterThan(2000);
     await expect.poll(playerState, { timeout: 20_000 }).toBe('playing');
+    // the retry closed the stalled body of the first opening
+    const firstBody = provider.streams.requests('31')[0];
+    await expect.poll(() => firstBody?.open, { timeout: 3000 }).toBe(false);
     const positions = await page.evaluate(() =>
       window.__quendalPhone.actions.flatMap((a: AppAction) =>
         a.type === 'progress' && a.entry.id === 'film_31' ? [a.entry.positionMs] : [],

@@ -107,6 +107,7 @@ const MISMATCHED: [string, Case][] = [
     'a film whose .mp4 address answers a DASH manifest',
     { id: '406', kind: 'film', ext: 'mp4', entry: (f) => ({ kind: 'dash', dir: f.dash }) },
   ],
+  ['a film whose .ts address answers MP4', { id: '407', kind: 'film', ext: 'ts', entry: (f) => file(f.files.mp4) }],
   [
     'a film whose .mkv address answers MPEG-TS',
     { id: '404', kind: 'film', ext: 'mkv', entry: (f) => file(f.files.liveTs) },
@@ -154,10 +155,21 @@ beforeAll(async () => {
     // plays a moment, then the body goes silent with its connection open
     if (id !== '504') provider.streams.set(id, { stallAfterMs: 1500 });
   }
-  // a sliding live HLS whose segments stop half way
-  provider.streams.add('505', { kind: 'liveHls', ...fx.liveSegments });
-  provider.streams.set('505', { stallAfterBytes: 20_000 });
-  const channels = [...all.filter((c) => c.kind === 'channel').map((c) => c.id), '501', '502', '503', '504', '505'];
+  // sliding live HLS whose segments stop half way
+  for (const id of ['505', '506', '507']) {
+    provider.streams.add(id, { kind: 'liveHls', ...fx.liveSegments });
+    provider.streams.set(id, { stallAfterBytes: 20_000 });
+  }
+  const channels = [
+    ...all.filter((c) => c.kind === 'channel').map((c) => c.id),
+    '501',
+    '502',
+    '503',
+    '504',
+    '505',
+    '506',
+    '507',
+  ];
   provider.catalog.live = channels.map((id) => ({
     num: Number(id),
     name: `channel ${id}`,
@@ -252,12 +264,19 @@ describe('a stalled stream', () => {
     await expect.poll(() => provider.streams.open(id) + provider.streams.open('504'), { timeout: 3000 }).toBe(0);
   });
 
-  it('an HLS segment that stopped half way is closed up to the provider by leaving', async () => {
-    await p.playChannel(sourceId, 'channel 505');
-    const segment = () =>
-      provider.streams.requests('505').find((r) => r.path.endsWith('.ts') && r.path.includes('/seg_'));
+  const hlsMoves: [string, string, () => Promise<void>][] = [
+    ['leaving', '505', () => p.leave()],
+    ['a retry', '506', () => p.retry()],
+    ['zapping', '507', () => p.zap(1)],
+  ];
+  it.each(hlsMoves)('an HLS segment that stopped half way is closed up to the provider by %s', async (_n, id, then) => {
+    await p.playChannel(sourceId, `channel ${id}`, 'channel 504');
+    const segment = () => provider.streams.requests(id).find((r) => r.path.endsWith('.ts') && r.path.includes('/seg_'));
     await expect.poll(() => segment()?.open, { timeout: 15_000 }).toBe(true);
-    await p.leave();
-    await expect.poll(() => provider.streams.open('505'), { timeout: 3000 }).toBe(0);
+    const first = segment();
+    await then();
+    await expect.poll(() => first?.open, { timeout: 3000 }).toBe(false);
+    if (id !== '505') await p.leave();
+    await expect.poll(() => provider.streams.open(id) + provider.streams.open('504'), { timeout: 3000 }).toBe(0);
   });
 });
