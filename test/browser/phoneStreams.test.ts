@@ -52,6 +52,9 @@ beforeAll(async () => {
   // about half of the 10 s film, then silence on an open connection, on every request
   s.add('31', { kind: 'file', file: fx.files.mp4 });
   s.set('31', { stallAfterBytes: 450_000 });
+  // about 8 s of the 75 s film, the rest likewise
+  s.add('32', { kind: 'file', file: fx.files.ac3 });
+  s.set('32', { stallAfterBytes: 750_000 });
   const lines = ['#EXTM3U'];
   for (const [name, id, ext] of ENTRIES)
     lines.push(`#EXTINF:-1 group-title="Faults",${name}`, `${provider.url}/live/u/p/${id}.${ext}`);
@@ -185,6 +188,22 @@ describe('an M3U entry whose address redirects to another port', () => {
   );
 });
 
+describe('an M3U entry redirected to another host name', () => {
+  it('plays HLS behind two hops to the edge called localhost', async () => {
+    const edge = provider.streams.edge ?? '';
+    provider.streams.edge = edge.replace('127.0.0.1', 'localhost');
+    try {
+      await playChannel('Hops HLS');
+      await expect.poll(playerState, { timeout: 30_000 }).toBe('playing');
+      expect(await attempt()).toBe(0);
+      expect(provider.streams.requests('11').filter((r) => r.status >= 400)).toEqual([]);
+      await leave();
+    } finally {
+      provider.streams.edge = edge;
+    }
+  }, 60_000);
+});
+
 describe('a live TS whose body stops after it played', () => {
   it('ending cleanly every time: opened again after 1.5 s and 3 s ("Connecting… (2/3)", "(3/3)"), never "Paused", then the error card', async () => {
     const texts = new Set<string>();
@@ -237,28 +256,52 @@ describe('a live TS whose body stops after it played', () => {
   }, 60_000);
 });
 
-describe('a film whose body stalls midway (played by the element)', () => {
-  it('is opened again where it had come to, its stored progress never moves back, and leaving closes it up to the provider', async () => {
-    await playFilm('film_31', `${provider.url}/movie/u/p/31.mp4`, 10);
-    await expect.poll(playerState, { timeout: 20_000 }).toBe('playing');
-    await expect.poll(attempt, { timeout: 30_000 }).toBe(1);
-    const reopened = await page.evaluate(() => window.__quendalPhone.player.current?.request.startPositionMs ?? 0);
-    expect(reopened).toBeGreaterThan(2000);
-    await expect.poll(playerState, { timeout: 20_000 }).toBe('playing');
-    // the retry closed the stalled body of the first opening
-    const firstBody = provider.streams.requests('31')[0];
-    await expect.poll(() => firstBody?.open, { timeout: 3000 }).toBe(false);
-    const positions = await page.evaluate(() =>
-      window.__quendalPhone.actions.flatMap((a: AppAction) =>
-        a.type === 'progress' && a.entry.id === 'film_31' ? [a.entry.positionMs] : [],
-      ),
-    );
-    expect(positions.length).toBeGreaterThan(0);
-    expect(positions).toEqual([...positions].sort((x, y) => x - y));
-    // the reopened body stalls again at the same byte: leaving closes every connection of the film
-    await leave();
-    await expect.poll(() => provider.streams.open('31'), { timeout: 3000 }).toBe(0);
-  }, 90_000);
+describe('a film whose body stalls midway', () => {
+  it.each([
+    ['played by the element', '31', 'mp4', 10],
+    ['converted by the server (AC-3 sound)', '32', 'mkv', 75],
+  ] as const)(
+    '%s: opened again where it had come to, its stored progress never moves back, and leaving closes it up to the provider',
+    async (_n, stream, ext, durationSec) => {
+      const id = `film_${stream}`;
+      await playFilm(id, `${provider.url}/movie/u/p/${stream}.${ext}`, durationSec);
+      await expect.poll(playerState, { timeout: 20_000 }).toBe('playing');
+      await expect.poll(attempt, { timeout: 40_000 }).toBe(1);
+      const reopened = await page.evaluate(() => window.__quendalPhone.player.current?.request.startPositionMs ?? 0);
+      expect(reopened).toBeGreaterThan(2000);
+      await expect.poll(playerState, { timeout: 20_000 }).toBe('playing');
+      const seen: number[] = [];
+      const position = async () => {
+        const at = await page.evaluate(() => window.__quendalPhone.player.status.positionMs);
+        seen.push(at);
+        return at;
+      };
+      await expect
+        .poll(position, { timeout: 5000 })
+        .toBeGreaterThanOrEqual(reopened - 2000)
+        .catch((e: Error) => {
+          throw new Error(`${e.message}; positions ${seen.join(' ')}`);
+        });
+      if (stream === '31') {
+        // the retry closed the stalled body of the first opening
+        const firstBody = provider.streams.requests(stream)[0];
+        await expect.poll(() => firstBody?.open, { timeout: 3000 }).toBe(false);
+      }
+      const positions = await page.evaluate(
+        (item) =>
+          window.__quendalPhone.actions.flatMap((a: AppAction) =>
+            a.type === 'progress' && a.entry.id === item ? [a.entry.positionMs] : [],
+          ),
+        id,
+      );
+      expect(positions.length).toBeGreaterThan(0);
+      expect(positions).toEqual([...positions].sort((x, y) => x - y));
+      // the reopened body stalls again at the same byte: leaving closes every connection of the film
+      await leave();
+      await expect.poll(() => provider.streams.open(stream), { timeout: 5000 }).toBe(0);
+    },
+    90_000,
+  );
 });
 
 describe('the audio sheet', () => {
