@@ -94,6 +94,7 @@ beforeAll(async () => {
   provider.streams.add('61', { kind: 'file', file: fx.files.mp4 });
   provider.streams.add('64', { kind: 'file', file: fx.files.ac3 });
   provider.streams.add('65', { kind: 'dash', dir: fx.dash });
+  provider.streams.add('68', { kind: 'hls', dir: fx.hls });
   provider.streams.add('66', { kind: 'file', file: fx.files.avi });
   dashDir = twoLanguageDash();
   provider.streams.add('67', { kind: 'dash', dir: dashDir });
@@ -229,6 +230,8 @@ describe('a film seeked forward', () => {
   it.each([
     ['a file the browser plays', '61', 'mp4', 10, 5000],
     ['a file the server converts (AC-3 sound), reopened at the seek', '64', 'mkv', 75, 40_000],
+    ['an HLS film', '68', 'm3u8', 12, 8000],
+    ['a DASH film', '65', 'mpd', 6, 2000],
   ])(
     'keeps reading its 25 fps, and stores no other rate: %s',
     async (_name, stream, ext, durationSec, to) => {
