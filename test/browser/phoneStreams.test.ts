@@ -55,6 +55,9 @@ beforeAll(async () => {
   // about 8 s of the 75 s film, the rest likewise
   s.add('32', { kind: 'file', file: fx.files.ac3 });
   s.set('32', { stallAfterBytes: 750_000 });
+  // the connection dropped after about a third of the 10 s film, on every request
+  s.add('33', { kind: 'file', file: fx.files.mp4 });
+  s.set('33', { cutAfterBytes: 300_000 });
   const lines = ['#EXTM3U'];
   for (const [name, id, ext] of ENTRIES)
     lines.push(`#EXTINF:-1 group-title="Faults",${name}`, `${provider.url}/live/u/p/${id}.${ext}`);
@@ -302,6 +305,17 @@ describe('a film whose body stalls midway', () => {
     },
     90_000,
   );
+});
+
+describe('a film whose connection drops midway', () => {
+  it('plays on past the cut instead of ending there', async () => {
+    await playFilm('film_33', `${provider.url}/movie/u/p/33.mp4`, 10);
+    await expect.poll(playerState, { timeout: 20_000 }).toBe('playing');
+    await expect
+      .poll(() => page.evaluate(() => window.__quendalPhone.player.status.positionMs), { timeout: 30_000 })
+      .toBeGreaterThan(6000);
+    await leave();
+  }, 60_000);
 });
 
 describe('the audio sheet', () => {
