@@ -13,6 +13,7 @@ import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
 import { ensureKeyedHls } from '../support/keyedHls';
 import { ensureStreamFixtures } from '../support/streamFixtures';
 import { type StartedApp, startApp } from './harness';
+import { sampleDuring } from './sampling';
 
 declare global {
   interface Window {
@@ -128,23 +129,6 @@ async function leave(): Promise<void> {
   await gone.waitFor({ state: 'attached' });
 }
 
-/** Watches the screen's state every 100 ms while `run` goes on; gives the states seen. */
-async function statesDuring(run: () => Promise<void>): Promise<Set<string>> {
-  const states = new Set<string>();
-  const watch = setInterval(() => {
-    void playerState().then(
-      (s) => s && states.add(s),
-      () => {},
-    );
-  }, 100);
-  try {
-    await run();
-  } finally {
-    clearInterval(watch);
-  }
-  return states;
-}
-
 describe('an M3U entry whose address redirects to another port', () => {
   it.each([
     ['a .ts address leading to HLS with audio and subtitle renditions, two 301 hops', 'Hops HLS', '11', 'hls'],
@@ -209,23 +193,15 @@ describe('an M3U entry redirected to another host name', () => {
 
 describe('a live TS whose body stops after it played', () => {
   it('ending cleanly every time: opened again after 1.5 s and 3 s ("Connecting… (2/3)", "(3/3)"), never "Paused", then the error card', async () => {
-    const texts = new Set<string>();
-    const states = await statesDuring(async () => {
+    let texts = new Set<string>();
+    const states = await sampleDuring(playerState, async () => {
       await playChannel('Ends After Two');
       await expect.poll(playerState, { timeout: 20_000 }).toBe('playing');
-      const watch = setInterval(() => {
-        void screenText().then(
-          (s) => texts.add(s),
-          () => {},
-        );
-      }, 100);
-      try {
+      texts = await sampleDuring(screenText, async () => {
         // the card stands during each wait; the third opening's failure leaves it for good
         await expect.poll(attempt, { timeout: 40_000 }).toBe(2);
         await expect.poll(playerState, { timeout: 20_000 }).toBe('error');
-      } finally {
-        clearInterval(watch);
-      }
+      });
     });
     expect(states.has('paused')).toBe(false);
     const shownTexts = [...texts].join('\n');
@@ -242,7 +218,7 @@ describe('a live TS whose body stops after it played', () => {
   }, 90_000);
 
   it('going silent with its connection open: "Buffering…", then opened again on a new connection, the old one closed', async () => {
-    const states = await statesDuring(async () => {
+    const states = await sampleDuring(playerState, async () => {
       await playChannel('Silent After Two');
       await expect.poll(playerState, { timeout: 20_000 }).toBe('playing');
       await expect.poll(playerState, { timeout: 10_000 }).toBe('buffering');

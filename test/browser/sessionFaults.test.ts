@@ -20,6 +20,7 @@ import { type FakeService, startFakeService } from '../support/fakeService';
 import { type LocalServer, startLocalServer } from '../support/localServer';
 import { ensureStreamFixtures } from '../support/streamFixtures';
 import { type StartedApp, startApp } from './harness';
+import { sampleDuring } from './sampling';
 
 declare global {
   interface Window {
@@ -169,22 +170,13 @@ describe('a live channel whose body stops after it played', () => {
     async (_name, how, between) => {
       await play(how === 'stall' ? 0 : 1);
       const first = requests(how);
-      const states = new Set<string>();
-      const watch = setInterval(() => {
-        void playerState().then(
-          (s) => s && states.add(s),
-          () => {},
-        );
-      }, 100);
-      try {
+      const states = await sampleDuring(playerState, async () => {
         if (between) await expect.poll(playerState, { timeout: 10_000 }).toBe(between);
         await expect.poll(attempt, { timeout: 20_000 }).toBe(1);
         await expect.poll(screenText, { timeout: 5000 }).toContain('Connecting… (2/3)');
         await expect.poll(() => requests(how), { timeout: 10_000 }).toBeGreaterThan(first);
         await expect.poll(playerState, { timeout: 20_000 }).toBe('playing');
-      } finally {
-        clearInterval(watch);
-      }
+      });
       expect(states.has('paused')).toBe(false);
       await leave();
     },

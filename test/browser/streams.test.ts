@@ -245,38 +245,32 @@ describe('an address that answers another format than its name says', () => {
 describe('a stalled stream', () => {
   const stalled = () => p.until((s) => s.state === 'buffering' || s.state === 'loading', 15_000);
 
-  const moves: [string, string, () => Promise<void>][] = [
-    ['leaving', '501', () => p.leave()],
-    ['a retry', '502', () => p.retry()],
-    ['zapping', '503', () => p.zap(1)],
+  const ts = 'a live TS gone silent';
+  const seg = 'a live HLS segment stopped half way';
+  const moves: [string, string, string, () => Promise<void>][] = [
+    [ts, 'leaving', '501', () => p.leave()],
+    [ts, 'a retry', '502', () => p.retry()],
+    [ts, 'zapping', '503', () => p.zap(1)],
+    [seg, 'leaving', '505', () => p.leave()],
+    [seg, 'a retry', '506', () => p.retry()],
+    [seg, 'zapping', '507', () => p.zap(1)],
   ];
-  it.each(moves)('is closed up to the provider by %s', async (_n, id, then) => {
-    await p.playChannel(sourceId, `channel ${id}`, 'channel 504');
-    await p.until(playingWithPicture, 20_000);
-    await stalled();
-    // one connection: the engine reads on in the body its first look opened
-    expect(provider.streams.requests(id)).toHaveLength(1);
-    expect(provider.streams.open(id)).toBe(1);
-    const first = provider.streams.requests(id)[0];
-    await then();
-    await expect.poll(() => first?.open, { timeout: 3000 }).toBe(false);
-    if (id !== '501') await p.leave();
-    await expect.poll(() => provider.streams.open(id) + provider.streams.open('504'), { timeout: 3000 }).toBe(0);
-  });
-
-  const hlsMoves: [string, string, () => Promise<void>][] = [
-    ['leaving', '505', () => p.leave()],
-    ['a retry', '506', () => p.retry()],
-    ['zapping', '507', () => p.zap(1)],
-  ];
-  it.each(hlsMoves)('an HLS segment that stopped half way is closed up to the provider by %s', async (_n, id, then) => {
+  const hls = (id: string) => Number(id) >= 505;
+  it.each(moves)('%s is closed up to the provider by %s', async (_kind, _move, id, then) => {
     await p.playChannel(sourceId, `channel ${id}`, 'channel 504');
     const segment = () => provider.streams.requests(id).find((r) => r.path.endsWith('.ts') && r.path.includes('/seg_'));
-    await expect.poll(() => segment()?.open, { timeout: 15_000 }).toBe(true);
-    const first = segment();
+    if (hls(id)) await expect.poll(() => segment()?.open, { timeout: 15_000 }).toBe(true);
+    else {
+      await p.until(playingWithPicture, 20_000);
+      await stalled();
+      // one connection: the engine reads on in the body its first look opened
+      expect(provider.streams.requests(id)).toHaveLength(1);
+      expect(provider.streams.open(id)).toBe(1);
+    }
+    const first = hls(id) ? segment() : provider.streams.requests(id)[0];
     await then();
     await expect.poll(() => first?.open, { timeout: 3000 }).toBe(false);
-    if (id !== '505') await p.leave();
+    if (!['501', '505'].includes(id)) await p.leave();
     await expect.poll(() => provider.streams.open(id) + provider.streams.open('504'), { timeout: 3000 }).toBe(0);
   });
 });
