@@ -4,6 +4,8 @@
  * than its name says, a live TS whose body ends cleanly or goes silent after it played, and a film whose body
  * stalls midway (test/pages/phonePlayerPage.tsx holds the screen alone).
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppAction, PlayerItem, Route } from '../../src/state/types';
@@ -11,6 +13,7 @@ import type { PhoneProbe } from '../pages/phonePlayerPage';
 import { movie } from '../support/catalogKit';
 import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
 import { ensureKeyedHls } from '../support/keyedHls';
+import { type LocalServer, startLocalServer } from '../support/localServer';
 import { ensureStreamFixtures } from '../support/streamFixtures';
 import { type StartedApp, startApp } from './harness';
 import { sampleDuring } from './sampling';
@@ -25,6 +28,8 @@ let app: StartedApp;
 let page: Page;
 let provider: FakeProvider;
 let sourceId = '';
+/** A 6 s HLS film in three segments whose last one sends its headers and then nothing. */
+let hlsFilm: LocalServer;
 
 const ENTRIES = [
   // name, stream id, the address's extension
@@ -59,6 +64,17 @@ beforeAll(async () => {
   // the connection dropped after about a third of the 10 s film, on every request
   s.add('33', { kind: 'file', file: fx.files.mp4 });
   s.set('33', { cutAfterBytes: 300_000 });
+  hlsFilm = await startLocalServer();
+  const keyed = ensureKeyedHls();
+  for (const name of ['media.m3u8', 'init.mp4', 'key.bin', 'seg_000.m4s', 'seg_001.m4s'])
+    hlsFilm.route('GET', `/film/${name}`, (_req, res) => {
+      res.writeHead(200, { 'content-type': name.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp4' });
+      res.end(readFileSync(join(keyed, name)));
+    });
+  hlsFilm.route('GET', '/film/seg_002.m4s', (_req, res) => {
+    res.writeHead(200, { 'content-type': 'video/mp4' });
+    res.flushHeaders();
+  });
   const lines = ['#EXTM3U'];
   for (const [name, id, ext] of ENTRIES)
     lines.push(`#EXTINF:-1 group-title="Faults",${name}`, `${provider.url}/live/u/p/${id}.${ext}`);
@@ -87,6 +103,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.close();
+  await hlsFilm?.close();
   await provider?.close();
 });
 
@@ -281,6 +298,22 @@ describe('a film whose body stalls midway', () => {
     },
     90_000,
   );
+});
+
+describe('an HLS film whose last segment never comes', () => {
+  it('stands "Buffering…" while its clock stands, then is opened again where it had come to', async () => {
+    await playFilm('film_hls', `${hlsFilm.url}/film/media.m3u8`, 6);
+    await expect.poll(playerState, { timeout: 20_000 }).toBe('playing');
+    const states = await sampleDuring(playerState, async () => {
+      await expect.poll(attempt, { timeout: 30_000 }).toBe(1);
+    });
+    expect(states.has('buffering')).toBe(true);
+    expect(states.has('paused')).toBe(false);
+    const reopened = await page.evaluate(() => window.__quendalPhone.player.current?.request.startPositionMs ?? 0);
+    expect(reopened).toBeGreaterThan(2500);
+    await expect.poll(screenText, { timeout: 5000 }).toContain('Connecting… (2/3)');
+    await leave();
+  }, 60_000);
 });
 
 describe('a film whose connection drops midway', () => {
