@@ -6,8 +6,10 @@
  * then stops). A film whose body stalls midway, which must reopen where it had come to. And a film seeked
  * forward, whose frame rate must not read a fraction of the real one.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppAction, PlayerItem, Route } from '../../src/state/types';
@@ -18,6 +20,7 @@ import { type FakeService, startFakeService } from '../support/fakeService';
 import { type LocalServer, startLocalServer } from '../support/localServer';
 import { ensureStreamFixtures } from '../support/streamFixtures';
 import { type StartedApp, startApp } from './harness';
+import { sampleDuring } from './sampling';
 
 declare global {
   interface Window {
@@ -50,6 +53,30 @@ function brokenLiveBody(res: ServerResponse, file: string, ms: number, how: 'sta
   });
 }
 
+/** A 4 s DASH film with two sound tracks known by their language alone (Arabic first, then English). */
+function twoLanguageDash(): string {
+  mkdirSync(join('test', '.tmp'), { recursive: true });
+  const dir = mkdtempSync(join('test', '.tmp', 'dash-lang-'));
+  const lavfi = (graph: string) => ['-f', 'lavfi', '-i', graph];
+  execFileSync(
+    'ffmpeg',
+    [
+      ...['-hide_banner', '-loglevel', 'error', '-y'],
+      ...lavfi('testsrc2=size=320x180:rate=25:duration=4'),
+      ...lavfi('sine=frequency=440:duration=4'),
+      ...lavfi('sine=frequency=880:duration=4'),
+      ...['-map', '0:v', '-map', '1:a', '-map', '2:a', '-c:v', 'libx264', '-preset', 'ultrafast', '-g', '25'],
+      ...['-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '64k'],
+      ...['-metadata:s:a:0', 'language=ara', '-metadata:s:a:1', 'language=eng'],
+      ...['-adaptation_sets', 'id=0,streams=v id=1,streams=1 id=2,streams=2', '-f', 'dash', '-seg_duration', '2'],
+      'manifest.mpd',
+    ],
+    { cwd: dir, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  return dir;
+}
+
+let dashDir = '';
 let app: StartedApp;
 let page: Page;
 let provider: FakeProvider;
@@ -67,6 +94,11 @@ beforeAll(async () => {
     faulty.route('GET', `/live/${how}.ts`, (_req, res) => brokenLiveBody(res, fx.files.liveTs, BODY_MS, how, kids));
   provider.streams.add('61', { kind: 'file', file: fx.files.mp4 });
   provider.streams.add('64', { kind: 'file', file: fx.files.ac3 });
+  provider.streams.add('65', { kind: 'dash', dir: fx.dash });
+  provider.streams.add('68', { kind: 'hls', dir: fx.hls });
+  provider.streams.add('66', { kind: 'file', file: fx.files.avi });
+  dashDir = twoLanguageDash();
+  provider.streams.add('67', { kind: 'dash', dir: dashDir });
   // about half of the 10 s film, then silence on an open connection, on every request
   provider.streams.add('62', { kind: 'file', file: fx.files.mp4 });
   provider.streams.set('62', { stallAfterBytes: 450_000 });
@@ -100,6 +132,7 @@ afterAll(async () => {
   await faulty?.close();
   await provider?.close();
   await svc?.close();
+  if (dashDir) rmSync(dashDir, { recursive: true, force: true });
 });
 
 const requests = (how: string) => faulty.requests(`/live/${how}.ts`).length;
@@ -137,22 +170,13 @@ describe('a live channel whose body stops after it played', () => {
     async (_name, how, between) => {
       await play(how === 'stall' ? 0 : 1);
       const first = requests(how);
-      const states = new Set<string>();
-      const watch = setInterval(() => {
-        void playerState().then(
-          (s) => s && states.add(s),
-          () => {},
-        );
-      }, 100);
-      try {
+      const states = await sampleDuring(playerState, async () => {
         if (between) await expect.poll(playerState, { timeout: 10_000 }).toBe(between);
         await expect.poll(attempt, { timeout: 20_000 }).toBe(1);
         await expect.poll(screenText, { timeout: 5000 }).toContain('Connecting… (2/3)');
         await expect.poll(() => requests(how), { timeout: 10_000 }).toBeGreaterThan(first);
         await expect.poll(playerState, { timeout: 20_000 }).toBe('playing');
-      } finally {
-        clearInterval(watch);
-      }
+      });
       expect(states.has('paused')).toBe(false);
       await leave();
     },
@@ -198,6 +222,8 @@ describe('a film seeked forward', () => {
   it.each([
     ['a file the browser plays', '61', 'mp4', 10, 5000],
     ['a file the server converts (AC-3 sound), reopened at the seek', '64', 'mkv', 75, 40_000],
+    ['an HLS film', '68', 'm3u8', 12, 8000],
+    ['a DASH film', '65', 'mpd', 6, 2000],
   ])(
     'keeps reading its 25 fps, and stores no other rate: %s',
     async (_name, stream, ext, durationSec, to) => {
@@ -224,4 +250,40 @@ describe('a film seeked forward', () => {
     },
     60_000,
   );
+});
+
+describe('the container chip', () => {
+  it.each([
+    ['DASH behind an address of an unknown extension', '65', 'bin', 'DASH'],
+    ['AVI (converted) behind an address of an unknown extension', '66', 'bin', 'AVI'],
+  ])(
+    'names %s',
+    async (_name, stream, ext, chip) => {
+      await playFilm(stream, ext, 6);
+      await expect.poll(playerState, { timeout: 20_000 }).toBe('playing');
+      const tech = async () => (await page.getByTestId('player-tech').textContent()) ?? '';
+      await expect.poll(tech, { timeout: 10_000 }).toContain(chip);
+      expect((await tech()).toUpperCase()).not.toContain('UNKNOWN');
+      await leave();
+    },
+    60_000,
+  );
+});
+
+describe('the audio chip of a DASH film', () => {
+  it('names a track known by its language alone in the interface language', async () => {
+    await playFilm('67', 'mpd', 4);
+    await expect.poll(playerState, { timeout: 20_000 }).toBe('playing');
+    const tech = async () => (await page.getByTestId('player-tech').textContent()) ?? '';
+    const language = await page.evaluate(() => window.__quendalTv.media()?.audioLanguage ?? null);
+    expect(['ar', 'en']).toContain(language);
+    await expect.poll(tech, { timeout: 10_000 }).toContain(language === 'ar' ? 'Arabic' : 'English');
+    await page.evaluate(() => window.__quendalTv.ctx.dispatch({ type: 'settings', patch: { locale: 'ar' } }));
+    try {
+      await expect.poll(tech, { timeout: 10_000 }).toContain(language === 'ar' ? 'العربية' : 'الإنجليزية');
+    } finally {
+      await page.evaluate(() => window.__quendalTv.ctx.dispatch({ type: 'settings', patch: { locale: 'en' } }));
+    }
+    await leave();
+  }, 60_000);
 });

@@ -94,6 +94,21 @@ const MISMATCHED: [string, Case][] = [
     { id: '403', kind: 'film', ext: 'mp4', entry: (f) => ({ kind: 'hls', dir: f.hls }) },
   ],
   [
+    'a film whose .m3u8 address answers MPEG-TS declared as octet-stream',
+    {
+      id: '405',
+      kind: 'film',
+      ext: 'm3u8',
+      entry: (f) => file(f.files.liveTs),
+      switches: { contentType: 'application/octet-stream' },
+    },
+  ],
+  [
+    'a film whose .mp4 address answers a DASH manifest',
+    { id: '406', kind: 'film', ext: 'mp4', entry: (f) => ({ kind: 'dash', dir: f.dash }) },
+  ],
+  ['a film whose .ts address answers MP4', { id: '407', kind: 'film', ext: 'ts', entry: (f) => file(f.files.mp4) }],
+  [
     'a film whose .mkv address answers MPEG-TS',
     { id: '404', kind: 'film', ext: 'mkv', entry: (f) => file(f.files.liveTs) },
   ],
@@ -140,10 +155,21 @@ beforeAll(async () => {
     // plays a moment, then the body goes silent with its connection open
     if (id !== '504') provider.streams.set(id, { stallAfterMs: 1500 });
   }
-  // a sliding live HLS whose segments stop half way
-  provider.streams.add('505', { kind: 'liveHls', ...fx.liveSegments });
-  provider.streams.set('505', { stallAfterBytes: 20_000 });
-  const channels = [...all.filter((c) => c.kind === 'channel').map((c) => c.id), '501', '502', '503', '504', '505'];
+  // sliding live HLS whose segments stop half way
+  for (const id of ['505', '506', '507']) {
+    provider.streams.add(id, { kind: 'liveHls', ...fx.liveSegments });
+    provider.streams.set(id, { stallAfterBytes: 20_000 });
+  }
+  const channels = [
+    ...all.filter((c) => c.kind === 'channel').map((c) => c.id),
+    '501',
+    '502',
+    '503',
+    '504',
+    '505',
+    '506',
+    '507',
+  ];
   provider.catalog.live = channels.map((id) => ({
     num: Number(id),
     name: `channel ${id}`,
@@ -219,31 +245,32 @@ describe('an address that answers another format than its name says', () => {
 describe('a stalled stream', () => {
   const stalled = () => p.until((s) => s.state === 'buffering' || s.state === 'loading', 15_000);
 
-  const moves: [string, string, () => Promise<void>][] = [
-    ['leaving', '501', () => p.leave()],
-    ['a retry', '502', () => p.retry()],
-    ['zapping', '503', () => p.zap(1)],
+  const ts = 'a live TS gone silent';
+  const seg = 'a live HLS segment stopped half way';
+  const moves: [string, string, string, () => Promise<void>][] = [
+    [ts, 'leaving', '501', () => p.leave()],
+    [ts, 'a retry', '502', () => p.retry()],
+    [ts, 'zapping', '503', () => p.zap(1)],
+    [seg, 'leaving', '505', () => p.leave()],
+    [seg, 'a retry', '506', () => p.retry()],
+    [seg, 'zapping', '507', () => p.zap(1)],
   ];
-  it.each(moves)('is closed up to the provider by %s', async (_n, id, then) => {
+  const hls = (id: string) => Number(id) >= 505;
+  it.each(moves)('%s is closed up to the provider by %s', async (_kind, _move, id, then) => {
     await p.playChannel(sourceId, `channel ${id}`, 'channel 504');
-    await p.until(playingWithPicture, 20_000);
-    await stalled();
-    // one connection: the engine reads on in the body its first look opened
-    expect(provider.streams.requests(id)).toHaveLength(1);
-    expect(provider.streams.open(id)).toBe(1);
-    const first = provider.streams.requests(id)[0];
+    const segment = () => provider.streams.requests(id).find((r) => r.path.endsWith('.ts') && r.path.includes('/seg_'));
+    if (hls(id)) await expect.poll(() => segment()?.open, { timeout: 15_000 }).toBe(true);
+    else {
+      await p.until(playingWithPicture, 20_000);
+      await stalled();
+      // one connection: the engine reads on in the body its first look opened
+      expect(provider.streams.requests(id)).toHaveLength(1);
+      expect(provider.streams.open(id)).toBe(1);
+    }
+    const first = hls(id) ? segment() : provider.streams.requests(id)[0];
     await then();
     await expect.poll(() => first?.open, { timeout: 3000 }).toBe(false);
-    if (id !== '501') await p.leave();
+    if (!['501', '505'].includes(id)) await p.leave();
     await expect.poll(() => provider.streams.open(id) + provider.streams.open('504'), { timeout: 3000 }).toBe(0);
-  });
-
-  it('an HLS segment that stopped half way is closed up to the provider by leaving', async () => {
-    await p.playChannel(sourceId, 'channel 505');
-    const segment = () =>
-      provider.streams.requests('505').find((r) => r.path.endsWith('.ts') && r.path.includes('/seg_'));
-    await expect.poll(() => segment()?.open, { timeout: 15_000 }).toBe(true);
-    await p.leave();
-    await expect.poll(() => provider.streams.open('505'), { timeout: 3000 }).toBe(0);
   });
 });

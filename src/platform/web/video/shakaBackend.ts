@@ -50,7 +50,7 @@ interface ShakaError {
 }
 interface ShakaPlayer {
   attach(video: HTMLMediaElement): Promise<void>;
-  load(uri: string): Promise<void>;
+  load(uri: string, startTime?: number | null, mimeType?: string): Promise<void>;
   destroy(): Promise<void>;
   configure(config: object): boolean;
   getNetworkingEngine(): {
@@ -148,8 +148,10 @@ export async function openShaka(ctx: BackendContext): Promise<Backend> {
   player.addEventListener('adaptation', () => ctx.hooks.tracksChanged('video'));
   player.addEventListener('variantchanged', () => ctx.hooks.tracksChanged('video'));
   player.addEventListener('trackschanged', () => ctx.hooks.tracksChanged('load'));
+  // this engine opens only what arrived as DASH: named so, or shaka would take an address ending in .mp4 for a
+  // file and hand it to the element
   player
-    .load(ctx.uri)
+    .load(ctx.uri, null, 'application/dash+xml')
     .then(() => {
       if (destroyed) return;
       applyLimits();

@@ -48,7 +48,8 @@ export function formatOfHead(bytes: Uint8Array): StreamFormat | null {
     .replace(/^\uFEFF/, '')
     .trimStart();
   if (head.startsWith('#EXTM3U')) return 'hls';
-  if (/^(<\?xml[^>]*>\s*)?<MPD[\s>]/.test(head)) return 'dash';
+  // an XML declaration and comments (a packager's name) may come first; a comment never reads past its end
+  if (/^(<\?xml[^>]*>\s*)?(<!--([^-]|-(?!->))*-->\s*)*<MPD[\s>]/.test(head)) return 'dash';
   if (bytes.length >= 189 && bytes[0] === 0x47 && bytes[188] === 0x47) return 'mpeg-ts';
   if (bytes.length > 0 && bytes.length < 189 && bytes[0] === 0x47) return 'mpeg-ts';
   if (bytes.length >= 8 && latin(bytes, 4, 8) === 'ftyp') return 'mp4';

@@ -66,6 +66,12 @@ describe('formatOfHead', () => {
     ['a Matroska file', bytes([0x1a, 0x45, 0xdf, 0xa3, 0xa3, 0x42, 0x82, 0x88], 'matroska'), 'mkv'],
     ['an MP4', bytes([0, 0, 0, 0x20], 'ftypisom'), 'mp4'],
     ['a WAVE file, which is RIFF too', bytes('RIFF', [0, 0, 0, 0], 'WAVEfmt '), null],
+    [
+      "a DASH manifest under its packager's comment",
+      bytes('<?xml version="1.0" encoding="utf-8"?>\n<!-- MPD file Generated with GPAC -->\n<MPD type="static">'),
+      'dash',
+    ],
+    ['an XML file that is no manifest', bytes('<?xml version="1.0"?>\n<!-- a note -->\n<tv>'), null],
   ])('%s', (_name, head, format) => {
     expect(formatOfHead(head)).toBe(format);
   });
