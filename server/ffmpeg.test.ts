@@ -32,12 +32,12 @@ describe('ffmpeg arguments', () => {
     expect(args[args.indexOf('-movflags') + 1]).toContain('frag_keyframe');
   });
 
-  it('makes MPEG-TS for live streams without a seek, each packet sent as written and the sound not held back', () => {
+  it('makes MPEG-TS for live streams without a seek, each packet sent as written', () => {
     const args = convertArgs(inputArgs(feed), { videoCodec: 'h264', audioCodec: 'ac3' }, 'ts', 0);
     expect(args).not.toContain('-ss');
     expect(args[args.indexOf('-f') + 1]).toBe('mpegts');
     const line = args.join(' ');
-    for (const option of ['-flush_packets 1', '-muxdelay 0', '-muxpreload 0']) expect(line).toContain(option);
+    expect(line).toContain('-flush_packets 1');
   });
 
   it('decodes a picture it converts with a few threads (an input option), and asks none for a copied one', () => {

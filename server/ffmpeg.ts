@@ -86,12 +86,12 @@ export function convertArgs(
   const video = copyVideo ? ['-c:v', 'copy', ...(codec === 'hevc' ? ['-tag:v', 'hvc1'] : [])] : FAST_H264;
   const seek = startSeconds > 0 ? ['-ss', startSeconds.toFixed(3)] : [];
   // fragments of at most a fifth of a second besides the cut at every keyframe, each sent as soon as it is
-  // written: the first one leaves at once
+  // written: the first one leaves at once. (A TS without its mux delay would send its first sound sooner, but
+  // the sound then starts before the picture and the held picture gives way to black.)
   const container =
     to === 'mp4'
       ? ['-f', 'mp4', '-movflags', 'frag_keyframe+empty_moov+default_base_moof', '-frag_duration', '200000']
-      : // no delay before the first packet and no sound held back to fill a packet: picture and sound leave together
-        ['-f', 'mpegts', '-muxdelay', '0', '-muxpreload', '0'];
+      : ['-f', 'mpegts'];
   const audio = Math.max(0, Math.floor(choice.audioTrack ?? 0));
   return [
     '-hide_banner',
