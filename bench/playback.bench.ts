@@ -202,18 +202,26 @@ export async function run(): Promise<void> {
     };
     await soundMs();
     await engineStop(engine);
+    // and against the bare page playing the server's conversion of the same channel: the same provider, paced
+    // in real time and started anew for each connection, on both sides
+    const liveConverted = `${app.baseUrl}/convert?${new URLSearchParams({ url: url('/live/u/p/14.ts'), token: app.server.token, to: 'ts', v: 'h264', 'h.User-Agent': headers['User-Agent'] })}`;
     const sounds: number[] = [];
     const plain: number[] = [];
+    const bareConverted: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       sounds.push(await soundMs());
       await engineStop(engine);
       plain.push(await bareFrame(bare, 'ts', url('/live/u/p/2.ts')));
       await bareStop(bare);
+      bareConverted.push(await bareFrame(bare, 'ts', liveConverted));
+      await bareStop(bare);
     }
     const so = median(sounds);
     const pl = median(plain);
+    const bc = median(bareConverted);
+    const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;
     console.log(
-      `live TS with AC-3, picture and sound: ${ms(so)} against the bare first frame of a channel played as it is ${ms(pl)}: ${(so / pl).toFixed(2)}x`,
+      `live TS with AC-3, picture and sound: ${ms(so)} (${range(sounds)}) against the bare first frame of a channel played as it is ${ms(pl)}: ${(so / pl).toFixed(2)}x; of the server's conversion of the same channel ${ms(bc)}: ${(so / bc).toFixed(2)}x`,
     );
 
     const channel = (id: string): VideoSource => ({ uri: url(`/live/u/p/${id}.ts`), headers });

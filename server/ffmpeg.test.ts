@@ -32,10 +32,21 @@ describe('ffmpeg arguments', () => {
     expect(args[args.indexOf('-movflags') + 1]).toContain('frag_keyframe');
   });
 
-  it('makes MPEG-TS for live streams without a seek', () => {
+  it('makes MPEG-TS for live streams without a seek, each packet sent as written', () => {
     const args = convertArgs(inputArgs(feed), { videoCodec: 'h264', audioCodec: 'ac3' }, 'ts', 0);
     expect(args).not.toContain('-ss');
     expect(args[args.indexOf('-f') + 1]).toBe('mpegts');
+    const line = args.join(' ');
+    expect(line).toContain('-flush_packets 1');
+  });
+
+  it('decodes a picture it converts with a few threads (an input option), and asks none for a copied one', () => {
+    const beforeInput = (videoCodec: string) => {
+      const args = convertArgs(inputArgs(feed), { videoCodec, audioCodec: 'ac3' }, 'mp4', 0);
+      return args.slice(0, args.indexOf('-i'));
+    };
+    expect(beforeInput('hevc').join(' ')).toContain('-threads 4');
+    expect(beforeInput('h264')).not.toContain('-threads');
   });
 
   it('reads ffprobe facts, with no length for a live body', () => {
@@ -89,7 +100,7 @@ describe('ffmpeg arguments', () => {
       'HEVC that it does not: a fast start, a keyframe every 2 s',
       'hevc',
       {},
-      ['-preset', 'ultrafast', '-tune', 'zerolatency', '-pix_fmt', 'yuv420p', '-g', '50'],
+      ['-preset', 'ultrafast', '-tune', 'zerolatency', '-pix_fmt', 'yuv420p', '-g', '50', '-threads', '4'],
     ],
     ['MPEG-4 Part 2, even when the page would copy it', 'mpeg4', { browserVideo: true }, ['-c:v', 'libx264']],
   ] as const)('%s', (_name, videoCodec, choice, expected) => {

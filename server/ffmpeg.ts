@@ -40,9 +40,15 @@ export type Target = 'mp4' | 'ts';
 /** Video codecs a fragmented MP4 can carry as they are, when the page says its browser decodes them. */
 const COPYABLE_IN_MP4 = new Set(['h264', 'hevc', 'vp9', 'av1']);
 
+/** Threads of the picture's decoder and encoder when it is converted. */
+const CODER_THREADS = 4;
+
 /**
  * A fast start when the picture must be encoded: the fastest preset without look-ahead or B-frames, and a
  * keyframe every 2 s at 25 frames a second (the encoder's default is 10 s, and the first fragment waits for it).
+ * A few threads: by default the encoder cuts each frame into a slice per core and a half, and the decoder holds
+ * a frame per thread before its first, which on a many-core machine adds a tenth of a second before the first
+ * picture.
  */
 const FAST_H264 = [
   '-c:v',
@@ -55,6 +61,8 @@ const FAST_H264 = [
   'yuv420p',
   '-g',
   '50',
+  '-threads',
+  String(CODER_THREADS),
 ];
 
 export interface ConvertChoice {
@@ -77,7 +85,9 @@ export function convertArgs(
   // Chromium takes HEVC in MP4 under the hvc1 tag only
   const video = copyVideo ? ['-c:v', 'copy', ...(codec === 'hevc' ? ['-tag:v', 'hvc1'] : [])] : FAST_H264;
   const seek = startSeconds > 0 ? ['-ss', startSeconds.toFixed(3)] : [];
-  // fragments of at most a fifth of a second besides the cut at every keyframe: the first one leaves at once
+  // fragments of at most a fifth of a second besides the cut at every keyframe, each sent as soon as it is
+  // written: the first one leaves at once. (A TS without its mux delay would send its first sound sooner, but
+  // the sound then starts before the picture and the held picture gives way to black.)
   const container =
     to === 'mp4'
       ? ['-f', 'mp4', '-movflags', 'frag_keyframe+empty_moov+default_base_moof', '-frag_duration', '200000']
@@ -89,6 +99,7 @@ export function convertArgs(
     'error',
     '-nostdin',
     ...seek,
+    ...(copyVideo ? [] : ['-threads', String(CODER_THREADS)]),
     ...input,
     '-map',
     '0:v:0?',
@@ -102,6 +113,8 @@ export function convertArgs(
     '128k',
     '-ac',
     '2',
+    '-flush_packets',
+    '1',
     ...container,
     'pipe:1',
   ];

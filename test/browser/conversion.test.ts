@@ -24,6 +24,9 @@ beforeAll(async () => {
   const fx = ensureStreamFixtures();
   provider = await startFakeProvider();
   provider.streams.add('14', { kind: 'liveTs', file: fx.files.liveAc3 });
+  // the same channel joined after its first packets, and over a slow start: the program map comes only later
+  provider.streams.add('15', { kind: 'liveTs', file: fx.files.liveAc3 });
+  provider.streams.set('15', { skipBytes: 188 * 3, firstWriteBytes: 188 * 6 });
   provider.streams.add('6', { kind: 'file', file: fx.files.hevc });
   for (const id of ['91', '92', '93']) provider.streams.add(id, { kind: 'liveTs', file: fx.files.liveTs });
   app = await startApp({ path: '/test/pages/video.html', waitForRoot: false, viewport: { width: 640, height: 360 } });
@@ -42,13 +45,14 @@ function watch(src: VideoSource, ms: number) {
     async ([s, limit]) => {
       const api = (window as unknown as VideoWindow).__quendalVideo;
       api.open(s);
-      const samples: { shown: boolean; picture: boolean; sound: boolean }[] = [];
+      const samples: { shown: boolean; picture: boolean; sound: boolean; held: boolean }[] = [];
       const t0 = performance.now();
       while (performance.now() - t0 < limit) {
         const v = document.querySelector('video') as HTMLVideoElement & { webkitAudioDecodedByteCount?: number };
         const picture = v.videoWidth > 0 && v.readyState >= 2;
         const sound = (v.webkitAudioDecodedByteCount ?? 0) > 0;
-        samples.push({ shown: picture || v.hasAttribute('poster'), picture, sound });
+        const held = v.hasAttribute('poster');
+        samples.push({ shown: picture || held, picture, sound, held });
         if (picture && sound && !v.paused && v.currentTime > 0.5) break;
         await new Promise((r) => setTimeout(r, 20));
       }
@@ -59,9 +63,17 @@ function watch(src: VideoSource, ms: number) {
 }
 
 describe('conversion as the page sees it', () => {
-  it("holds the live channel's first picture on screen until its converted picture and sound come", async () => {
-    const { samples, error } = await watch(source(`${provider.url}/live/u/p/14.ts`), 30_000);
+  it.each([
+    ['whose program map opens the body goes straight to its conversion, with no silent picture to hold', '14', false],
+    [
+      'joined mid-stream plays silent first, its first picture held on screen until the converted picture and sound come',
+      '15',
+      true,
+    ],
+  ])('a live channel with AC-3 sound %s', async (_name, id, silentFirst) => {
+    const { samples, error } = await watch(source(`${provider.url}/live/u/p/${id}.ts`), 30_000);
     expect(error).toBeNull();
+    expect(samples.some((x) => x.held)).toBe(silentFirst);
     const last = samples.at(-1);
     expect(last).toMatchObject({ picture: true, sound: true });
     const firstShown = samples.findIndex((x) => x.shown);

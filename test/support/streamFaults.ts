@@ -7,6 +7,8 @@
  *   streams.set('7', { stallAfterMs: 3000 });              // silent after 3 s, the connection kept open
  *   streams.set('7', { endAfterMs: 2000 });                // a clean end of the body after 2 s
  *   streams.set('7', { cutAfterBytes: 100_000 });          // the connection dropped mid-body
+ *   streams.set('7', { skipBytes: 188 * 3 });              // a live body joined after its first packets
+ *   streams.set('7', { firstWriteBytes: 1128 });           // those bytes alone first, the rest 0.1 s later
  *   streams.set('7', { redirect: { hops: 2, status: 307 } }); // /live/u/p/7.ts → :edge/hop/… → :edge/cdn/7/index.ts
  *
  * Under a redirect, the provider answers only the stream's own address; its folder (/live/u/p/7/…) is not
@@ -27,6 +29,10 @@ export interface BodyFaults {
   cutAfterBytes?: number;
   /** Drop the connection after this long, without ending the reply. */
   cutAfterMs?: number;
+  /** Leave out the body's first bytes: a live channel joined mid-stream, its first packets not a program map. */
+  skipBytes?: number;
+  /** Send this many bytes of the first piece alone and the rest of it a moment later, as a slow network does. */
+  firstWriteBytes?: number;
 }
 
 export type RedirectStatus = 301 | 302 | 303 | 307 | 308;
@@ -46,6 +52,7 @@ type Source = NodeJS.ReadableStream & { destroy?: () => void };
 export function writeBody(res: ServerResponse, chunks: Source, faults: BodyFaults | undefined, stop?: () => void) {
   const f = faults ?? {};
   let sent = 0;
+  let skipped = 0;
   let startedAt = 0;
   let over = false;
   const timers: NodeJS.Timeout[] = [];
@@ -82,7 +89,10 @@ export function writeBody(res: ServerResponse, chunks: Source, faults: BodyFault
   chunks.on('data', (c: Buffer) => {
     if (over) return;
     if (startedAt === 0) startClock();
-    let piece = c;
+    const skip = Math.min(c.length, (f.skipBytes ?? 0) - skipped);
+    if (skip > 0) skipped += skip;
+    let piece = skip > 0 ? c.subarray(skip) : c;
+    if (piece.length === 0) return;
     let then: 'stall' | 'end' | 'cut' | null = null;
     for (const [limit, how] of limits) {
       if (limit === undefined) continue;
@@ -91,6 +101,15 @@ export function writeBody(res: ServerResponse, chunks: Source, faults: BodyFault
         piece = piece.subarray(0, Math.max(0, room));
         then = how;
       }
+    }
+    const alone = sent === 0 && !then ? (f.firstWriteBytes ?? 0) : 0;
+    if (alone > 0 && piece.length > alone) {
+      const rest = piece.subarray(alone);
+      sent += piece.length;
+      res.write(piece.subarray(0, alone));
+      chunks.pause();
+      timers.push(setTimeout(() => res.write(rest, () => chunks.resume()), 100));
+      return;
     }
     sent += piece.length;
     if (piece.length > 0 && !res.write(piece) && !then) {

@@ -24,12 +24,14 @@ import {
   probeConversion,
   probedAudioTracks,
   probedTextTracks,
+  programNeedsConversion,
 } from './convertClient';
 import { openElement } from './elementBackend';
 import type { EmbeddedSubtitles } from './embeddedSubtitles';
 import { firstPicture, holdPicture } from './pictureHold';
 import { type PictureSource, serverPictures } from './pictures';
 import type { RelayUrls } from './relayUrls';
+import { programCodecs } from './tsProgram';
 
 /** How long a conversion waits for the stream's first picture, to hold it on screen meanwhile. */
 const FIRST_PICTURE_WAIT_MS = 300;
@@ -148,6 +150,18 @@ export class StreamConversion {
     if (need !== 'none') await this.convert(gen, need === 'video' ? 'no_picture' : 'no_sound', facts);
   }
 
+  /**
+   * A live TS whose program map (in the first bytes the sniff read) names a codec this browser lacks is converted
+   * at once, instead of being opened silent first; false when it is to be opened as it is.
+   */
+  convertsAtOnce(gen: number, head: Uint8Array): boolean {
+    if (!this.host.enabled || this.tried || this.conversion) return false;
+    const codecs = programCodecs(head);
+    if (!codecs || !programNeedsConversion(codecs)) return false;
+    void this.convert(gen, 'unsupported', { videoCodec: codecs.video });
+    return true;
+  }
+
   /** Reopens the stream converted, once per source; `why` says what was seen, `known` what is known of it. */
   async convert(gen: number, why: 'unsupported' | 'element' | VideoPlaybackIssue, known?: Partial<ProbeFacts>) {
     const host = this.host;
@@ -195,7 +209,7 @@ export class StreamConversion {
     if (!source) return;
     // the picture shown so far stays on screen until the converted one draws; a refusal that comes just before
     // the first picture waits for it a moment, so there is one to hold
-    if (host.video.readyState < 2) await firstPicture(host.video, FIRST_PICTURE_WAIT_MS);
+    if (host.backendKind() !== null && host.video.readyState < 2) await firstPicture(host.video, FIRST_PICTURE_WAIT_MS);
     if (gen !== host.gen() || host.failed()) return;
     holdPicture(host.video);
     const next = host.reopen(true);

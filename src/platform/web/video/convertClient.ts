@@ -7,6 +7,7 @@ import type { VideoAudioTrack, VideoError, VideoSource, VideoSubtitleTrack } fro
 import { BUSY_CODE, conversionNeeded, PAGE_PARAM, PLAYABLE_AUDIO, type ProbeFacts } from '../convertProtocol';
 import { ERROR_HEADER, RELAY_PATH } from '../relayProtocol';
 import type { RelayUrls } from './relayUrls';
+import type { ProgramCodecs } from './tsProgram';
 
 /** This page, for the server's count of conversions. */
 const PAGE_ID = Math.random().toString(36).slice(2, 12);
@@ -86,4 +87,21 @@ export function probedAudioTracks(f: ProbeFacts | null): VideoAudioTrack[] {
 /** The embedded text subtitles the server's probe found, as the engine lists tracks. */
 export function probedTextTracks(f: ProbeFacts | null): VideoSubtitleTrack[] {
   return (f?.textTracks ?? []).map((t) => ({ label: t.title, name: t.title, language: t.language }));
+}
+
+/** MP4 codec strings of the sounds and pictures a TS program map may name that a browser may lack. */
+const MSE_CODECS: Record<string, string> = {
+  ac3: 'audio/mp4; codecs="ac-3"',
+  eac3: 'audio/mp4; codecs="ec-3"',
+  dts: 'audio/mp4; codecs="dtsc"',
+  hevc: 'video/mp4; codecs="hvc1.1.6.L93.B0"',
+};
+
+/** Whether a TS program map names a codec this browser's MediaSource cannot take (AC-3 sound in Chromium). */
+export function programNeedsConversion(codecs: ProgramCodecs): boolean {
+  const mse = (globalThis as { MediaSource?: { isTypeSupported(t: string): boolean } }).MediaSource;
+  if (!mse) return false;
+  return [codecs.video, ...codecs.audio].some(
+    (c) => !!c && c in MSE_CODECS && !mse.isTypeSupported(MSE_CODECS[c] as string),
+  );
 }

@@ -177,8 +177,11 @@ export class WebVideoPlayer implements VideoPlayer {
     let backend: Backend;
     if (kind === 'hls') backend = await (await import('./hlsBackend')).openHls(ctx, sniffed.playlist);
     else if (kind === 'dash') backend = await (await import('./shakaBackend')).openShaka(ctx);
-    else if (kind === 'ts') backend = await (await import('./mpegtsBackend')).openMpegts(ctx, sniffed.body);
-    else backend = openElement(ctx, ctx.toRelay(source.uri));
+    else if (kind === 'ts') {
+      // a live channel whose program map names a sound (or picture) this browser lacks: straight to the conversion
+      if (this.live && sniffed.body && this.conv.convertsAtOnce(gen, sniffed.body.head)) return;
+      backend = await (await import('./mpegtsBackend')).openMpegts(ctx, sniffed.body);
+    } else backend = openElement(ctx, ctx.toRelay(source.uri));
     if (gen !== this.gen) {
       backend.destroy();
       return;
