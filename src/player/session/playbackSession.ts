@@ -128,12 +128,15 @@ export class PlaybackSession {
       this.notify();
       return;
     }
-    if (owner.live) {
-      this.deps.dispatch({ type: 'recent', id: owner.id });
-      if (owner.channel.categoryId) this.deps.dispatch({ type: 'categoryUse', id: owner.channel.categoryId });
-    }
+    // recorded once the stream is asked for: the records redraw the whole app, which the opening need not wait for
+    const record = owner.live
+      ? () => {
+          this.deps.dispatch({ type: 'recent', id: owner.id });
+          if (owner.channel.categoryId) this.deps.dispatch({ type: 'categoryUse', id: owner.channel.categoryId });
+        }
+      : undefined;
     const start = owner.live ? 0 : resumePositionMs(inputs.progressOf(owner.id));
-    this.openOwner(owner, inputs.source, start, 0);
+    this.openOwner(owner, inputs.source, start, 0, record);
     this.notify();
   }
 
@@ -214,15 +217,17 @@ export class PlaybackSession {
     });
   }
 
-  private openOwner(owner: Owner, source: SourceConfig, start: number, attempt: number): void {
+  private openOwner(owner: Owner, source: SourceConfig, start: number, attempt: number, opened?: () => void): void {
     const token = this.token;
     const target = owner.live ? owner.channel : owner.item.item;
     this.resolve(source, target).then(
       (stream) => {
-        if (this.closed || token !== this.token) return;
+        if (this.closed || token !== this.token) return opened?.();
         this.markOwned(this.deps.player.open(playbackRequest(stream, start), attempt));
+        opened?.();
       },
       (error: unknown) => {
+        opened?.();
         if (this.closed || token !== this.token) return;
         const request: PlaybackRequest = { stream: { url: '', container: 'unknown', isLive: owner.live } };
         const s = this.deps.player.open(request, attempt);

@@ -54,6 +54,8 @@ export function usePlaybackSession(
       },
       optionsRef.current,
     );
+    // the first channel or item opens in this very pass, not after the screen draws again with the session
+    s.update(current.current);
     setSession(s);
     return () => s.close();
   }, []);
@@ -68,14 +70,17 @@ export function usePlaybackSession(
   );
   const item = route.mode === 'vod' ? route.items[index] : undefined;
 
+  const inputs = {
+    live,
+    source,
+    channel,
+    item,
+    progressOf: (id: string) => latest.current.progress.find((e) => e.id === id),
+  };
+  const current = useRef(inputs);
+  current.current = inputs;
   useEffect(() => {
-    session?.update({
-      live,
-      source,
-      channel,
-      item,
-      progressOf: (id) => latest.current.progress.find((e) => e.id === id),
-    });
+    session?.update({ live, source, channel, item, progressOf: current.current.progressOf });
   }, [session, live, source, channel, item]);
 
   const subscribe = useCallback((l: () => void) => (session ? session.subscribe(l) : () => {}), [session]);

@@ -73,8 +73,9 @@ export async function openHls(ctx: BackendContext, handed?: HandedPlaylist): Pro
       unread = undefined;
       if (playlist) {
         const stats = (this as unknown as { stats: LoaderStats }).stats;
-        // after load() returns, as a request would
-        queueMicrotask(() => {
+        // once the element's media source is open, as a request's answer would come: an answer before it leaves the
+        // first fragment to hls.js's next tick, 100 ms on
+        void attached.then(() => {
           if (stats.aborted || destroyed) return;
           const now = performance.now();
           stats.loading = { start: now, first: now, end: now };
@@ -101,6 +102,7 @@ export async function openHls(ctx: BackendContext, handed?: HandedPlaylist): Pro
     capLevelToPlayerSize: false,
   };
   const hls: Hls = new Hls(config);
+  const attached = new Promise<void>((resolve) => hls.once(Hls.Events.MEDIA_ATTACHED, () => resolve()));
   hls.subtitleDisplay = false;
   let limits: Limits = { minHeight: 0, max: null };
   let live = false;

@@ -99,8 +99,11 @@ function videoTrackOf(t: ShakaTrack): VideoVideoTrack {
 
 let polyfilled = false;
 
+/** Shaka's library, loaded once; the engine asks for it ahead while an address named as DASH is looked at. */
+export const shakaLibrary = () => import('shaka-player/dist/shaka-player.dash.js');
+
 export async function openShaka(ctx: BackendContext): Promise<Backend> {
-  const shaka = (await import('shaka-player/dist/shaka-player.dash.js')).default as unknown as ShakaNamespace;
+  const shaka = (await shakaLibrary()).default as unknown as ShakaNamespace;
   if (!polyfilled) {
     shaka.polyfill.installAll();
     polyfilled = true;

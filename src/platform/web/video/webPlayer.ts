@@ -154,6 +154,8 @@ export class WebVideoPlayer implements VideoPlayer {
     const headers = source.headers ?? {};
     const named = kindOfAddress(source.uri);
     const hinted = source.contentType === 'hls' || source.contentType === 'dash' ? source.contentType : null;
+    // DASH's library is left out of the idle warm-up (a long evaluation): it loads while the answer comes
+    if ((hinted ?? named?.kind) === 'dash') void import('./shakaBackend').then((m) => m.shakaLibrary()).catch(() => {});
     // what the address answers decides, not its name: providers answer a .ts or .mp4 address with a playlist
     this.sniffing = new AbortController();
     const sniffed = await sniffStream(
