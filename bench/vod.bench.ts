@@ -26,10 +26,11 @@ import { HELD_PRESSES, holdKey } from '../test/browser/heldKey';
 import { startFakeProvider } from '../test/support/fakeProvider';
 import { startFakeService } from '../test/support/fakeService';
 import { vodCatalog } from '../test/support/vodCatalog';
-import { withImportedPlaylist } from './browserKit';
+import { installProbes, pressUntil, timeSinceKey, withImportedPlaylist, withinLimit } from './browserKit';
 
 const DIST = join(ROOT, 'dist');
 const GRID_ROW_H = 222;
+const FIRST_POSTER = `document.querySelector('[data-testid^="poster-"]') !== null`;
 
 interface GridFigures {
   importS: number;
@@ -47,51 +48,18 @@ interface GridFigures {
   upLongestTaskMs: number;
 }
 
-const focusedId = (page: Page) =>
-  page.evaluate(
-    `document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? ''`,
-  ) as Promise<string>;
-
-async function pressUntil(page: Page, key: string, want: (id: string) => boolean, max = 12): Promise<void> {
-  for (let i = 0; i < max; i++) {
-    if (want(await focusedId(page))) return;
-    await page.keyboard.press(key);
-    await page.waitForTimeout(80);
-  }
-  throw new Error(`focus never reached the wanted control (at ${await focusedId(page)})`);
-}
-
-// Page scripts are passed as text: the bench runs through a transform that names functions with a helper the page
-// does not have.
-const PROBES = `(() => {
-  const w = window;
-  w.__tasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: false });
-  w.__keyAt = 0;
-  window.addEventListener('keydown', () => { w.__keyAt = performance.now(); }, true);
-})()`;
-
-function timeSinceKey(page: Page, ready: string): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const tick = () => ((${ready}) ? resolve(performance.now() - window.__keyAt) : requestAnimationFrame(tick));
-    tick();
-  })`) as Promise<number>;
-}
-
 async function measureGrid(films: number): Promise<GridFigures> {
   return withImportedPlaylist(DIST, { channels: films, movies: films, episodes: 0 }, 300_000, async (page, importS) => {
-    await page.evaluate(PROBES);
+    await installProbes(page);
 
     // open: from the live pill, one key to the films pill
     await pressUntil(page, 'ArrowUp', (id) => id.startsWith('tab-'));
     const rtl = (await page.getAttribute('html', 'dir')) === 'rtl';
     const next = rtl ? 'ArrowLeft' : 'ArrowRight';
     await pressUntil(page, rtl ? 'ArrowRight' : 'ArrowLeft', (id) => id === 'tab-live');
-    await page.getByTestId('live-tab').waitFor();
+    await page.getByTestId('live-tab').waitFor({ timeout: 20_000 });
     await page.keyboard.press(next);
-    const openMs = await timeSinceKey(page, `document.querySelector('[data-testid^="poster-"]') !== null`);
+    const openMs = await timeSinceKey(page, FIRST_POSTER, 'the first posters after the films pill', 20_000);
 
     // into the grid by the rail, then Down held for 300 keys at a remote's repeat rate, and Up held back to the
     // tab bar
@@ -105,27 +73,35 @@ async function measureGrid(films: number): Promise<GridFigures> {
     )) as number;
     await page.evaluate('window.__tasks.length = 0');
     const grid = { list: '[data-testid="poster-grid"]', rowHeight: GRID_ROW_H, mounted: '[data-testid^="poster-"]' };
-    const down = await holdKey(page, { key: 'ArrowDown', presses: HELD_PRESSES, ...grid });
+    const down = await withinLimit(
+      'Down held in the grid',
+      60_000,
+      holdKey(page, { key: 'ArrowDown', presses: HELD_PRESSES, ...grid }),
+    );
     const tasks = (await page.evaluate('window.__tasks')) as { duration: number }[];
     // a grid shorter than the keys held ends the moves early: its share counts only the rows there were to reach
     const reachable = Math.min(down.presses, Math.ceil(films / columns) - 1 - down.firstRow);
     await page.waitForTimeout(300);
     await page.evaluate('window.__tasks.length = 0');
-    const up = await holdKey(page, {
-      key: 'ArrowUp',
-      presses: down.rowsMoved + 20,
-      ...grid,
-      stopWhen: `id.startsWith('tab-')`,
-    });
+    const up = await withinLimit(
+      'Up held back to the tab bar',
+      60_000,
+      holdKey(page, { key: 'ArrowUp', presses: down.rowsMoved + 20, ...grid, stopWhen: `id.startsWith('tab-')` }),
+    );
     const upTasks = (await page.evaluate('window.__tasks')) as { duration: number }[];
     if (!up.lastId.startsWith('tab-')) throw new Error(`Up held from row ${down.rowsMoved} stopped at ${up.lastId}`);
 
     // reopen: to the live pill and back once the database has settled after the import
     await pressUntil(page, rtl ? 'ArrowRight' : 'ArrowLeft', (id) => id === 'tab-live');
-    await page.getByTestId('live-tab').waitFor();
+    await page.getByTestId('live-tab').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(3000);
     await page.keyboard.press(next);
-    const reopenMs = await timeSinceKey(page, `document.querySelector('[data-testid^="poster-"]') !== null`);
+    const reopenMs = await timeSinceKey(
+      page,
+      FIRST_POSTER,
+      'the first posters on the way back from the live tab',
+      20_000,
+    );
     return {
       importS,
       openMs,
@@ -144,6 +120,28 @@ async function measureGrid(films: number): Promise<GridFigures> {
   });
 }
 
+// a time on the clock shared by the page and its workers
+const NOW = 'performance.timeOrigin + performance.now()';
+
+/**
+ * When the series reply ended, on the shared clock: whole replies are read in the download worker, so its entry is
+ * in that worker's resource timings rather than the page's.
+ */
+async function seriesReplyEnd(page: Page): Promise<number> {
+  const probe = `(() => {
+    const e = performance.getEntriesByType('resource').find((r) => r.name.includes('get_series_info') && r.responseEnd > 0);
+    return e ? performance.timeOrigin + e.responseEnd : null;
+  })()`;
+  for (;;) {
+    const scopes: Array<{ evaluate(script: string): Promise<unknown> }> = [page, ...page.workers()];
+    for (const scope of scopes) {
+      const at = (await scope.evaluate(probe).catch(() => null)) as number | null;
+      if (at !== null) return at;
+    }
+    await page.waitForTimeout(50);
+  }
+}
+
 /** From the end of the series reply to the first episode row drawn, for a series of seasons × episodes. */
 async function measureDetails(seasons: number, episodes: number): Promise<number> {
   const svc = await startFakeService();
@@ -156,7 +154,7 @@ async function measureDetails(seasons: number, episodes: number): Promise<number
     await page.getByTestId('welcome-screen').waitFor({ timeout: 20_000 });
     await pressUntil(page, 'ArrowLeft', (id) => id === 'way-xtream', 4).catch(() => undefined);
     await page.keyboard.press('Enter');
-    await page.getByTestId('add-source-screen').waitFor();
+    await page.getByTestId('add-source-screen').waitFor({ timeout: 20_000 });
     for (const [i, value] of [provider.url, 'active', 'secret'].entries()) {
       if (i > 0) await page.keyboard.press('Enter');
       await page.keyboard.type(value);
@@ -171,17 +169,19 @@ async function measureDetails(seasons: number, episodes: number): Promise<number
     await page.keyboard.press('ArrowDown');
     await page.waitForTimeout(400);
     await pressUntil(page, rtl ? 'ArrowLeft' : 'ArrowRight', (id) => id.startsWith('poster-'));
+    const okAt = (await page.evaluate(NOW)) as number;
     await page.keyboard.press('Enter');
-    return (await page.evaluate(`new Promise((resolve) => {
-      const reply = () => performance.getEntriesByType('resource').find((e) => e.name.includes('get_series_info'));
-      const tick = () => {
-        const r = reply();
-        if (r && r.responseEnd > 0 && document.querySelector('[data-testid^="episode-ep_"]')) {
-          resolve(performance.now() - r.responseEnd);
-        } else requestAnimationFrame(tick);
-      };
-      tick();
-    })`)) as number;
+    const drawnAt = (await withinLimit(
+      'the episode rows after OK on the series poster',
+      20_000,
+      page.evaluate(`new Promise((resolve) => {
+        const tick = () => (document.querySelector('[data-testid^="episode-ep_"]') ? resolve(${NOW}) : requestAnimationFrame(tick));
+        tick();
+      })`),
+    )) as number;
+    const replyAt = await withinLimit('the series reply in the resource timings', 5_000, seriesReplyEnd(page));
+    // a reply that came before the key (asked for when the poster took the focus) counts from the key
+    return drawnAt - Math.max(replyAt, okAt);
   } finally {
     await app?.close();
     await provider.close();
