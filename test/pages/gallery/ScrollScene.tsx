@@ -28,7 +28,9 @@ export function ScrollScene() {
         data={many}
         keyExtractor={(i) => String(i)}
         initialNumToRender={8}
-        windowSize={3}
+        // react-native-web's horizontal list with a window of 3 screens can drop its last drawn cell, the focused
+        // one, right after the focus scrolls it on; with 5, as the channel list keeps, it does not
+        windowSize={5}
         style={styles.hlist}
         contentContainerStyle={styles.hcontent}
         renderItem={({ item }) => (
