@@ -185,6 +185,8 @@ describe('a live channel', () => {
     expect(await page.getByTestId('error-next').textContent()).toContain('Next channel');
     expect(await page.getByTestId('error-back').textContent()).toContain('Back');
     expect(await page.getByTestId('player-middle').count()).toBe(0);
+    // the detail reads with one space after its colon
+    expect(await page.getByTestId('player-error').innerText()).toMatch(/playback: HTTP 403/);
     await screenshot(page, 'phone-player-error-en');
     // from the last channel, Next channel wraps to the first
     await page.getByTestId('error-next').tap();

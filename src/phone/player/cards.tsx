@@ -1,6 +1,7 @@
 // What the phone player draws in the middle of the picture: the spinner with its retry text, the seek bubble, the
 // no-picture card and the error card with its buttons.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { errorMessageText } from '../../player/errorText';
 import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/tokens';
 import { P, PButton } from '../kit';
@@ -73,7 +74,7 @@ export function ErrorCard(p: ErrorCardProps) {
         </P>
         {p.message ? (
           <P v="sub" tone="secondary" align="center" numberOfLines={2}>
-            {p.message}
+            {errorMessageText(p.message)}
           </P>
         ) : null}
         <View style={styles.buttons}>

@@ -31,10 +31,7 @@ export function errorKeyLine(t: TextFn, live: boolean): string {
   return `OK \u00b7 ${t('player_retry')}${zap}    \u27f5 \u00b7 ${t('player_back')}`;
 }
 
-/** The failure's detail as the error panel reads it: a part the failure lacks leaves no run of spaces behind. */
-export function errorMessageText(message: string): string {
-  return message.replace(/ {2,}/g, ' ');
-}
+export { errorMessageText } from '../errorText';
 
 /** What the no-picture card names: the video codec and the picture size, or "?" when neither is known. */
 export function noPictureVideo(info: MediaInfo | null, facts: StreamTech | null | undefined): string {
