@@ -136,7 +136,7 @@ export class FocusEngine {
   private step(dir: Direction): boolean {
     const scope = this.layerRoot();
     const active = this.doc.activeElement as HTMLElement | null;
-    const current = active && scope.contains(active) && this.isCandidate(active) ? active : null;
+    const current = this.usableIn(scope, active) ? active : null;
     if (!current) return this.focusInitial(scope);
     // Along a list, its own next item comes first, even scrolled out of view, before anything beyond the list.
     const scroller = scrollerAlong(this.doc, current, dir, scope);
@@ -410,7 +410,7 @@ export class FocusEngine {
 
   private focusInitial(scope: Element): boolean {
     const last = this.lastFocused;
-    const target = last && scope.contains(last) && this.isCandidate(last) ? last : this.candidatesIn(scope)[0];
+    const target = this.usableIn(scope, last) ? last : this.candidatesIn(scope)[0];
     if (!target) return false;
     this.focusElement(target);
     return true;
