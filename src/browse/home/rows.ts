@@ -70,7 +70,8 @@ interface CategoryCounts {
 }
 const counted = new WeakMap<CatalogView, CategoryCounts>();
 
-function categoryCounts(catalog: CatalogView): CategoryCounts {
+/** The channels of each category of `catalog`, counted once per catalogue. */
+export function categoryCounts(catalog: CatalogView): CategoryCounts {
   let counts = counted.get(catalog);
   if (!counts) {
     counts = { all: new Map(), shown: new Map() };

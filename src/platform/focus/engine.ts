@@ -136,7 +136,7 @@ export class FocusEngine {
   private step(dir: Direction): boolean {
     const scope = this.layerRoot();
     const active = this.doc.activeElement as HTMLElement | null;
-    const current = active && scope.contains(active) && this.isCandidate(active) ? active : null;
+    const current = this.usableIn(scope, active) ? active : null;
     if (!current) return this.focusInitial(scope);
     // Along a list, its own next item comes first, even scrolled out of view, before anything beyond the list.
     const scroller = scrollerAlong(this.doc, current, dir, scope);
@@ -336,7 +336,7 @@ export class FocusEngine {
     const scope = this.layerRoot();
     const preferred = this.pendingPreferred;
     this.pendingPreferred = null;
-    if (preferred && scope.contains(preferred) && this.isCandidate(preferred)) {
+    if (this.usableIn(scope, preferred)) {
       this.focusElement(preferred);
       return;
     }
@@ -349,7 +349,7 @@ export class FocusEngine {
       // neighbour was already looked for; a control that has just gone hands the focus to its neighbour first
       const fresh = lost !== null && lost !== this.lossSeen;
       this.lossSeen = lost;
-      if (offer && !fresh && scope.contains(offer) && this.isCandidate(offer)) {
+      if (!fresh && this.usableIn(scope, offer)) {
         this.focusElement(offer);
         return;
       }
@@ -357,8 +357,7 @@ export class FocusEngine {
       // the first control takes the focus.
       if (lost) {
         this.refocusNeighbour(scope);
-        if (offer && this.doc.activeElement === active && scope.contains(offer) && this.isCandidate(offer))
-          this.focusElement(offer);
+        if (this.doc.activeElement === active && this.usableIn(scope, offer)) this.focusElement(offer);
       } else if (!this.lastFocused) {
         // Only a control, never a text field: focusing a field by itself would open a touch keyboard.
         const first = this.candidatesIn(scope).find((el) => el.getAttribute('data-tvnode') === 'on');
@@ -373,11 +372,16 @@ export class FocusEngine {
     }
   }
 
+  /** Whether `el` is a control that can take the focus inside `scope`. */
+  private usableIn(scope: Element, el: HTMLElement | null | undefined): el is HTMLElement {
+    return !!el && scope.contains(el) && this.isCandidate(el);
+  }
+
   private refocusNeighbour(scope: Element): void {
     const lostLayer = this.lastLayer;
     if (lostLayer && !lostLayer.isConnected) {
       const back = this.layerReturn.get(lostLayer);
-      if (back && scope.contains(back) && this.isCandidate(back)) {
+      if (this.usableIn(scope, back)) {
         this.focusElement(back);
         return;
       }
@@ -406,7 +410,7 @@ export class FocusEngine {
 
   private focusInitial(scope: Element): boolean {
     const last = this.lastFocused;
-    const target = last && scope.contains(last) && this.isCandidate(last) ? last : this.candidatesIn(scope)[0];
+    const target = this.usableIn(scope, last) ? last : this.candidatesIn(scope)[0];
     if (!target) return false;
     this.focusElement(target);
     return true;
