@@ -2,6 +2,7 @@
 // delivering each list before the next is requested, episodes and details through a small shared series-reply
 // cache, stream addresses and the panel's guide.
 
+import type { TextReaderCall } from '../platform/http';
 import { isChannel, isEpisode } from './itemKind';
 import type { SourceConfig } from './sourceTypes';
 import type {
@@ -64,7 +65,7 @@ export function createXtreamAdapter(deps: AdapterDeps): SourceAdapter {
     source: SourceConfig,
     action?: string,
     params?: Record<string, string>,
-    reader?: { name: string; arg: string },
+    reader?: TextReaderCall,
   ) => {
     const urls = await urlsFor(source);
     const res = await deps.http.get(urls.playerApi(action, params), {
