@@ -49,6 +49,12 @@ export interface TextReply {
   read?: unknown;
 }
 
+/** A body reader of the platform's download worker by name, with the one argument it takes. */
+export interface TextReaderCall {
+  name: string;
+  arg: string;
+}
+
 /** A body that went past the cap given to `fetchText`, declared or read; `bytes` is how far it got. */
 export class BodyTooLargeError extends Error {
   readonly status: number;
@@ -76,7 +82,7 @@ export interface PlatformHttp {
        * A body reader of the platform's download worker by name, with its argument: its result comes in `read`
        * (where the worker has it and the reply is a 2xx), else the text as usual.
        */
-      reader?: { name: string; arg: string };
+      reader?: TextReaderCall;
     },
     maxBytes: number,
   ): Promise<TextReply>;

@@ -1,6 +1,7 @@
 // Subtitle rules both players share: the sizes offered, the query built for an item, what an online search sends,
 // the texts of result rows, and the address a subtitle may be loaded from.
 
+import { firstFreeName } from '../domain/freeName';
 import { parseTitle } from '../domain/titles';
 import type { TextKey } from '../i18n/en';
 import type { SubtitleQuery as ServiceQuery, SubtitleResult } from '../services/remote';
@@ -89,9 +90,5 @@ export function linkLanguage(subtitleLangs: string): string {
  * each added file can be told apart and chosen (the engine selects an added file by its label).
  */
 export function linkSubtitleLabel(base: string, labels: readonly string[]): string {
-  const taken = new Set(labels);
-  if (!taken.has(base)) return base;
-  let n = 2;
-  while (taken.has(`${base} ${n}`)) n++;
-  return `${base} ${n}`;
+  return firstFreeName(base, labels, (n) => `${base} ${n}`);
 }

@@ -3,6 +3,7 @@
 // Records carry no type tag: a record with `epgChannelId` is a Channel, one with `seriesId` an Episode, one with
 // `containerExtension` a Movie, and one with none of the three a Series. A carried field may hold null.
 
+import type { TextReaderCall } from '../platform/http';
 import type { AccountStatus, LoadInfo, ProviderAccount, SourceConfig, SourceCredentials } from './sourceTypes';
 
 export type CategoryType = 'live' | 'movie' | 'series';
@@ -178,7 +179,7 @@ export interface HttpGetOptions {
    * A body reader of the platform's download worker (name and argument): where it runs, the response's `read`
    * holds its result instead of a body.
    */
-  reader?: { name: string; arg: string };
+  reader?: TextReaderCall;
 }
 
 export interface HttpResponse {

@@ -2,6 +2,7 @@
 // delivering each list before the next is requested, episodes and details through a small shared series-reply
 // cache, stream addresses and the panel's guide.
 
+import type { TextReaderCall } from '../platform/http';
 import { isChannel, isEpisode } from './itemKind';
 import type { SourceConfig } from './sourceTypes';
 import type {
@@ -60,15 +61,24 @@ export function createXtreamAdapter(deps: AdapterDeps): SourceAdapter {
     return xtreamUrls(source.host, username, password);
   };
 
-  const api = async (source: SourceConfig, action?: string, params?: Record<string, string>): Promise<unknown> => {
+  const request = async (
+    source: SourceConfig,
+    action?: string,
+    params?: Record<string, string>,
+    reader?: TextReaderCall,
+  ) => {
     const urls = await urlsFor(source);
     const res = await deps.http.get(urls.playerApi(action, params), {
       headers: userAgentHeaders(source),
       timeoutMs: API_TIMEOUT_MS,
+      ...(reader ? { reader } : {}),
     });
     if (res.status >= 400) throw new HttpError(res.status, `xtream ${action ?? 'login'} failed`);
-    return res.json();
+    return res;
   };
+
+  const api = async (source: SourceConfig, action?: string, params?: Record<string, string>): Promise<unknown> =>
+    (await request(source, action, params)).json();
 
   const seriesInfo = (source: SourceConfig, seriesId: string): Promise<unknown> => {
     const key = `${source.id}|${seriesId}`;
@@ -89,13 +99,7 @@ export function createXtreamAdapter(deps: AdapterDeps): SourceAdapter {
   /** A list reply's records, parsed and mapped by the download worker where the platform has one. */
   const listOf = async <K extends XtreamList>(source: SourceConfig, action: string, list: K, both: boolean) => {
     const started = now();
-    const urls = await urlsFor(source);
-    const res = await deps.http.get(urls.playerApi(action), {
-      headers: userAgentHeaders(source),
-      timeoutMs: API_TIMEOUT_MS,
-      reader: xtreamListReader(list, source.id),
-    });
-    if (res.status >= 400) throw new HttpError(res.status, `xtream ${action} failed`);
+    const res = await request(source, action, undefined, xtreamListReader(list, source.id));
     log(`[perf] ${list} json ${now() - started} ms`);
     const mapped = await xtreamListRecords(list, source.id, res);
     if (both) log(`[perf] ${list} mapped ${now() - started} ms`);

@@ -5,6 +5,7 @@
 // parsed and mapped here.
 
 import { yieldToLoop } from '../catalog/yieldToLoop';
+import type { TextReaderCall } from '../platform/http';
 import { isPackedRecords, packRecords, unpackRecords } from '../platform/shared/packedRecords';
 import type { Channel, HttpResponse, Movie, Series } from './types';
 import { mapChannels, mapMovies, mapSeries } from './xtreamMap';
@@ -25,7 +26,7 @@ const MAPS: { [K in XtreamList]: (sourceId: string, reply: unknown) => Lists[K][
 };
 
 /** The reader the request of a list names: the list and the source the records belong to. */
-export function xtreamListReader(list: XtreamList, sourceId: string): { name: string; arg: string } {
+export function xtreamListReader(list: XtreamList, sourceId: string): TextReaderCall {
   return { name: XTREAM_LIST_READER, arg: JSON.stringify({ list, sourceId }) };
 }
 

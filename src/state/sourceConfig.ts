@@ -1,3 +1,4 @@
+import { firstFreeName } from '../domain/freeName';
 import { makeSourceId } from '../domain/ids';
 import type { LiveFormat, SourceConfig, SourceCredentials, SourceInput } from '../sources/sourceTypes';
 import { normalizeHost } from '../sources/xtreamUrls';
@@ -31,9 +32,7 @@ export function defaultName(host: string): string {
  * on, so two sources of one server read apart in every list.
  */
 export function distinctName(name: string, taken: readonly string[]): string {
-  const used = new Set(taken);
-  if (!used.has(name)) return name;
-  for (let n = 2; ; n++) if (!used.has(`${name} (${n})`)) return `${name} (${n})`;
+  return firstFreeName(name, taken, (n) => `${name} (${n})`);
 }
 
 function nameOr(name: string | undefined, host: string): string {

@@ -3,6 +3,8 @@
  * the request as fetch takes it, the worker answers once, with the whole reply or a failure.
  */
 
+import type { TextReaderCall } from '../http';
+
 /** What the page asks for; `id` pairs the answer, and an `abort` message with the same id cancels it. */
 export interface TextFetchRequest {
   id: number;
@@ -15,12 +17,6 @@ export interface TextFetchRequest {
   maxBytes: number;
   /** A reader of the worker to run on a body of a 2xx reply, whose result comes instead of the text. */
   reader?: TextReaderCall;
-}
-
-/** A reader by name, with the one argument it takes. */
-export interface TextReaderCall {
-  name: string;
-  arg: string;
 }
 
 /**
