@@ -9,7 +9,7 @@ import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
 import { type FakeService, startFakeService } from '../support/fakeService';
 import { vodCatalog } from '../support/vodCatalog';
 import { newProfileDir, type StartedApp, screenshot } from './harness';
-import { startShell, writeKv } from './shellKit';
+import { addXtreamByTouch, startShell, writeKv } from './shellKit';
 
 const ar = createT('ar');
 let svc: FakeService;
@@ -49,12 +49,7 @@ beforeAll(async () => {
   await writeKv(page, 'interface', { mode: 'phone', asked: true });
   await page.reload();
   await page.getByTestId('phone-welcome').waitFor({ timeout: 20_000 });
-  await page.getByTestId('way-xtream').tap();
-  await page.getByTestId('field-host').fill(provider.url);
-  await page.getByTestId('field-username').fill('active');
-  await page.getByTestId('field-password').fill('secret');
-  await page.getByTestId('add-source-save').tap();
-  await page.getByTestId('phone-tabbar').waitFor({ timeout: 30_000 });
+  await addXtreamByTouch(page, provider.url);
 }, 120_000);
 
 afterAll(async () => {

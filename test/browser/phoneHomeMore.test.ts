@@ -15,7 +15,7 @@ import { type FakeService, startFakeService } from '../support/fakeService';
 import { ensureStreamFixtures } from '../support/streamFixtures';
 import { filmId, vodCatalog } from '../support/vodCatalog';
 import { newProfileDir, type StartedApp, screenshot } from './harness';
-import { readKv, startShell, writeKv } from './shellKit';
+import { addXtreamByTouch, readKv, startShell, writeKv } from './shellKit';
 
 const ar = createT('ar');
 let svc: FakeService;
@@ -60,12 +60,7 @@ beforeAll(async () => {
   await writeKv(page, 'interface', { mode: 'phone', asked: true });
   await page.reload();
   await page.getByTestId('phone-welcome').waitFor({ timeout: 20_000 });
-  await page.getByTestId('way-xtream').tap();
-  await page.getByTestId('field-host').fill(provider.url);
-  await page.getByTestId('field-username').fill('active');
-  await page.getByTestId('field-password').fill('secret');
-  await page.getByTestId('add-source-save').tap();
-  await page.getByTestId('phone-tabbar').waitFor({ timeout: 30_000 });
+  await addXtreamByTouch(page, provider.url);
   sourceId = (await readKv<{ id: string }[]>(page, 'sources'))?.[0]?.id ?? '';
 }, 120_000);
 
@@ -300,12 +295,7 @@ describe('phone More', () => {
     await expect.poll(async () => (await readKv<unknown[]>(page, 'sources'))?.length ?? 0).toBe(0);
 
     // the live format chosen on the More page is the one a newly added account receives
-    await page.getByTestId('way-xtream').tap();
-    await page.getByTestId('field-host').fill(provider.url);
-    await page.getByTestId('field-username').fill('active');
-    await page.getByTestId('field-password').fill('secret');
-    await page.getByTestId('add-source-save').tap();
-    await page.getByTestId('phone-tabbar').waitFor({ timeout: 30_000 });
+    await addXtreamByTouch(page, provider.url);
     expect((await readKv<{ liveFormat?: string }[]>(page, 'sources'))?.[0]?.liveFormat).toBe('m3u8');
     expect(pageErrors()).toEqual([]);
   });

@@ -6,16 +6,10 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlayerItem, Route } from '../../src/state/types';
-import type { PhoneProbe } from '../pages/phonePlayerPage';
 import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
 import { ensureStreamFixtures } from '../support/streamFixtures';
-import { type StartedApp, screenshot, startApp } from './harness';
-
-declare global {
-  interface Window {
-    __quendalPhone: PhoneProbe;
-  }
-}
+import { type StartedApp, screenshot } from './harness';
+import { startPhonePlayer } from './phonePlayerKit';
 
 let app: StartedApp;
 let page: Page;
@@ -52,22 +46,13 @@ beforeAll(async () => {
       '',
     ].join('\n'),
   );
-  app = await startApp({
-    tv: false,
+  ({ app, page, sourceId } = await startPhonePlayer({
     viewport: { width: W, height: H },
-    path: '/test/pages/phonePlayer.html',
-    waitForRoot: false,
-  });
-  page = app.page;
+    m3u: `${provider.url}/playlists/phone.m3u`,
+    name: 'Phone',
+    channels: 4,
+  }));
   cdp = await page.context().newCDPSession(page);
-  await page.waitForFunction(() => '__quendalPhone' in window && window.__quendalPhone.ctx);
-  sourceId = await page.evaluate(
-    (url) => window.__quendalPhone.ctx.addSource({ kind: 'm3u', url, name: 'Phone' }),
-    `${provider.url}/playlists/phone.m3u`,
-  );
-  await page.waitForFunction((id) => window.__quendalPhone.ctx.state.catalogs[id]?.channels.length === 4, sourceId, {
-    timeout: 30_000,
-  });
 }, 240_000);
 
 afterAll(async () => {

@@ -9,20 +9,14 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppAction, PlayerItem, Route } from '../../src/state/types';
-import type { PhoneProbe } from '../pages/phonePlayerPage';
 import { movie } from '../support/catalogKit';
 import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
 import { ensureKeyedHls } from '../support/keyedHls';
 import { type LocalServer, startLocalServer } from '../support/localServer';
 import { ensureStreamFixtures } from '../support/streamFixtures';
-import { type StartedApp, startApp } from './harness';
+import type { StartedApp } from './harness';
+import { startPhonePlayer } from './phonePlayerKit';
 import { sampleDuring } from './sampling';
-
-declare global {
-  interface Window {
-    __quendalPhone: PhoneProbe;
-  }
-}
 
 let app: StartedApp;
 let page: Page;
@@ -81,24 +75,13 @@ beforeAll(async () => {
   // an .mp4 entry is a film of the source
   lines.push('#EXTINF:-1 group-title="Faults",Hops Keyed', `${provider.url}/live/u/p/13.mp4`);
   provider.setPlaylist('faults.m3u', `${lines.join('\n')}\n`);
-  app = await startApp({
-    tv: false,
+  ({ app, page, sourceId } = await startPhonePlayer({
     viewport: { width: 915, height: 412 },
-    path: '/test/pages/phonePlayer.html',
-    waitForRoot: false,
-  });
-  page = app.page;
-  await page.waitForFunction(() => '__quendalPhone' in window && window.__quendalPhone.ctx);
-  await page.evaluate(() => window.__quendalPhone.ctx.dispatch({ type: 'settings', patch: { locale: 'en' } }));
-  sourceId = await page.evaluate(
-    (url) => window.__quendalPhone.ctx.addSource({ kind: 'm3u', url, name: 'Faults' }),
-    `${provider.url}/playlists/faults.m3u`,
-  );
-  await page.waitForFunction(
-    ({ id, n }) => window.__quendalPhone.ctx.state.catalogs[id]?.channels.length === n,
-    { id: sourceId, n: ENTRIES.length },
-    { timeout: 30_000 },
-  );
+    m3u: `${provider.url}/playlists/faults.m3u`,
+    name: 'Faults',
+    locale: 'en',
+    channels: ENTRIES.length,
+  }));
 }, 240_000);
 
 afterAll(async () => {

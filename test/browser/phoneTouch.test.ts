@@ -9,7 +9,7 @@ import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
 import { type FakeService, startFakeService } from '../support/fakeService';
 import { vodCatalog } from '../support/vodCatalog';
 import { newProfileDir, type StartedApp, screenshot } from './harness';
-import { readKv, startShell, writeKv } from './shellKit';
+import { addXtreamByTouch, readKv, startShell, writeKv } from './shellKit';
 import { settledBox, touchAreaFaults, touchSwipe } from './touchKit';
 
 let svc: FakeService;
@@ -44,12 +44,7 @@ beforeAll(async () => {
   app = await startShell(svc, { profileDir: newProfileDir(), tv: false, viewport: { width: 360, height: 740 } });
   page = app.page;
   await page.getByTestId('phone-welcome').waitFor({ timeout: 20_000 });
-  await page.getByTestId('way-xtream').tap();
-  await page.getByTestId('field-host').fill(provider.url);
-  await page.getByTestId('field-username').fill('active');
-  await page.getByTestId('field-password').fill('secret');
-  await page.getByTestId('add-source-save').tap();
-  await page.getByTestId('phone-tabbar').waitFor({ timeout: 30_000 });
+  await addXtreamByTouch(page, provider.url);
   sourceId = (await readKv<{ id: string }[]>(page, 'sources'))?.[0]?.id ?? '';
   const favorites = [101, 102, 103].map((n) => makeChannelId(sourceId, `stream:${n}`));
   const library = (await readKv<Record<string, unknown>>(page, 'library')) ?? {};

@@ -7,17 +7,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Route } from '../../src/state/types';
-import type { PhoneProbe } from '../pages/phonePlayerPage';
 import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
 import { ensureStreamFixtures } from '../support/streamFixtures';
-import { type StartedApp, screenshot, startApp } from './harness';
+import { type StartedApp, screenshot } from './harness';
+import { startPhonePlayer } from './phonePlayerKit';
 import { settledBox, touchAreaFaults, touchSwipe } from './touchKit';
-
-declare global {
-  interface Window {
-    __quendalPhone: PhoneProbe;
-  }
-}
 
 let app: StartedApp;
 let page: Page;
@@ -35,21 +29,12 @@ beforeAll(async () => {
       '\n',
     ),
   );
-  app = await startApp({
-    tv: false,
+  ({ app, page, sourceId } = await startPhonePlayer({
     viewport: { width: 390, height: 844 },
-    path: '/test/pages/phonePlayer.html',
-    waitForRoot: false,
-  });
-  page = app.page;
-  await page.waitForFunction(() => '__quendalPhone' in window && window.__quendalPhone.ctx);
-  sourceId = await page.evaluate(
-    (url) => window.__quendalPhone.ctx.addSource({ kind: 'm3u', url, name: 'Upright' }),
-    `${provider.url}/playlists/upright.m3u`,
-  );
-  await page.waitForFunction((id) => window.__quendalPhone.ctx.state.catalogs[id]?.channels.length === 1, sourceId, {
-    timeout: 30_000,
-  });
+    m3u: `${provider.url}/playlists/upright.m3u`,
+    name: 'Upright',
+    channels: 1,
+  }));
 }, 240_000);
 
 afterAll(async () => {

@@ -69,6 +69,16 @@ export async function addXtream(page: Page, url: string): Promise<void> {
   await waitFocused(page, 'tab-live');
 }
 
+/** From the phone welcome screen, adds the fake provider's Xtream account by touch, up to the tab bar. */
+export async function addXtreamByTouch(page: Page, url: string): Promise<void> {
+  await page.getByTestId('way-xtream').tap();
+  await page.getByTestId('field-host').fill(url);
+  await page.getByTestId('field-username').fill('active');
+  await page.getByTestId('field-password').fill('secret');
+  await page.getByTestId('add-source-save').tap();
+  await page.getByTestId('phone-tabbar').waitFor({ timeout: 30_000 });
+}
+
 /** The reading direction's "next" key: the start side is on the right in right-to-left layout. */
 export async function nextKey(page: Page): Promise<'ArrowLeft' | 'ArrowRight'> {
   const dir = await page.getAttribute('html', 'dir');

@@ -7,16 +7,10 @@ import type { ServerResponse } from 'node:http';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlayerItem } from '../../src/state/types';
-import type { PhoneProbe } from '../pages/phonePlayerPage';
 import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
 import { ensureStreamFixtures } from '../support/streamFixtures';
-import { type StartedApp, startApp } from './harness';
-
-declare global {
-  interface Window {
-    __quendalPhone: PhoneProbe;
-  }
-}
+import type { StartedApp } from './harness';
+import { startPhonePlayer } from './phonePlayerKit';
 
 let app: StartedApp;
 let page: Page;
@@ -47,19 +41,12 @@ beforeAll(async () => {
     });
   }
   provider.setPlaylist('links.m3u', `#EXTM3U\n#EXTINF:-1,One\n${provider.url}/live/u/p/1.ts\n`);
-  app = await startApp({
-    tv: false,
+  ({ app, page, sourceId } = await startPhonePlayer({
     viewport: { width: 915, height: 412 },
-    path: '/test/pages/phonePlayer.html',
-    waitForRoot: false,
-  });
-  page = app.page;
-  await page.waitForFunction(() => '__quendalPhone' in window && window.__quendalPhone.ctx);
-  await page.evaluate(() => window.__quendalPhone.ctx.dispatch({ type: 'settings', patch: { locale: 'en' } }));
-  sourceId = await page.evaluate(
-    (url) => window.__quendalPhone.ctx.addSource({ kind: 'm3u', url, name: 'Links' }),
-    `${provider.url}/playlists/links.m3u`,
-  );
+    m3u: `${provider.url}/playlists/links.m3u`,
+    name: 'Links',
+    locale: 'en',
+  }));
 }, 240_000);
 
 afterAll(async () => {
