@@ -86,6 +86,16 @@ type Probing = Promise<ProbeOutcome | Partial<ProbeFacts>>;
 /** Whole facts of the server's probe, not the few a library knew. */
 const isProbe = (f: Partial<ProbeFacts> | null | undefined): f is ProbeFacts => !!f && 'container' in f;
 
+/** A file's conversion from its start, as far as the probe tells: the picture copied when the browser decodes it. */
+const fileConversion = (facts: Partial<ProbeFacts> | null, audioTrack: number): Converted => ({
+  kind: 'file',
+  offset: 0,
+  duration: facts?.duration ?? null,
+  videoCodec: facts?.videoCodec ?? null,
+  copyVideo: isProbe(facts) && facts.videoCodec !== 'h264' && browserDecodesVideo(facts),
+  audioTrack,
+});
+
 export class StreamConversion {
   private conversion: Converted = null;
   private tried = false;
@@ -222,14 +232,7 @@ export class StreamConversion {
       const backend = await (await import('./mpegtsBackend')).openMpegts(ctx);
       if (!host.attach(next, backend)) return;
     } else {
-      this.conversion = {
-        kind: 'file',
-        offset: 0,
-        duration: facts?.duration ?? null,
-        videoCodec: facts?.videoCodec ?? null,
-        copyVideo: isProbe(facts) && facts.videoCodec !== 'h264' && browserDecodesVideo(facts),
-        audioTrack: this.audioChoice,
-      };
+      this.conversion = fileConversion(facts, this.audioChoice);
       this.openFile(next, source, at);
       if (alongside) void this.takeProbe(next, probing);
     }
@@ -295,14 +298,7 @@ export class StreamConversion {
     } else {
       const gen = host.reopen(true);
       this.tried = true;
-      this.conversion = {
-        kind: 'file',
-        offset: 0,
-        duration: f.duration,
-        videoCodec: f.videoCodec,
-        copyVideo: f.videoCodec !== 'h264' && browserDecodesVideo(f),
-        audioTrack: index,
-      };
+      this.conversion = fileConversion(f, index);
       this.openFile(gen, source, at);
       host.settle(gen, source);
     }

@@ -184,11 +184,7 @@ export class WebVideoPlayer implements VideoPlayer {
       if (this.live && sniffed.body && this.conv.convertsAtOnce(gen, sniffed.body.head)) return;
       backend = await (await import('./mpegtsBackend')).openMpegts(ctx, sniffed.body);
     } else backend = openElement(ctx, ctx.toRelay(source.uri));
-    if (gen !== this.gen) {
-      backend.destroy();
-      return;
-    }
-    this.backend = backend;
+    if (!this.adopt(gen, backend)) return;
     backend.setLimits(this.limits.minHeight, this.limits.max);
     if (kind === 'file' && !this.live) this.pics = elementPictures(ctx.toRelay(source.uri));
     if (kind === 'file' && this.deps.conversion) void this.conv.probeAhead(gen);
@@ -275,6 +271,17 @@ export class WebVideoPlayer implements VideoPlayer {
     this.waiting = false;
   }
 
+  /** Takes the backend of generation `gen`; false (and the backend destroyed) when a newer one began. */
+  private adopt(gen: number, backend: Backend, pictures?: PictureSource): boolean {
+    if (gen !== this.gen) {
+      backend.destroy();
+      return false;
+    }
+    this.backend = backend;
+    if (pictures) this.pics = pictures;
+    return true;
+  }
+
   /** What the conversion may use of this player. */
   private conversionHost(): ConversionHost {
     return {
@@ -307,15 +314,7 @@ export class WebVideoPlayer implements VideoPlayer {
         return this.gen;
       },
       context: (gen, source) => this.context(gen, source),
-      attach: (gen, backend, pictures) => {
-        if (gen !== this.gen) {
-          backend.destroy();
-          return false;
-        }
-        this.backend = backend;
-        if (pictures) this.pics = pictures;
-        return true;
-      },
+      attach: (gen, backend, pictures) => this.adopt(gen, backend, pictures),
       dropBackend: () => {
         this.backend?.destroy();
         this.backend = null;
