@@ -10,6 +10,7 @@ import { byId, byIds, newest, openSource, page, search } from './reads';
 import type { Connection, ConnectOptions } from './schema';
 import { generationTables, setUpConnection } from './schema';
 import type { CatalogIngest, IngestResult, OpenedCatalog } from './types';
+import { WritingLists } from './writingLists';
 import { yieldToLoop } from './yieldToLoop';
 
 /** Time between a finished ingest and the deletion of the source's other generations. */
@@ -52,6 +53,7 @@ const placeholders = (n: number): string => new Array<string>(n).fill('?').join(
 export function createCatalogDb(options: CatalogDbOptions): CatalogDb {
   let pending: Promise<Connection> | null = null;
   const openIngests = new OpenIngests();
+  const writing = new WritingLists();
   const drops = new Set<ReturnType<typeof setTimeout>>();
 
   function connection(): Promise<Connection> {
@@ -109,6 +111,7 @@ export function createCatalogDb(options: CatalogDbOptions): CatalogDb {
         {
           conn,
           open: openIngests,
+          writing,
           scheduleDrop: (id, gen) => {
             const timer = setTimeout(() => {
               drops.delete(timer);
@@ -156,7 +159,10 @@ export function createCatalogDb(options: CatalogDbOptions): CatalogDb {
       return openSource(await connection(), sourceId);
     },
     async page(ref, kind, categoryIds, offset, limit) {
-      return page(await connection(), ref, kind, categoryIds, offset, limit);
+      return (
+        writing.page(ref, kind, categoryIds, offset, limit) ??
+        page(await connection(), ref, kind, categoryIds, offset, limit)
+      );
     },
     async newest(ref, limit) {
       return newest(await connection(), ref, limit);

@@ -250,6 +250,27 @@ describe('useVodPage', () => {
     expect(spy).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps its pages when the view is published again for the same rows, and starts again when they change', async () => {
+    const view = await freshView();
+    const spy = vi.spyOn(catalogDb, 'page');
+    const { result, rerender } = renderHook(({ v }) => useVodPage(v, 'movie', null, 2), { initialProps: { v: view } });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    const shown = result.current.items;
+    // the same generation published again while a load goes on: its series came in, its films are the same
+    rerender({ v: { ...view, counts: { ...view.counts, series: view.counts.series + 5 } } });
+    expect(result.current).toMatchObject({ items: shown, loading: false });
+    expect(spy).toHaveBeenCalledTimes(1);
+    for (const changed of [
+      { ...view, counts: { ...view.counts, movies: view.counts.movies + 1 } },
+      { ...view, gen: view.gen + 1 },
+    ]) {
+      rerender({ v: changed });
+      expect(result.current).toMatchObject({ items: [], loading: true });
+      await waitFor(() => expect(result.current.loading).toBe(false));
+    }
+    expect(spy).toHaveBeenCalledTimes(3);
+  });
+
   it('ends the list when a page fails', async () => {
     const view = await freshView();
     vi.spyOn(catalogDb, 'page').mockRejectedValue(new Error('db'));

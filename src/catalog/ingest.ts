@@ -18,6 +18,7 @@ import { type Connection, generationTables } from './schema';
 import type { AddedCounts, CatalogIngest, CatalogView, IngestResult } from './types';
 import type { ListShape } from './writeList';
 import { writeList } from './writeList';
+import type { WritingLists } from './writingLists';
 import { yieldToLoop } from './yieldToLoop';
 
 /** Ids of the previous generation read per query. */
@@ -32,6 +33,8 @@ export interface IngestDeps {
   open: OpenIngests;
   /** Called once the generation is current, to delete the source's other generations later. */
   scheduleDrop(sourceId: string, gen: number): void;
+  /** Answers pages of the film and series lists while they are written. */
+  writing?: WritingLists;
 }
 
 type DataTable = 'channels' | 'movies' | 'series';
@@ -118,6 +121,11 @@ class Ingest implements CatalogIngest {
   async add(chunk: CatalogChunk, onProgress?: (done: number, total: number) => void): Promise<void> {
     if (this.closed) throw new Error('catalogue ingest is closed');
     if (chunk.kind === 'categories') return;
+    // A film or series list counts in the view from the moment it is taken in (before any await, so a view asked
+    // for right after this call has it); its pages come from memory until its rows are written.
+    const vod = chunk.kind === 'movies' ? chunk.movies : chunk.kind === 'series' ? chunk.series : null;
+    const table = chunk.kind === 'movies' ? 'movies' : 'series';
+    if (vod) this.accept(table, vod);
     try {
       if (chunk.kind === 'channels') {
         if (this.added) this.added.channels += await this.countNew('channels', chunk.channels);
@@ -126,19 +134,24 @@ class Ingest implements CatalogIngest {
       } else if (chunk.kind === 'movies') {
         if (this.added) this.added.movies += await this.countNew('movies', chunk.movies);
         await writeList(this.deps.conn, this.ctx, MOVIES, chunk.movies, onProgress);
-        this.movies = chunk.movies.length;
-        this.countCategories(chunk.movies);
       } else {
         if (this.added) this.added.series += await this.countNew('series', chunk.series);
         await writeList(this.deps.conn, this.ctx, SERIES, chunk.series, onProgress);
-        this.series = chunk.series.length;
-        this.countCategories(chunk.series);
       }
     } catch (err) {
       // The load ends here; its rows no longer need sparing and go with a later drop.
       this.close();
       throw err;
+    } finally {
+      if (vod) this.deps.writing?.end(this.ctx, table);
     }
+  }
+
+  private accept(table: 'movies' | 'series', records: readonly (Movie | Series)[]): void {
+    if (table === 'movies') this.movies = records.length;
+    else this.series = records.length;
+    this.countCategories(records);
+    this.deps.writing?.begin(this.ctx, table, records);
   }
 
   async finish(guideUrl?: string | null): Promise<IngestResult> {

@@ -35,7 +35,8 @@ function v(x: unknown): SqlValue {
   return x === undefined ? null : (x as SqlValue);
 }
 
-function corder(ctx: RowContext, categoryId: string | null): number {
+/** The category order a record's row takes. */
+export function corder(ctx: RowContext, categoryId: string | null): number {
   return categoryId === null ? NO_CATEGORY_ORDER : (ctx.orders.get(categoryId) ?? NO_CATEGORY_ORDER);
 }
 

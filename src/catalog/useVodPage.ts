@@ -43,6 +43,17 @@ function reset(s: ListState, ref: CatalogView | null | undefined, kind: VodKindA
   s.loading = !!ref;
 }
 
+/**
+ * Two views give the same pages of a kind when they address the same generation and count the same records of that
+ * kind: a view published again while a load goes on (its films written meanwhile, or its series taken in) keeps
+ * the pages loaded and the place in the grid.
+ */
+function sameRows(a: CatalogView | null | undefined, b: CatalogView | null | undefined, kind: VodKindArg): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.sourceId !== b.sourceId || a.gen !== b.gen) return false;
+  return kind === 'movie' ? a.counts.movies === b.counts.movies : a.counts.series === b.counts.series;
+}
+
 /** A growing list of pages of one kind and set of categories (null: all), in category order and then position. */
 export function useVodPage(
   ref: CatalogView | null | undefined,
@@ -58,7 +69,7 @@ export function useVodPage(
     reset(state.current, ref, kind, categoryKey);
   }
   const s = state.current;
-  if (s.ref !== ref || s.kind !== kind || s.categoryKey !== categoryKey) reset(s, ref, kind, categoryKey);
+  if (!sameRows(s.ref, ref, kind) || s.kind !== kind || s.categoryKey !== categoryKey) reset(s, ref, kind, categoryKey);
 
   const args = useRef({ ref, kind, categoryIds, pageSize });
   args.current = { ref, kind, categoryIds, pageSize };

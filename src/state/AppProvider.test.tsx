@@ -50,7 +50,7 @@ async function started(opts: Parameters<typeof startApp>[0] = {}): Promise<AppHa
 }
 
 describe('adding and loading a source', () => {
-  it('a playlist goes connecting → loading with progress → three publications → ready, with the [perf] lines', async () => {
+  it('a playlist goes connecting → loading with progress → four publications → ready, with the [perf] lines', async () => {
     const a = await started();
     a.provider.setPlaylist('a.m3u', PLAYLIST);
     const url = `${a.provider.url}/playlists/a.m3u`;
@@ -71,11 +71,14 @@ describe('adding and loading a source', () => {
       .map((s) => (s.phase === 'loading' ? [s.progress?.done, s.progress?.total] : []));
     expect(writes[0]).toEqual([0, 5]);
     expect(writes.at(-1)).toEqual([5, 5]);
+    // the channels, the films as they are taken in (their pages are answered while they are written), the films
+    // written, the whole catalogue
     const views = a.publications(id);
-    expect(views).toHaveLength(3);
-    expect(views.map((v) => v.channels.length)).toEqual([3, 3, 3]);
-    expect(views.map((v) => v.counts.movies)).toEqual([0, 1, 1]);
-    expect(views[2]?.counts.series).toBe(1);
+    expect(views).toHaveLength(4);
+    expect(views.map((v) => v.channels.length)).toEqual([3, 3, 3, 3]);
+    expect(views.map((v) => v.counts.movies)).toEqual([0, 1, 1, 1]);
+    expect(views.map((v) => v.gen)).toEqual(Array(4).fill(views[0]?.gen));
+    expect(views[3]?.counts.series).toBe(1);
     const ready = a.status(id);
     expect(ready).toMatchObject({ phase: 'ready', loadedAt: a.platform.clock.now() });
     expect(ready && 'added' in ready ? ready.added : undefined).toBeUndefined();
@@ -93,7 +96,7 @@ describe('adding and loading a source', () => {
     ]);
     const ctx = a.ctx();
     expect(ctx.state.selectedSource).toBe(id);
-    expect(ctx.catalog).toBe(views[2]);
+    expect(ctx.catalog).toBe(views[3]);
     expect(ctx.state.sources[0]).toMatchObject({ kind: 'm3u', host: a.provider.url, name: a.provider.url.slice(7) });
     expect(JSON.parse(a.platform.kv.snapshot()['quendal.sources'] ?? '[]')).toHaveLength(1);
   });
@@ -115,7 +118,7 @@ describe('adding and loading a source', () => {
 
   it.each([
     ['channels only', ['News One', 'News Two', 'Sport One'], [3], [0]],
-    ['films only', ['Desert Film (2020)'], [0, 0], [0, 1]],
+    ['films only', ['Desert Film (2020)'], [0, 0, 0], [0, 1, 1]],
   ])(
     'a first load of %s publishes a partial view only where a list changed it',
     async (_name, names, channels, movies) => {
@@ -162,7 +165,7 @@ describe('adding and loading a source', () => {
     expect(id).toBe(makeSourceId(`xtream|${a.provider.url}|viewer`));
     await a.until(() => a.status(id)?.phase === 'ready');
     expect(phases(a.statuses(id))).toEqual(['loading', 'connecting', 'loading', 'ready']);
-    expect(a.publications(id)).toHaveLength(3);
+    expect(a.publications(id)).toHaveLength(4);
     const ready = a.status(id);
     expect(ready && ready.phase === 'ready' ? ready.account?.status : null).toBe('active');
     const src = a.ctx().state.sources[0];

@@ -206,7 +206,13 @@ export function createSourceLifecycle(deps: LifecycleDeps): SourceLifecycle {
         }
         if (!ingest) return;
         const before = written;
-        await ingest.add(chunk, writing() ? (done) => onWritten(before + done) : undefined);
+        const adding = ingest.add(chunk, writing() ? (done) => onWritten(before + done) : undefined);
+        // a first load's films are on screen while they are written: the store answers their pages meanwhile
+        if (firstLoad && chunk.kind === 'movies' && chunk.movies.length > 0) {
+          publish(id, ingest.view());
+          shownPartly = true;
+        }
+        await adding;
         const records =
           chunk.kind === 'channels'
             ? chunk.channels.length
