@@ -107,10 +107,7 @@ async function measure(size: number): Promise<Figures> {
   try {
     app = await startApp({ tv: false, profileDir: newProfileDir(), query: { service: svc.url }, distDir: DIST });
     const { page } = app;
-    // the production build asks a touch device once which interface it wants
-    await page.getByTestId('interface-phone').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(700);
-    await page.getByTestId('interface-phone').tap();
+    // ?tv=0 starts the phone interface without asking which interface to use
     await page.getByTestId('way-m3u').tap({ timeout: 30_000 });
     await page.getByTestId('field-url').fill(`${provider.url}/playlists/bench.m3u`);
     const t0 = Date.now();
