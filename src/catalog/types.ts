@@ -41,7 +41,7 @@ export interface IngestResult {
 /** The handle of one catalogue generation being written. */
 export interface CatalogIngest {
   readonly gen: number;
-  /** A new view of what is stored so far. */
+  /** A new view of what is stored so far, with the film or series list being written (its pages come from memory). */
   view(): CatalogView;
   /** Stores one chunk; completes when its rows are committed. A "categories" chunk is ignored. */
   add(chunk: CatalogChunk, onProgress?: (done: number, total: number) => void): Promise<void>;
