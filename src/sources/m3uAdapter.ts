@@ -4,6 +4,7 @@
 import { yieldToLoop } from '../catalog/yieldToLoop';
 import { makeEpisodeId } from '../domain/ids';
 import { isSeparatorName } from '../domain/names';
+import { channelParts } from './channelParts';
 import { detachedText } from './detachedText';
 import { isChannel } from './itemKind';
 import { createCatalogBuilder, type EpisodeItem, type EpisodeLists, episodeItem, seriesRefOf } from './m3uCatalog';
@@ -44,7 +45,7 @@ const clockMs = (): number => (typeof performance !== 'undefined' ? performance.
 async function parseInSlices(
   text: string,
   onEntry: (entry: M3uEntry) => void,
-  afterSlice?: (done: number) => void,
+  afterSlice?: (done: number) => void | Promise<void>,
 ): Promise<M3uStreamParser> {
   const parser = createM3uStreamParser();
   const length = text.length;
@@ -58,7 +59,7 @@ async function parseInSlices(
         started = clockMs();
       }
     }
-    afterSlice?.(Math.min(i + PARSE_SLICE, length));
+    await afterSlice?.(Math.min(i + PARSE_SLICE, length));
     await pause();
   }
   for (const e of parser.end()) onEntry(e);
@@ -200,11 +201,22 @@ export function createM3uAdapter(deps: AdapterDeps): SourceAdapter {
       await pause();
       const builder = createCatalogBuilder(source.id);
       const length = text.length;
-      await parseInSlices(
-        text,
-        (e) => builder.add(e),
-        (done) => onProgress?.(done, length, { stage: 'parse', ...builder.counts }),
-      );
+      // a long channel list is stored in parts while the rest is parsed
+      const parts = onChunk ? channelParts(builder.catalog(), onChunk) : null;
+      try {
+        await parseInSlices(
+          text,
+          (e) => builder.add(e),
+          async (done) => {
+            onProgress?.(done, length, { stage: 'parse', ...builder.counts });
+            await parts?.next();
+          },
+        );
+      } catch (err) {
+        await parts?.end().catch(() => {});
+        throw err;
+      }
+      const handed = (await parts?.end()) ?? 0;
       const counts = { ...builder.counts };
       onProgress?.(length, length, { stage: 'done', ...counts });
       if (counts.channels === 0 && counts.movies === 0 && counts.series === 0) {
@@ -219,7 +231,11 @@ export function createM3uAdapter(deps: AdapterDeps): SourceAdapter {
       };
       if (onChunk) {
         await onChunk({ kind: 'categories', categories: catalog.categories });
-        await onChunk({ kind: 'channels', channels: catalog.channels });
+        // the channels after the parts, or the whole list when it came in none
+        await onChunk({
+          kind: 'channels',
+          channels: handed === 0 ? catalog.channels : catalog.channels.slice(handed),
+        });
         await onChunk({ kind: 'movies', movies: catalog.movies });
         await onChunk({ kind: 'series', series: catalog.series });
       }
