@@ -179,8 +179,11 @@ describe('ingest', () => {
     await parted.db.ingest(emptyCatalog(S, { channels: [channel(S, 'old_1')] }), 4000, null);
     // the parts start under the categories read so far; the complete ones come before the last part
     const handle = await parted.db.startIngest(S, CATS.slice(0, 1), 5000, null);
-    await handle.add({ kind: 'channels', channels: list.slice(0, 4), more: true });
-    await handle.add({ kind: 'channels', channels: list.slice(4, 7), more: true });
+    // a part may go while the one before it is still being written
+    await Promise.all([
+      handle.add({ kind: 'channels', channels: list.slice(0, 4), more: true }),
+      handle.add({ kind: 'channels', channels: list.slice(4, 7), more: true }),
+    ]);
     await handle.add({ kind: 'categories', categories: late });
     await handle.add({ kind: 'channels', channels: list.slice(7) });
     await handle.add({ kind: 'movies', movies: films });

@@ -133,16 +133,22 @@ class Ingest implements CatalogIngest {
     }
     try {
       if (chunk.kind === 'channels') {
-        if (this.added) this.added.channels += await this.countNew('channels', chunk.channels);
+        // The parts of a list take their places as they come, so that the next part may be written while this
+        // one still is; a whole list is kept as given once it is stored.
         const from = this.channelsStored;
-        await writeList(this.deps.conn, this.ctx, CHANNELS, chunk.channels, onProgress, from);
-        // a whole list is kept as given; the parts of a list are joined
-        if (from === 0 && !chunk.more) this.channels = chunk.channels;
-        else {
+        this.channelsStored = from + chunk.channels.length;
+        const whole = from === 0 && !chunk.more;
+        if (!whole) {
           if (from === 0) this.channels = [];
           for (const c of chunk.channels) this.channels.push(c);
         }
-        this.channelsStored = from + chunk.channels.length;
+        if (this.added) {
+          // counted first, then added: parts counted at the same time each add their own
+          const fresh = await this.countNew('channels', chunk.channels);
+          this.added.channels += fresh;
+        }
+        await writeList(this.deps.conn, this.ctx, CHANNELS, chunk.channels, onProgress, from);
+        if (whole) this.channels = chunk.channels;
       } else if (chunk.kind === 'movies') {
         if (this.added) this.added.movies += await this.countNew('movies', chunk.movies);
         await writeList(this.deps.conn, this.ctx, MOVIES, chunk.movies, onProgress);

@@ -205,14 +205,24 @@ describe('loadCatalog', () => {
           events.push(`/${chunk.kind}${more}`);
         },
       );
-      const shape = events.filter((e) => e !== 'parse').join(' ');
-      expect(shape).toBe(
-        'download categories /categories channels+ /channels+ channels+ /channels+ done ' +
-          'categories /categories channels /channels movies /movies series /series',
+      const shape = events.filter((e) => e !== 'parse');
+      const doneAt = shape.indexOf('done');
+      expect(shape.slice(0, 3)).toEqual(['download', 'categories', '/categories']);
+      // every part is stored before the parse is done, at most two at a time
+      const during = shape.slice(3, doneAt);
+      expect(during.filter((e) => e === 'channels+')).toHaveLength(2);
+      expect(during.filter((e) => e === '/channels+')).toHaveLength(2);
+      let storing = 0;
+      for (const e of during) {
+        storing += e === 'channels+' ? 1 : -1;
+        expect(storing).toBeGreaterThanOrEqual(0);
+        expect(storing).toBeLessThanOrEqual(2);
+      }
+      expect(shape.slice(doneAt).join(' ')).toBe(
+        'done categories /categories channels /channels movies /movies series /series',
       );
-      // the parse went on while a part was being stored
-      const partAt = events.indexOf('channels+');
-      expect(events.slice(partAt, events.indexOf('/channels+'))).toContain('parse');
+      // the parse went on while the first part (its categories, then its channels) was being stored
+      expect(events.slice(events.indexOf('categories'), events.indexOf('/channels+'))).toContain('parse');
       const lists = parts.flatMap((c) => (c.kind === 'channels' ? [c.channels] : []));
       expect(lists[0]?.length).toBeGreaterThanOrEqual(CHANNEL_PART);
       expect(lists.flat()).toEqual(cat.channels);

@@ -4,7 +4,7 @@
 import { yieldToLoop } from '../catalog/yieldToLoop';
 import { makeEpisodeId } from '../domain/ids';
 import { isSeparatorName } from '../domain/names';
-import { channelParts } from './channelParts';
+import { afterParts, channelParts, readInParts } from './channelParts';
 import { detachedText } from './detachedText';
 import { isChannel } from './itemKind';
 import { createCatalogBuilder, type EpisodeItem, type EpisodeLists, episodeItem, seriesRefOf } from './m3uCatalog';
@@ -201,22 +201,21 @@ export function createM3uAdapter(deps: AdapterDeps): SourceAdapter {
       await pause();
       const builder = createCatalogBuilder(source.id);
       const length = text.length;
-      // a long channel list is stored in parts while the rest is parsed
-      const parts = onChunk ? channelParts(builder.catalog(), onChunk) : null;
-      try {
-        await parseInSlices(
+      // a long channel list is stored in parts while the rest is parsed, under the categories read so far
+      const read = builder.catalog();
+      const parts = onChunk
+        ? channelParts(onChunk, () => onChunk({ kind: 'categories', categories: read.categories.slice() }))
+        : null;
+      const { handed } = await readInParts(parts, () =>
+        parseInSlices(
           text,
           (e) => builder.add(e),
           async (done) => {
             onProgress?.(done, length, { stage: 'parse', ...builder.counts });
-            await parts?.next();
+            await parts?.next(read.channels);
           },
-        );
-      } catch (err) {
-        await parts?.end().catch(() => {});
-        throw err;
-      }
-      const handed = (await parts?.end()) ?? 0;
+        ),
+      );
       const counts = { ...builder.counts };
       onProgress?.(length, length, { stage: 'done', ...counts });
       if (counts.channels === 0 && counts.movies === 0 && counts.series === 0) {
@@ -232,10 +231,7 @@ export function createM3uAdapter(deps: AdapterDeps): SourceAdapter {
       if (onChunk) {
         await onChunk({ kind: 'categories', categories: catalog.categories });
         // the channels after the parts, or the whole list when it came in none
-        await onChunk({
-          kind: 'channels',
-          channels: handed === 0 ? catalog.channels : catalog.channels.slice(handed),
-        });
+        await onChunk({ kind: 'channels', channels: afterParts(catalog.channels, handed) });
         await onChunk({ kind: 'movies', movies: catalog.movies });
         await onChunk({ kind: 'series', series: catalog.series });
       }

@@ -3,6 +3,7 @@
 // cache, stream addresses and the panel's guide.
 
 import type { TextReaderCall } from '../platform/http';
+import { afterParts, channelParts, readInParts } from './channelParts';
 import { isChannel, isEpisode } from './itemKind';
 import type { SourceConfig } from './sourceTypes';
 import type {
@@ -110,11 +111,12 @@ export function createXtreamAdapter(deps: AdapterDeps): SourceAdapter {
     action: string,
     list: K,
     both: boolean,
+    afterSlice?: Parameters<typeof xtreamListRecords<K>>[3],
   ) => {
     const started = now();
     const res = await request(source, action, undefined, xtreamListReader(list, source.id), urls);
     log(`[perf] ${list} json ${now() - started} ms`);
-    const mapped = await xtreamListRecords(list, source.id, res);
+    const mapped = await xtreamListRecords(list, source.id, res, afterSlice);
     if (both) log(`[perf] ${list} mapped ${now() - started} ms`);
     return mapped;
   };
@@ -154,8 +156,12 @@ export function createXtreamAdapter(deps: AdapterDeps): SourceAdapter {
       await onChunk?.({ kind: 'categories', categories });
       onProgress?.(1, 4, { stage: 'live', categories: categories.length });
 
-      const channels = await listOf(source, urls, 'get_live_streams', 'live', true);
-      await onChunk?.({ kind: 'channels', channels });
+      // the channels built from the worker's packed records are stored in parts while the rest are built
+      const parts = onChunk ? channelParts(onChunk) : null;
+      const { value: channels, handed } = await readInParts(parts, () =>
+        listOf(source, urls, 'get_live_streams', 'live', true, parts ? (built) => parts.next(built) : undefined),
+      );
+      await onChunk?.({ kind: 'channels', channels: afterParts(channels, handed) });
       onProgress?.(2, 4, { stage: 'movies', categories: categories.length, channels: channels.length });
 
       const movies = await listOf(source, urls, 'get_vod_streams', 'vod', true);
