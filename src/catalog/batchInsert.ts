@@ -43,18 +43,15 @@ export class BatchInsert {
     return tx;
   }
 
-  /** Frees every statement, all asked for at once. */
-  async finalize(): Promise<void> {
-    const pending = [...this.statements.values()];
+  /**
+   * Frees every statement without waiting for the database's answers: the requests that follow come after these
+   * in the database's order, and the writer goes on at once.
+   */
+  finalize(): void {
+    for (const stmt of this.statements.values()) {
+      // a statement that never prepared has nothing to free
+      stmt.then((s) => this.d.finalize(s)).catch(() => {});
+    }
     this.statements.clear();
-    await Promise.all(
-      pending.map(async (stmt) => {
-        try {
-          await this.d.finalize(await stmt);
-        } catch {
-          // a statement that never prepared has nothing to free
-        }
-      }),
-    );
   }
 }

@@ -77,6 +77,7 @@ export async function writeList<T extends Named>(
     }
     if (pending) await settle(pending);
   } finally {
-    await Promise.all([data.finalize(), search?.finalize()]);
+    data.finalize();
+    search?.finalize();
   }
 }
