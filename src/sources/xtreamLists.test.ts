@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { inProcessTextWorker } from '../../test/support/inProcessTextWorker';
-import { ReadParts } from '../platform/shared/readParts';
 import { createWebHttp } from '../platform/web/http';
 import type { FetchFn } from '../platform/web/textFetchWork';
 import { CHANNEL_PART } from './channelParts';
@@ -99,21 +98,6 @@ describe('provider list replies read in the download worker', () => {
         undefined,
         onChunk,
       );
-
-    it('comes from the worker in parts, mapped as it goes, into the same records as the whole reply', async () => {
-      const res = await client(panel).get('http://p/player_api.php?action=get_live_streams', {
-        reader: xtreamListReader('live', 's'),
-      });
-      expect(res.read).toBeInstanceOf(ReadParts);
-      const sizes: number[] = [];
-      const records = await xtreamListRecords('live', 's', res, async (built) => {
-        sizes.push(built.length);
-      });
-      expect(records).toEqual(mapChannels('s', live));
-      // built slice by slice as the parts came
-      expect(sizes[0]).toBeLessThan(count);
-      expect(sizes.at(-1)).toBe(count);
-    });
 
     it('stores the channels in parts while the rest are built, then the last part, films and series', async () => {
       const chunks: CatalogChunk[] = [];

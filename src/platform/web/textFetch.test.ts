@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { inProcessTextWorker } from '../../../test/support/inProcessTextWorker';
 import { BodyTooLargeError, NetworkError } from '../http';
-import { ReadParts } from '../shared/readParts';
 import { createWebHttp } from './http';
 import { ERROR_HEADER, FINAL_URL_HEADER, TOKEN_HEADER } from './relayProtocol';
 import { createTextFetcher } from './textFetchClient';
-import type { TextReader } from './textFetchProtocol';
 import type { FetchFn } from './textFetchWork';
 
 /** A relay-backed web http whose download worker runs `fetchFn` in this process; `seen` holds what it fetched. */
@@ -161,78 +159,6 @@ describe('whole bodies read in the download worker', () => {
     answer = true;
     expect((await fetcher(request)).text).toBe('ok');
     expect(started).toHaveLength(2);
-  });
-});
-
-describe("a reader's result in parts", () => {
-  // a reader that gives the body's words one by one, failing at a word "bad"
-  const words: TextReader = (text) => {
-    const list = text.split(' ');
-    let at = 1;
-    const more = () => {
-      if (at >= list.length) return null;
-      const word = list[at++] as string;
-      if (word === 'bad') throw new Error('unreadable word');
-      return { value: word, transfer: [] };
-    };
-    return { value: list[0], transfer: [], more };
-  };
-  const request = {
-    address: 'http://a/',
-    init: { headers: {} },
-    requested: 'http://a/',
-    relay: false,
-    maxBytes: 100,
-    reader: { name: 'words', arg: '' },
-  };
-  const fetcherFor = (body: string, hold?: Promise<void>) => {
-    const workers: ReturnType<typeof inProcessTextWorker>[] = [];
-    const fetcher = createTextFetcher(() => {
-      const w = inProcessTextWorker(
-        async () => {
-          await hold;
-          return new Response(body);
-        },
-        { words },
-      );
-      workers.push(w);
-      return w;
-    });
-    return { fetcher, workers };
-  };
-  const drain = async (parts: ReadParts) => {
-    const got: unknown[] = [parts.first];
-    for (let p = await parts.next(); p !== null; p = await parts.next()) got.push(p);
-    return got;
-  };
-
-  it('answers with the first part, then gives the next ones in order and null at the end', async () => {
-    const { fetcher } = fetcherFor('one two three');
-    const reply = await fetcher(request);
-    expect(reply.read).toBeInstanceOf(ReadParts);
-    expect(await drain(reply.read as ReadParts)).toEqual(['one', 'two', 'three']);
-    expect(await (reply.read as ReadParts).next()).toBeNull();
-  });
-
-  it('a part the worker cannot make fails the parts after those that came; a worker failure fails them too', async () => {
-    const { fetcher } = fetcherFor('one two bad four');
-    const parts = (await fetcher(request)).read as ReadParts;
-    expect(await parts.next()).toBe('two');
-    await expect(parts.next()).rejects.toThrow('unreadable word');
-
-    let release = () => {};
-    const held = fetcherFor(
-      'one two',
-      new Promise<void>((r) => {
-        release = r;
-      }),
-    );
-    const pending = held.fetcher(request);
-    release();
-    const first = (await pending).read as ReadParts;
-    // the worker fails before the rest of the parts came
-    held.workers[0]?.fail();
-    await expect(drain(first)).rejects.toMatchObject({ code: 'E_NETWORK' });
   });
 });
 

@@ -3,7 +3,6 @@
 
 import { BodyTooLargeError, NetworkError, type TextReply } from '../http';
 import { toNetworkError } from '../shared/fetchResponse';
-import { ReadParts } from '../shared/readParts';
 import type { TextFetchAnswer, TextFetchPort, TextFetchRequest } from './textFetchProtocol';
 
 export type TextFetcher = (request: Omit<TextFetchRequest, 'id'>, signal?: AbortSignal) => Promise<TextReply>;
@@ -24,38 +23,19 @@ export function createTextFetcher(
 ): TextFetcher {
   let port: (TextFetchPort & { terminate?(): void }) | null = null;
   const waiting = new Map<number, Waiting>();
-  // the answers whose `read` is still coming in parts
-  const reading = new Map<number, ReadParts>();
   let nextId = 1;
 
   const answer = (a: TextFetchAnswer) => {
-    if ('part' in a) {
-      const parts = reading.get(a.id);
-      if (!parts) return;
-      if (a.part !== null) parts.push(a.part);
-      else {
-        reading.delete(a.id);
-        if (a.failed === undefined) parts.end();
-        else parts.fail(new Error(`the download worker could not read the body: ${a.failed}`));
-      }
-      return;
-    }
     const w = waiting.get(a.id);
     if (!w) return;
     waiting.delete(a.id);
-    let read = a.ok ? a.read : undefined;
-    if (a.ok && a.parts) {
-      const parts = new ReadParts(a.read);
-      reading.set(a.id, parts);
-      read = parts;
-    }
     if (a.ok)
       w.resolve({
         status: a.status,
         url: a.url,
         headers: a.headers,
         text: a.text,
-        ...(read !== undefined ? { read } : {}),
+        ...(a.read !== undefined ? { read: a.read } : {}),
       });
     else if (a.failure.kind === 'too-large') w.reject(new BodyTooLargeError(a.failure.status, a.failure.bytes));
     else w.reject(new NetworkError(a.failure.code, a.failure.message));
@@ -70,11 +50,9 @@ export function createTextFetcher(
       if (port !== started) return;
       port = null;
       started.terminate?.();
-      const failed = new NetworkError('E_NETWORK', 'E_NETWORK: the download worker failed');
-      for (const w of waiting.values()) w.reject(failed);
+      for (const w of waiting.values())
+        w.reject(new NetworkError('E_NETWORK', 'E_NETWORK: the download worker failed'));
       waiting.clear();
-      for (const parts of reading.values()) parts.fail(failed);
-      reading.clear();
     });
     port = started;
     return started;

@@ -19,18 +19,11 @@ export interface TextFetchRequest {
   reader?: TextReaderCall;
 }
 
-/** A value made by a reader and the buffers to hand over with it. */
-export interface ReadPiece {
-  value: unknown;
-  transfer: ArrayBuffer[];
-}
-
 /**
  * What a reader gives for a body: the value to send (with the buffers to hand over), or null to send the text as it
- * is, so that the page reads it itself (and meets its faults itself). With `more`, the value is the first of several
- * parts: the worker sends the answer with it, then calls `more` for each next part until it gives null.
+ * is, so that the page reads it itself (and meets its faults itself).
  */
-export type TextReader = (text: string, arg: string) => (ReadPiece & { more?: () => ReadPiece | null }) | null;
+export type TextReader = (text: string, arg: string) => { value: unknown; transfer: ArrayBuffer[] } | null;
 
 export interface TextFetchAbort {
   id: number;
@@ -39,8 +32,7 @@ export interface TextFetchAbort {
 
 export type TextFetchMessage = TextFetchRequest | TextFetchAbort;
 
-/** The worker's one answer to a request. */
-export type TextFetchReply =
+export type TextFetchAnswer =
   | {
       id: number;
       ok: true;
@@ -50,20 +42,9 @@ export type TextFetchReply =
       /** "" when `read` holds the reader's result. */
       text: string;
       read?: unknown;
-      /** `read` is the first of several parts, which follow as part messages. */
-      parts?: true;
     }
   | { id: number; ok: false; failure: { kind: 'network'; code: string; message: string } }
   | { id: number; ok: false; failure: { kind: 'too-large'; status: number; bytes: number } };
-
-/** The next part of an answer's `read`; null after the last; `failed` when the worker could not make the next. */
-export interface TextFetchPart {
-  id: number;
-  part: unknown;
-  failed?: string;
-}
-
-export type TextFetchAnswer = TextFetchReply | TextFetchPart;
 
 /** The page's end of the worker: a Worker on the page, a message port in tests. */
 export interface TextFetchPort {

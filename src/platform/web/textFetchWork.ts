@@ -5,14 +5,7 @@ import { BodyTooLargeError } from '../http';
 import { networkCodeOf } from '../shared/fetchResponse';
 import { readTextCapped } from '../shared/readCapped';
 import { relayFailure, relayFinalUrl } from './relayReply';
-import type {
-  ReadPiece,
-  TextFetchAnswer,
-  TextFetchMessage,
-  TextFetchReply,
-  TextFetchRequest,
-  TextReader,
-} from './textFetchProtocol';
+import type { TextFetchAnswer, TextFetchMessage, TextFetchRequest, TextReader } from './textFetchProtocol';
 
 export type FetchFn = (address: string, init: RequestInit) => Promise<Response>;
 
@@ -20,14 +13,14 @@ export async function fetchWholeText(
   req: TextFetchRequest,
   fetchFn: FetchFn,
   signal: AbortSignal,
-): Promise<TextFetchReply> {
+): Promise<TextFetchAnswer> {
   const { id } = req;
-  const network = (err: unknown): TextFetchReply => {
+  const network = (err: unknown): TextFetchAnswer => {
     const code = networkCodeOf(err, signal);
     const detail = err instanceof Error ? err.message : String(err);
     return { id, ok: false, failure: { kind: 'network', code, message: `${code}: ${detail}` } };
   };
-  const tooLarge = (status: number, bytes: number): TextFetchReply => ({
+  const tooLarge = (status: number, bytes: number): TextFetchAnswer => ({
     id,
     ok: false,
     failure: { kind: 'too-large', status, bytes },
@@ -71,9 +64,9 @@ export async function fetchWholeText(
  */
 export function readAnswer(
   req: TextFetchRequest,
-  answer: TextFetchReply,
+  answer: TextFetchAnswer,
   readers: Readonly<Record<string, TextReader>>,
-): { answer: TextFetchReply; transfer: ArrayBuffer[]; more?: () => ReadPiece | null } {
+): { answer: TextFetchAnswer; transfer: ArrayBuffer[] } {
   const reader = req.reader && Object.hasOwn(readers, req.reader.name) ? readers[req.reader.name] : undefined;
   if (!reader || !req.reader || !answer.ok || answer.status < 200 || answer.status >= 300)
     return { answer, transfer: [] };
@@ -84,30 +77,7 @@ export function readAnswer(
     out = null;
   }
   if (!out) return { answer, transfer: [] };
-  if (!out.more) return { answer: { ...answer, text: '', read: out.value }, transfer: out.transfer };
-  return { answer: { ...answer, text: '', read: out.value, parts: true }, transfer: out.transfer, more: out.more };
-}
-
-/** Sends the parts that follow an answer, each as soon as it is made, then the end (or the failure to make one). */
-function sendParts(
-  id: number,
-  more: () => ReadPiece | null,
-  post: (answer: TextFetchAnswer, t: ArrayBuffer[]) => void,
-) {
-  for (;;) {
-    let piece: ReadPiece | null;
-    try {
-      piece = more();
-    } catch (err) {
-      post({ id, part: null, failed: err instanceof Error ? err.message : String(err) }, []);
-      return;
-    }
-    if (!piece) {
-      post({ id, part: null }, []);
-      return;
-    }
-    post({ id, part: piece.value }, piece.transfer);
-  }
+  return { answer: { ...answer, text: '', read: out.value }, transfer: out.transfer };
 }
 
 /**
@@ -133,7 +103,6 @@ export function serveTextFetches(
       if (controller.signal.aborted) return;
       const read = readAnswer(msg, answer, readers);
       post(read.answer, read.transfer);
-      if (read.more) sendParts(msg.id, read.more, post);
     });
   };
 }
