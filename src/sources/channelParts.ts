@@ -28,6 +28,9 @@ export function channelParts(onChunk: ChunkCallback, beforeFirst?: () => void | 
   // the parts being stored, oldest first, and the first failure seen among them
   const storing: Promise<void>[] = [];
   let failed: { err: unknown } | null = null;
+  // What every part waits for before it goes: `beforeFirst` once done. The parts wait on this one promise, so they
+  // go in their order (each takes its places in the list when it goes) however long `beforeFirst` takes.
+  let ready: Promise<unknown> = Promise.resolve();
   const settle = async (keep: number) => {
     while (storing.length > keep) await storing.shift();
   };
@@ -40,8 +43,8 @@ export function channelParts(onChunk: ChunkCallback, beforeFirst?: () => void | 
       const from = handed;
       handed = read.length;
       const part = read.slice(from, handed);
-      const first = from === 0 ? beforeFirst?.() : undefined;
-      const stored = Promise.resolve(first).then(() => onChunk({ kind: 'channels', channels: part, more: true }));
+      if (from === 0) ready = Promise.resolve(beforeFirst?.());
+      const stored = ready.then(() => onChunk({ kind: 'channels', channels: part, more: true }));
       // a failure is thrown where the part is awaited (a later part, or the end)
       stored.catch((err: unknown) => {
         failed ??= { err };
