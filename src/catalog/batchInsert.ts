@@ -26,25 +26,32 @@ export class BatchInsert {
     return stmt;
   }
 
-  /** Appends to `tx` one execution per run of 64 rows, with the values of its rows flattened row after row. */
-  async write(rows: readonly (readonly SqlValue[])[], tx: SqlStep[]): Promise<void> {
+  /**
+   * One execution per run of 64 rows, with the values of its rows flattened row after row. The statements not
+   * prepared yet are asked for together, so a short list waits for the database once.
+   */
+  async steps(rows: readonly (readonly SqlValue[])[]): Promise<SqlStep[]> {
+    const runs: { stmt: Promise<number>; params: SqlValue[] }[] = [];
     for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) {
-      const run = rows.slice(start, start + ROWS_PER_STATEMENT);
+      const end = Math.min(start + ROWS_PER_STATEMENT, rows.length);
       const params: SqlValue[] = [];
-      for (const row of run) for (const value of row) params.push(value);
-      tx.push({ stmt: await this.statement(run.length), params });
+      for (let r = start; r < end; r++) for (const value of rows[r] as readonly SqlValue[]) params.push(value);
+      runs.push({ stmt: this.statement(end - start), params });
     }
+    const tx: SqlStep[] = [];
+    for (const run of runs) tx.push({ stmt: await run.stmt, params: run.params });
+    return tx;
   }
 
-  async finalize(): Promise<void> {
-    const pending = [...this.statements.values()];
-    this.statements.clear();
-    for (const stmt of pending) {
-      try {
-        await this.d.finalize(await stmt);
-      } catch {
-        // a statement that never prepared has nothing to free
-      }
+  /**
+   * Frees every statement without waiting for the database's answers: the requests that follow come after these
+   * in the database's order, and the writer goes on at once.
+   */
+  finalize(): void {
+    for (const stmt of this.statements.values()) {
+      // a statement that never prepared has nothing to free
+      stmt.then((s) => this.d.finalize(s)).catch(() => {});
     }
+    this.statements.clear();
   }
 }

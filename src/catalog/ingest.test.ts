@@ -164,8 +164,45 @@ describe('ingest', () => {
       channels: [],
       counts: { movies: 0, series: 0, byCategory: {} },
     });
-    await handle.add({ kind: 'categories', categories: [] });
-    expect(handle.view().categories).toBe(CATS);
+  });
+
+  it('stores a channel list that comes in parts as the same rows as the whole list, with the categories given last', async () => {
+    const list = Array.from({ length: 9 }, (_, i) => channel(S, `ch_${i}`, { categoryId: i % 2 ? 'cat_live' : null }));
+    const films = [movie(S, 'mov_a', { categoryId: 'cat_m1' }), movie(S, 'mov_b', { categoryId: 'cat_late' })];
+    const rows = (d: SqlDriver) =>
+      d.all('SELECT pos, id, category, name, adult FROM channels WHERE gen = 5000 ORDER BY pos');
+    const whole = await setup();
+    const late = [...CATS, category(S, 'cat_late', 'movie', 3)];
+    await whole.db.ingest(emptyCatalog(S, { categories: late, channels: list, movies: films }), 5000, null);
+
+    const parted = await setup();
+    await parted.db.ingest(emptyCatalog(S, { channels: [channel(S, 'old_1')] }), 4000, null);
+    // the parts start under the categories read so far; the complete ones come before the last part
+    const handle = await parted.db.startIngest(S, CATS.slice(0, 1), 5000, null);
+    // a part may go while the one before it is still being written
+    await Promise.all([
+      handle.add({ kind: 'channels', channels: list.slice(0, 4), more: true }),
+      handle.add({ kind: 'channels', channels: list.slice(4, 7), more: true }),
+    ]);
+    await handle.add({ kind: 'categories', categories: late });
+    await handle.add({ kind: 'channels', channels: list.slice(7) });
+    await handle.add({ kind: 'movies', movies: films });
+    const { view, added } = await handle.finish();
+
+    expect(await rows(parted.d)).toEqual(await rows(whole.d));
+    expect(await rows(parted.d)).toHaveLength(9);
+    expect(view.channels).toEqual(list);
+    expect(view.categories).toBe(late);
+    // the previous generation's ids are read once, and every part counts against them
+    expect(added).toEqual({ channels: 9, movies: 2, series: 0 });
+    const corders = 'SELECT id, corder FROM movies WHERE gen = 5000 ORDER BY pos';
+    expect(await parted.d.all(corders)).toEqual([
+      ['mov_a', 2],
+      ['mov_b', 3],
+    ]);
+    expect(await parted.d.all('SELECT categories, channels FROM sources WHERE gen = 5000')).toEqual([
+      [JSON.stringify(late), 9],
+    ]);
   });
 
   it.each([

@@ -76,9 +76,20 @@ export async function startIngest(
   return new Ingest(deps, sourceId, categories, loadedAt, account ?? null, gen, previous);
 }
 
+/** The row context of a generation: where rows go and the category orders. */
+function rowContext(sourceId: string, gen: number, categories: readonly Category[]): RowContext {
+  const orders = new Map<string, number>();
+  for (const c of categories) orders.set(c.id, c.order);
+  return { sourceId, gen, orders };
+}
+
 class Ingest implements CatalogIngest {
-  private readonly ctx: RowContext;
+  private ctx: RowContext;
   private channels: Channel[] = [];
+  /** Channels stored so far, of a list that may come in parts. */
+  private channelsStored = 0;
+  /** The previous generation's ids, per table, read once for every chunk of the table. */
+  private readonly knownIds = new Map<DataTable, Promise<Set<string>>>();
   private movies = 0;
   private series = 0;
   private readonly byCategory: Record<string, number> = Object.create(null);
@@ -90,15 +101,13 @@ class Ingest implements CatalogIngest {
   constructor(
     private readonly deps: IngestDeps,
     private readonly sourceId: string,
-    private readonly categories: Category[],
+    private categories: Category[],
     private readonly loadedAt: number,
     private readonly account: ProviderAccount | null,
     readonly gen: number,
     private readonly previous: number | null,
   ) {
-    const orders = new Map<string, number>();
-    for (const c of categories) orders.set(c.id, c.order);
-    this.ctx = { sourceId, gen, orders };
+    this.ctx = rowContext(sourceId, gen, categories);
     this.added = previous === null ? null : { channels: 0, movies: 0, series: 0 };
   }
 
@@ -120,7 +129,11 @@ class Ingest implements CatalogIngest {
 
   async add(chunk: CatalogChunk, onProgress?: (done: number, total: number) => void): Promise<void> {
     if (this.closed) throw new Error('catalogue ingest is closed');
-    if (chunk.kind === 'categories') return;
+    if (chunk.kind === 'categories') {
+      this.categories = chunk.categories;
+      this.ctx = rowContext(this.sourceId, this.gen, chunk.categories);
+      return;
+    }
     // A film or series list counts in the view from the moment it is taken in (before any await, so a view asked
     // for right after this call has it); its pages come from memory until its rows are written.
     const vod = chunk.kind === 'movies' ? chunk.movies : chunk.kind === 'series' ? chunk.series : null;
@@ -128,9 +141,22 @@ class Ingest implements CatalogIngest {
     if (vod) this.accept(table, vod);
     try {
       if (chunk.kind === 'channels') {
-        if (this.added) this.added.channels += await this.countNew('channels', chunk.channels);
-        await writeList(this.deps.conn, this.ctx, CHANNELS, chunk.channels, onProgress);
-        this.channels = chunk.channels;
+        // The parts of a list take their places as they come, so that the next part may be written while this
+        // one still is; a whole list is kept as given once it is stored.
+        const from = this.channelsStored;
+        this.channelsStored = from + chunk.channels.length;
+        const whole = from === 0 && !chunk.more;
+        if (!whole) {
+          if (from === 0) this.channels = [];
+          for (const c of chunk.channels) this.channels.push(c);
+        }
+        if (this.added) {
+          // counted first, then added: parts counted at the same time each add their own
+          const fresh = await this.countNew('channels', chunk.channels);
+          this.added.channels += fresh;
+        }
+        await writeList(this.deps.conn, this.ctx, CHANNELS, chunk.channels, onProgress, from);
+        if (whole) this.channels = chunk.channels;
       } else if (chunk.kind === 'movies') {
         if (this.added) this.added.movies += await this.countNew('movies', chunk.movies);
         await writeList(this.deps.conn, this.ctx, MOVIES, chunk.movies, onProgress);
@@ -188,6 +214,7 @@ class Ingest implements CatalogIngest {
 
   private close(): void {
     this.closed = true;
+    this.knownIds.clear();
     this.deps.open.remove(this.sourceId, this.gen);
   }
 
@@ -200,6 +227,24 @@ class Ingest implements CatalogIngest {
 
   /** How many of the records have an id that the previous generation's list of that kind lacks. */
   private async countNew(table: DataTable, records: readonly { id: string }[]): Promise<number> {
+    let reading = this.knownIds.get(table);
+    if (!reading) {
+      reading = this.readIds(table);
+      this.knownIds.set(table, reading);
+    }
+    const known = await reading;
+    // a long list is counted in runs of a page, with a yield between them, like the reading of the ids
+    let n = 0;
+    for (let start = 0; start < records.length; start += KNOWN_IDS_PAGE) {
+      if (start > 0) await yieldToLoop();
+      const end = Math.min(start + KNOWN_IDS_PAGE, records.length);
+      for (let i = start; i < end; i++) if (!known.has((records[i] as { id: string }).id)) n++;
+    }
+    return n;
+  }
+
+  /** The ids of the previous generation's list of that kind. */
+  private async readIds(table: DataTable): Promise<Set<string>> {
     const known = new Set<string>();
     for (let offset = 0; ; offset += KNOWN_IDS_PAGE) {
       const rows = await this.deps.conn.d.all(`SELECT id FROM ${table} WHERE source = ? AND gen = ? LIMIT ? OFFSET ?`, [
@@ -212,13 +257,6 @@ class Ingest implements CatalogIngest {
       if (rows.length < KNOWN_IDS_PAGE) break;
       await yieldToLoop();
     }
-    // a long list is counted in runs of a page, with a yield between them, like the reading of the ids
-    let n = 0;
-    for (let start = 0; start < records.length; start += KNOWN_IDS_PAGE) {
-      if (start > 0) await yieldToLoop();
-      const end = Math.min(start + KNOWN_IDS_PAGE, records.length);
-      for (let i = start; i < end; i++) if (!known.has((records[i] as { id: string }).id)) n++;
-    }
-    return n;
+    return known;
   }
 }

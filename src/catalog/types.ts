@@ -43,7 +43,10 @@ export interface CatalogIngest {
   readonly gen: number;
   /** A new view of what is stored so far, with the film or series list being written (its pages come from memory). */
   view(): CatalogView;
-  /** Stores one chunk; completes when its rows are committed. A "categories" chunk is ignored. */
+  /**
+   * Stores one chunk; completes when its rows are committed. A "categories" chunk replaces the categories given at
+   * the start (a list read in parts starts before all of them are known).
+   */
   add(chunk: CatalogChunk, onProgress?: (done: number, total: number) => void): Promise<void>;
   /**
    * Makes this generation the source's current one, keeping with it the playlist header's guide address when the

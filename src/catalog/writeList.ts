@@ -32,6 +32,7 @@ let chains = 0;
 /**
  * Writes the list in runs. The next run is built and sent while the database still commits the one before it, so
  * the database never waits for this thread; the runs commit in order, each reported by `onProgress` once it has.
+ * `from` is the list position of the first record (a list written in parts goes on where the last part ended).
  */
 export async function writeList<T extends Named>(
   conn: Connection,
@@ -39,6 +40,7 @@ export async function writeList<T extends Named>(
   shape: ListShape<T>,
   records: readonly T[],
   onProgress?: (done: number, total: number) => void,
+  from = 0,
 ): Promise<void> {
   if (records.length === 0) return;
   const kind = conn.searchIndex ? shape.searchKind : null;
@@ -59,14 +61,13 @@ export async function writeList<T extends Named>(
       const searchRows: SqlValue[][] = [];
       for (let pos = start; pos < end; pos++) {
         const record = records[pos] as T;
-        dataRows.push(shape.row(ctx, record, pos));
+        dataRows.push(shape.row(ctx, record, from + pos));
         if (kind) searchRows.push([record.normalizedName ?? null, kind, ctx.sourceId, ctx.gen, record.id ?? null]);
       }
       // a screen about to read goes first
       await afterAnnouncedReads();
-      const tx: SqlStep[] = [];
-      await data.write(dataRows, tx);
-      if (search) await search.write(searchRows, tx);
+      const [dataSteps, searchSteps] = await Promise.all([data.steps(dataRows), search?.steps(searchRows)]);
+      const tx: SqlStep[] = searchSteps ? [...dataSteps, ...searchSteps] : dataSteps;
       const committed = conn.d.transaction(tx, chain);
       // a failure is taken where the run is awaited; a run after a failed one is never awaited
       committed.catch(() => {});
@@ -76,7 +77,7 @@ export async function writeList<T extends Named>(
     }
     if (pending) await settle(pending);
   } finally {
-    await data.finalize();
-    await search?.finalize();
+    data.finalize();
+    search?.finalize();
   }
 }

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type FakeProvider, startFakeProvider } from '../../test/support/fakeProvider';
 import { createNodeHttp } from '../../test/support/nodePlatform/http';
+import { CHANNEL_PART } from './channelParts';
 import { fetchHttpClient } from './http';
 import { createM3uAdapter, PARSE_SLICE } from './m3uAdapter';
 import type { SourceConfig, SourceCredentials } from './sourceTypes';
@@ -147,9 +148,9 @@ describe('downloads', () => {
 });
 
 describe('loadCatalog', () => {
-  function bigPlaylist(): string {
+  function bigPlaylist(channels?: number): string {
     const lines = ['#EXTM3U'];
-    for (let i = 0, size = 0; size < PARSE_SLICE * 2.5; i++) {
+    for (let i = 0, size = 0; channels === undefined ? size < PARSE_SLICE * 2.5 : i < channels; i++) {
       const inf = `#EXTINF:-1 tvg-id="c${i}" group-title="G${i % 7}",Channel Name ${i}`;
       const url = `http://tv.example/live/u/p/${i}.ts`;
       lines.push(inf, url);
@@ -183,6 +184,72 @@ describe('loadCatalog', () => {
     ]);
     expect(chunks).toEqual(['categories', 'channels', 'movies', 'series']);
     expect(cat.channels.length + cat.movies.length + cat.series.length).toBe(text.split('\n').length / 2 - 1);
+  });
+
+  describe('a channel list longer than a part', () => {
+    const channels = CHANNEL_PART * 2 + 1234;
+    beforeAll(() => provider.setPlaylist('parts.m3u', bigPlaylist(channels)));
+
+    it('hands the channels on in parts while the parse goes on, the last part after the complete categories', async () => {
+      const events: string[] = [];
+      const parts: CatalogChunk[] = [];
+      const cat = await adapter().loadCatalog(
+        source('parts.m3u'),
+        (_d, _t, info) => events.push(info.stage),
+        async (chunk) => {
+          parts.push(chunk);
+          const more = chunk.kind === 'channels' && chunk.more ? '+' : '';
+          events.push(`${chunk.kind}${more}`);
+          // a store slower than a slice of the parse
+          await new Promise((r) => setTimeout(r, 30));
+          events.push(`/${chunk.kind}${more}`);
+        },
+      );
+      const shape = events.filter((e) => e !== 'parse');
+      const doneAt = shape.indexOf('done');
+      expect(shape.slice(0, 3)).toEqual(['download', 'categories', '/categories']);
+      // every part is stored before the parse is done, at most two at a time
+      const during = shape.slice(3, doneAt);
+      expect(during.filter((e) => e === 'channels+')).toHaveLength(2);
+      expect(during.filter((e) => e === '/channels+')).toHaveLength(2);
+      let storing = 0;
+      for (const e of during) {
+        storing += e === 'channels+' ? 1 : -1;
+        expect(storing).toBeGreaterThanOrEqual(0);
+        expect(storing).toBeLessThanOrEqual(2);
+      }
+      expect(shape.slice(doneAt).join(' ')).toBe(
+        'done categories /categories channels /channels movies /movies series /series',
+      );
+      // the parse went on while the first part (its categories, then its channels) was being stored
+      expect(events.slice(events.indexOf('categories'), events.indexOf('/channels+'))).toContain('parse');
+      const lists = parts.flatMap((c) => (c.kind === 'channels' ? [c.channels] : []));
+      expect(lists[0]?.length).toBeGreaterThanOrEqual(CHANNEL_PART);
+      expect(lists.flat()).toEqual(cat.channels);
+      expect(cat.channels).toHaveLength(channels);
+      const firstCats = parts[0]?.kind === 'categories' ? parts[0].categories : [];
+      expect(firstCats.length).toBeLessThanOrEqual(cat.categories.length);
+      expect(parts.filter((c) => c.kind === 'categories').at(-1)).toEqual({
+        kind: 'categories',
+        categories: cat.categories,
+      });
+    });
+
+    it('ends the load with a failure to store a part, before the parse ends and with nothing more delivered', async () => {
+      const seen: string[] = [];
+      const stages: string[] = [];
+      const work = adapter().loadCatalog(
+        source('parts.m3u'),
+        (_d, _t, info) => stages.push(info.stage),
+        async (chunk) => {
+          seen.push(chunk.kind);
+          if (chunk.kind === 'channels') throw new Error('disk full');
+        },
+      );
+      await expect(work).rejects.toThrow('disk full');
+      expect(seen).toEqual(['categories', 'channels']);
+      expect(stages).not.toContain('done');
+    });
   });
 
   it('lets waiting work run between slices', async () => {

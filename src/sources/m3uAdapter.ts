@@ -4,6 +4,7 @@
 import { yieldToLoop } from '../catalog/yieldToLoop';
 import { makeEpisodeId } from '../domain/ids';
 import { isSeparatorName } from '../domain/names';
+import { afterParts, channelParts, readInParts } from './channelParts';
 import { detachedText } from './detachedText';
 import { isChannel } from './itemKind';
 import { createCatalogBuilder, type EpisodeItem, type EpisodeLists, episodeItem, seriesRefOf } from './m3uCatalog';
@@ -44,7 +45,7 @@ const clockMs = (): number => (typeof performance !== 'undefined' ? performance.
 async function parseInSlices(
   text: string,
   onEntry: (entry: M3uEntry) => void,
-  afterSlice?: (done: number) => void,
+  afterSlice?: (done: number) => void | Promise<void>,
 ): Promise<M3uStreamParser> {
   const parser = createM3uStreamParser();
   const length = text.length;
@@ -58,7 +59,7 @@ async function parseInSlices(
         started = clockMs();
       }
     }
-    afterSlice?.(Math.min(i + PARSE_SLICE, length));
+    await afterSlice?.(Math.min(i + PARSE_SLICE, length));
     await pause();
   }
   for (const e of parser.end()) onEntry(e);
@@ -200,10 +201,20 @@ export function createM3uAdapter(deps: AdapterDeps): SourceAdapter {
       await pause();
       const builder = createCatalogBuilder(source.id);
       const length = text.length;
-      await parseInSlices(
-        text,
-        (e) => builder.add(e),
-        (done) => onProgress?.(done, length, { stage: 'parse', ...builder.counts }),
+      // a long channel list is stored in parts while the rest is parsed, under the categories read so far
+      const read = builder.catalog();
+      const parts = onChunk
+        ? channelParts(onChunk, () => onChunk({ kind: 'categories', categories: read.categories.slice() }))
+        : null;
+      const { handed } = await readInParts(parts, () =>
+        parseInSlices(
+          text,
+          (e) => builder.add(e),
+          async (done) => {
+            onProgress?.(done, length, { stage: 'parse', ...builder.counts });
+            await parts?.next(read.channels);
+          },
+        ),
       );
       const counts = { ...builder.counts };
       onProgress?.(length, length, { stage: 'done', ...counts });
@@ -219,7 +230,8 @@ export function createM3uAdapter(deps: AdapterDeps): SourceAdapter {
       };
       if (onChunk) {
         await onChunk({ kind: 'categories', categories: catalog.categories });
-        await onChunk({ kind: 'channels', channels: catalog.channels });
+        // the channels after the parts, or the whole list when it came in none
+        await onChunk({ kind: 'channels', channels: afterParts(catalog.channels, handed) });
         await onChunk({ kind: 'movies', movies: catalog.movies });
         await onChunk({ kind: 'series', series: catalog.series });
       }

@@ -98,7 +98,11 @@ export type PlayableItem = Channel | Movie | Episode;
 
 export type CatalogChunk =
   | { kind: 'categories'; categories: Category[] }
-  | { kind: 'channels'; channels: Channel[] }
+  /**
+   * `more`: a part of the channel list, read while the rest is still being read; the parts that follow (the last
+   * without `more`) carry the next channels in order.
+   */
+  | { kind: 'channels'; channels: Channel[]; more?: boolean }
   | { kind: 'movies'; movies: Movie[] }
   | { kind: 'series'; series: Series[] };
 

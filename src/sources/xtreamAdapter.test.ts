@@ -164,6 +164,31 @@ describe('loadCatalog', () => {
     ]);
   });
 
+  it('reads the credentials once for the five requests of a load; a failed read fails the load unasked', async () => {
+    const reads: string[] = [];
+    let broken = false;
+    const counted = createXtreamAdapter({
+      http,
+      getCredentials: async (ref) => {
+        reads.push(ref);
+        if (broken) throw new Error('secure store locked');
+        const [, username = '', password = ''] = ref.split('|');
+        return { kind: 'xtream', username, password };
+      },
+      now: () => clock,
+      log: () => {},
+    });
+    const cat = await counted.loadCatalog(source());
+    expect(cat.channels).toHaveLength(5);
+    expect(provider.log.filter((r) => r.query.action)).toHaveLength(6);
+    expect(reads).toHaveLength(1);
+
+    broken = true;
+    provider.log.length = 0;
+    await expect(counted.loadCatalog(source())).rejects.toThrow('secure store locked');
+    expect(provider.log).toHaveLength(0);
+  });
+
   it('fails when a category request fails, and when the consumer fails', async () => {
     provider.override('get_vod_categories', { status: 500, body: '' });
     const err = await failure(adapter().loadCatalog(source()));

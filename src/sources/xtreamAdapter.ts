@@ -3,6 +3,7 @@
 // cache, stream addresses and the panel's guide.
 
 import type { TextReaderCall } from '../platform/http';
+import { afterParts, channelParts, readInParts } from './channelParts';
 import { isChannel, isEpisode } from './itemKind';
 import type { SourceConfig } from './sourceTypes';
 import type {
@@ -61,14 +62,17 @@ export function createXtreamAdapter(deps: AdapterDeps): SourceAdapter {
     return xtreamUrls(source.host, username, password);
   };
 
+  type Urls = ReturnType<typeof xtreamUrls>;
+
+  // `urls`: the addresses of the account, read once for all the requests of a catalogue load
   const request = async (
     source: SourceConfig,
     action?: string,
     params?: Record<string, string>,
     reader?: TextReaderCall,
+    urls: Promise<Urls> = urlsFor(source),
   ) => {
-    const urls = await urlsFor(source);
-    const res = await deps.http.get(urls.playerApi(action, params), {
+    const res = await deps.http.get((await urls).playerApi(action, params), {
       headers: userAgentHeaders(source),
       timeoutMs: API_TIMEOUT_MS,
       ...(reader ? { reader } : {}),
@@ -77,8 +81,12 @@ export function createXtreamAdapter(deps: AdapterDeps): SourceAdapter {
     return res;
   };
 
-  const api = async (source: SourceConfig, action?: string, params?: Record<string, string>): Promise<unknown> =>
-    (await request(source, action, params)).json();
+  const api = async (
+    source: SourceConfig,
+    action?: string,
+    params?: Record<string, string>,
+    urls?: Promise<Urls>,
+  ): Promise<unknown> => (await request(source, action, params, undefined, urls)).json();
 
   const seriesInfo = (source: SourceConfig, seriesId: string): Promise<unknown> => {
     const key = `${source.id}|${seriesId}`;
@@ -97,11 +105,18 @@ export function createXtreamAdapter(deps: AdapterDeps): SourceAdapter {
   };
 
   /** A list reply's records, parsed and mapped by the download worker where the platform has one. */
-  const listOf = async <K extends XtreamList>(source: SourceConfig, action: string, list: K, both: boolean) => {
+  const listOf = async <K extends XtreamList>(
+    source: SourceConfig,
+    urls: Promise<Urls>,
+    action: string,
+    list: K,
+    both: boolean,
+    afterSlice?: Parameters<typeof xtreamListRecords<K>>[3],
+  ) => {
     const started = now();
-    const res = await request(source, action, undefined, xtreamListReader(list, source.id));
+    const res = await request(source, action, undefined, xtreamListReader(list, source.id), urls);
     log(`[perf] ${list} json ${now() - started} ms`);
-    const mapped = await xtreamListRecords(list, source.id, res);
+    const mapped = await xtreamListRecords(list, source.id, res, afterSlice);
     if (both) log(`[perf] ${list} mapped ${now() - started} ms`);
     return mapped;
   };
@@ -126,11 +141,13 @@ export function createXtreamAdapter(deps: AdapterDeps): SourceAdapter {
     async loadCatalog(source, onProgress, onChunk): Promise<FullCatalog> {
       const sourceId = source.id;
       onProgress?.(0, 4, { stage: 'categories' });
+      // the credentials are read once for the load: a read of the secure store waits its turn on a busy page
+      const urls = urlsFor(source);
       const kinds: CategoryType[] = ['live', 'movie', 'series'];
       const replies = await Promise.all([
-        api(source, 'get_live_categories'),
-        api(source, 'get_vod_categories'),
-        api(source, 'get_series_categories'),
+        api(source, 'get_live_categories', undefined, urls),
+        api(source, 'get_vod_categories', undefined, urls),
+        api(source, 'get_series_categories', undefined, urls),
       ]);
       const categories: Category[] = [];
       kinds.forEach((type, i) => {
@@ -139,11 +156,15 @@ export function createXtreamAdapter(deps: AdapterDeps): SourceAdapter {
       await onChunk?.({ kind: 'categories', categories });
       onProgress?.(1, 4, { stage: 'live', categories: categories.length });
 
-      const channels = await listOf(source, 'get_live_streams', 'live', true);
-      await onChunk?.({ kind: 'channels', channels });
+      // the channels built from the worker's packed records are stored in parts while the rest are built
+      const parts = onChunk ? channelParts(onChunk) : null;
+      const { value: channels, handed } = await readInParts(parts, () =>
+        listOf(source, urls, 'get_live_streams', 'live', true, parts ? (built) => parts.next(built) : undefined),
+      );
+      await onChunk?.({ kind: 'channels', channels: afterParts(channels, handed) });
       onProgress?.(2, 4, { stage: 'movies', categories: categories.length, channels: channels.length });
 
-      const movies = await listOf(source, 'get_vod_streams', 'vod', true);
+      const movies = await listOf(source, urls, 'get_vod_streams', 'vod', true);
       await onChunk?.({ kind: 'movies', movies });
       onProgress?.(3, 4, {
         stage: 'series',
@@ -152,7 +173,7 @@ export function createXtreamAdapter(deps: AdapterDeps): SourceAdapter {
         movies: movies.length,
       });
 
-      const series = await listOf(source, 'get_series', 'series', false);
+      const series = await listOf(source, urls, 'get_series', 'series', false);
       await onChunk?.({ kind: 'series', series });
       onProgress?.(4, 4, {
         stage: 'done',

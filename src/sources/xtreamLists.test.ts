@@ -4,7 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { inProcessTextWorker } from '../../test/support/inProcessTextWorker';
 import { createWebHttp } from '../platform/web/http';
 import type { FetchFn } from '../platform/web/textFetchWork';
+import { CHANNEL_PART } from './channelParts';
 import { fetchHttpClient } from './http';
+import type { CatalogChunk } from './types';
+import { createXtreamAdapter } from './xtreamAdapter';
 import {
   readXtreamList,
   XTREAM_LIST_READER,
@@ -70,5 +73,58 @@ describe('provider list replies read in the download worker', () => {
     expect(records).toHaveLength(5000);
     expect(records[4999]?.name).toBe('Channel 4999');
     expect(turns).toBeGreaterThan(0);
+  });
+
+  describe('a live list longer than a part, in an account load', () => {
+    const count = CHANNEL_PART * 2 + 4321;
+    const live = Array.from({ length: count }, (_, i) => ({ name: `Channel ${i}`, stream_id: i, category_id: '1' }));
+    const asked: string[] = [];
+    // the panel by action, reached through the relay address
+    const panel: FetchFn = async (address) => {
+      const action = /action(?:=|%3D)(\w+)/.exec(decodeURIComponent(address))?.[1];
+      asked.push(action ?? 'login');
+      if (action === 'get_live_categories') return new Response('[{"category_id":"1","category_name":"News"}]');
+      if (action === 'get_live_streams') return new Response(JSON.stringify(live));
+      if (action === undefined) return new Response('{"user_info":{"auth":1,"status":"Active"}}');
+      return new Response('[]');
+    };
+    const load = (onChunk: (chunk: CatalogChunk) => Promise<void>) =>
+      createXtreamAdapter({
+        http: client(panel),
+        getCredentials: async () => ({ kind: 'xtream', username: 'u', password: 'p' }),
+        log: () => {},
+      }).loadCatalog(
+        { id: 's', kind: 'xtream', name: 'P', host: 'http://p', credentialRef: 'c', createdAt: 0, updatedAt: 0 },
+        undefined,
+        onChunk,
+      );
+
+    it('stores the channels in parts while the rest are built, then the last part, films and series', async () => {
+      const chunks: CatalogChunk[] = [];
+      const cat = await load(async (chunk) => {
+        chunks.push(chunk);
+      });
+      const shape = chunks.map((c) => (c.kind === 'channels' && c.more ? 'channels+' : c.kind));
+      expect(shape[0]).toBe('categories');
+      expect(shape.slice(-3)).toEqual(['channels', 'movies', 'series']);
+      expect(shape.slice(1, -3).length).toBeGreaterThanOrEqual(2);
+      expect(new Set(shape.slice(1, -3))).toEqual(new Set(['channels+']));
+      const lists = chunks.flatMap((c) => (c.kind === 'channels' ? [c.channels] : []));
+      expect(lists.flat()).toEqual(cat.channels);
+      expect(cat.channels).toEqual(mapChannels('s', live));
+    });
+
+    it('ends the load with a failure to store a part and asks for nothing more', async () => {
+      const kinds: string[] = [];
+      asked.length = 0;
+      const work = load(async (chunk) => {
+        kinds.push(chunk.kind);
+        if (chunk.kind === 'channels') throw new Error('disk full');
+      });
+      await expect(work).rejects.toThrow('disk full');
+      expect(kinds).toEqual(['categories', 'channels']);
+      expect(asked).toContain('get_live_streams');
+      expect(asked).not.toContain('get_vod_streams');
+    });
   });
 });

@@ -42,18 +42,25 @@ export function readXtreamList(text: string, arg: string): { value: unknown; tra
 /** Records built per slice before the interface thread gets a turn (a slice stays well under a few ms). */
 const UNPACK_SLICE = 2000;
 
-/** The records of a list reply: built from the worker's packed records, or parsed and mapped from the text. */
+/**
+ * The records of a list reply: built from the worker's packed records, or parsed and mapped from the text.
+ * `afterSlice`, when given, is called with the records built so far after each slice that is not the last.
+ */
 export async function xtreamListRecords<K extends XtreamList>(
   list: K,
   sourceId: string,
   res: HttpResponse,
+  afterSlice?: (built: readonly Lists[K][]) => Promise<void>,
 ): Promise<Lists[K][]> {
   const packed = res.read;
   if (!isPackedRecords(packed)) return MAPS[list](sourceId, await res.json()) as Lists[K][];
   const out: Lists[K][] = [];
   for (let i = 0; i < packed.count; i += UNPACK_SLICE) {
     unpackRecords(packed, i, i + UNPACK_SLICE, out);
-    if (i + UNPACK_SLICE < packed.count) await yieldToLoop();
+    if (i + UNPACK_SLICE < packed.count) {
+      await afterSlice?.(out);
+      await yieldToLoop();
+    }
   }
   return out;
 }

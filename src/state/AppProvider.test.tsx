@@ -12,6 +12,7 @@ import { createCatalogDb } from '../catalog/catalogDb';
 import { legacyFileName } from '../catalog/legacyFile';
 import { openNodeDriver } from '../catalog/nodeDriver';
 import { makeSourceId } from '../domain/ids';
+import { CHANNEL_PART } from '../sources/channelParts';
 import type { SourceStatus } from '../sources/sourceTypes';
 import { useApp } from './appContext';
 
@@ -99,6 +100,40 @@ describe('adding and loading a source', () => {
     expect(ctx.catalog).toBe(views[3]);
     expect(ctx.state.sources[0]).toMatchObject({ kind: 'm3u', host: a.provider.url, name: a.provider.url.slice(7) });
     expect(JSON.parse(a.platform.kv.snapshot()['quendal.sources'] ?? '[]')).toHaveLength(1);
+  });
+
+  it('a playlist whose channels are stored in parts while it is parsed shows and stores the whole list once', async () => {
+    const a = await started();
+    const long = (count: number) => {
+      const lines = ['#EXTM3U'];
+      for (let i = 0; i < count; i++)
+        lines.push(`#EXTINF:-1 group-title="G${i % 5}",Channel ${i}`, `http://tv.example/${i}.ts`);
+      return `${[...lines, ...PLAYLIST.split('\n').slice(7)].join('\n')}`;
+    };
+    const count = CHANNEL_PART * 2 + 7;
+    a.provider.setPlaylist('long.m3u', long(count));
+    const id = await a.ctx().addSource({ kind: 'm3u', url: `${a.provider.url}/playlists/long.m3u` });
+    await a.until(() => a.status(id)?.phase === 'ready', 20_000);
+
+    const progress = a.statuses(id).flatMap((s) => (s.phase === 'loading' && s.progress ? [s.progress] : []));
+    const stages = progress.map((p) => p.info?.stage).filter((st, i, all) => st !== all[i - 1]);
+    expect(stages).toEqual(['download', 'parse', 'done', 'write']);
+    // the write stage starts at the channels stored while the playlist was parsed
+    const writes = progress.filter((p) => p.info?.stage === 'write').map((p) => p.done);
+    expect(writes[0]).toBeGreaterThanOrEqual(CHANNEL_PART);
+    expect(writes[0]).toBeLessThan(count);
+    expect(writes).toEqual([...writes].sort((x, y) => x - y));
+    expect(writes.at(-1)).toBe(count + 2);
+    // no view of a part: the first one shown holds every channel
+    const views = a.publications(id);
+    expect(views.map((v) => v.channels.length)).toEqual([count, count, count]);
+    expect(views[0]?.channels.map((c) => c.name).slice(-2)).toEqual([`Channel ${count - 2}`, `Channel ${count - 1}`]);
+    const stored = await a.services.catalogDb.open(id);
+    expect(stored?.view.channels.map((c) => c.id)).toEqual(views[2]?.channels.map((c) => c.id));
+
+    a.provider.setPlaylist('long.m3u', long(count + 3));
+    await a.ctx().loadSource(id);
+    expect(a.status(id)).toMatchObject({ phase: 'ready', added: { channels: 3, movies: 0, series: 0 } });
   });
 
   it('a second unnamed source of the same server gets a default name of its own; adding the first again keeps its', async () => {

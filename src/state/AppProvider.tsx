@@ -124,11 +124,13 @@ export function AppProvider({ children, services, core: given }: AppProviderProp
     return kept;
   }, [catalog, selectedCategory, favorites, hideAdult, hideBroken, health]);
   const visibleFn = useCallback(() => visible, [visible]);
-  // the channels' place index is made in the background while the catalogue is shown, not on the favourites' first visit
+  // the channels' place index is made in the background while the catalogue is shown, not on the favourites' first visit,
+  // and once the source's load is over (the partial views of a first load come while its last lists are written)
   const channels = catalog?.channels;
+  const loading = state.selectedSource !== null && own(state.status, state.selectedSource)?.phase === 'loading';
   useEffect(() => {
-    if (channels) indexPlacesSoon(channels, (step) => core.services.clock.setTimeout(step, 0));
-  }, [channels, core]);
+    if (channels && !loading) indexPlacesSoon(channels, (step) => core.services.clock.setTimeout(step, 0));
+  }, [channels, core, loading]);
 
   const favoriteList = library.favorites;
   // a list marking every channel asks once per channel: the favourites are looked up in a set, made on first ask

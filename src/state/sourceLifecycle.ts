@@ -200,8 +200,10 @@ export function createSourceLifecycle(deps: LifecycleDeps): SourceLifecycle {
       const onChunk = async (chunk: CatalogChunk) => {
         deps.log(`[perf] ${chunk.kind} downloaded at +${since()} ms`);
         if (chunk.kind === 'categories') {
-          if (writing()) onWritten(0);
-          ingest ??= await deps.catalogDb.startIngest(id, chunk.categories, loadedAt, account);
+          if (writing()) onWritten(written);
+          // the categories again, complete, after parts of the channel list were stored under the first ones
+          if (ingest) await ingest.add(chunk);
+          else ingest = await deps.catalogDb.startIngest(id, chunk.categories, loadedAt, account);
           return;
         }
         if (!ingest) return;
@@ -220,6 +222,8 @@ export function createSourceLifecycle(deps: LifecycleDeps): SourceLifecycle {
               ? chunk.movies.length
               : chunk.series.length;
         written += records;
+        // a part of a list is shown with the rest of the list
+        if (chunk.kind === 'channels' && chunk.more) return;
         deps.log(`[perf] ${chunk.kind} stored at +${since()} ms`);
         // an empty list after a partial view leaves that view as it is: shown again, it would only redraw it
         const unchanged = shownPartly && records === 0;
