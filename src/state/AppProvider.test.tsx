@@ -126,10 +126,11 @@ describe('adding and loading a source', () => {
     expect(writes.at(-1)).toBe(count + 2);
     // no view of a part: the first one shown holds every channel
     const views = a.publications(id);
-    expect(views.map((v) => v.channels.length)).toEqual([count, count, count]);
+    // (the films are shown once taken in and again once stored)
+    expect(views.map((v) => v.channels.length)).toEqual([count, count, count, count]);
     expect(views[0]?.channels.map((c) => c.name).slice(-2)).toEqual([`Channel ${count - 2}`, `Channel ${count - 1}`]);
     const stored = await a.services.catalogDb.open(id);
-    expect(stored?.view.channels.map((c) => c.id)).toEqual(views[2]?.channels.map((c) => c.id));
+    expect(stored?.view.channels.map((c) => c.id)).toEqual(views.at(-1)?.channels.map((c) => c.id));
 
     a.provider.setPlaylist('long.m3u', long(count + 3));
     await a.ctx().loadSource(id);
