@@ -10,6 +10,7 @@ import { followAction } from './followAction';
 import { greeting, homeLine } from './greeting';
 import { resumeEntry } from './resume';
 import {
+  categoryCounts,
   channelIndex,
   continueList,
   favoriteTitleIds,
@@ -230,6 +231,15 @@ describe('row lists', () => {
     expect(ids(true, { cat_sport: 1 }, 2)).toEqual(['cat_sport', 'cat_kids']);
     expect(topCategories(v, true, { cat_kids: 4 }, 8)[0]).toEqual({ id: 'cat_kids', name: 'kids', count: 2, use: 4 });
     expect(topCategories(undefined, true, {}, 8)).toEqual([]);
+  });
+
+  it('counts the channels of a catalogue once for every view that shows the same channel list', () => {
+    const channels = [channel('n1', { categoryId: 'cat_news' }), channel('n2', { categoryId: 'cat_news' })];
+    const first = view(channels, []);
+    // a load shows its view again when its films come, with the same channels
+    const again: CatalogView = { ...first, counts: { ...first.counts, movies: 5 } };
+    expect(categoryCounts(again)).toBe(categoryCounts(first));
+    expect(categoryCounts(view([...channels], [])).all.get('cat_news')).toBe(2);
   });
 
   it.each([

@@ -61,18 +61,19 @@ export function channelIndex(
   return index;
 }
 
-// Views are replaced, never changed: the category counts are kept with the view, so a home opened again over the
-// same catalogue passes over its channels no more.
+// Views are replaced, never changed, and a view shown again during a load (its films taken in, then stored) keeps the
+// channel list of the one before: the category counts are kept with that list, so neither a home opened again nor a
+// view shown again passes over its channels once more.
 interface CategoryCounts {
   all: Map<string, number>;
   /** Adult channels left out. */
   shown: Map<string, number>;
 }
-const counted = new WeakMap<CatalogView, CategoryCounts>();
+const counted = new WeakMap<readonly Channel[], CategoryCounts>();
 
 /** The channels of each category of `catalog`, counted once per catalogue. */
 export function categoryCounts(catalog: CatalogView): CategoryCounts {
-  let counts = counted.get(catalog);
+  let counts = counted.get(catalog.channels);
   if (!counts) {
     counts = { all: new Map(), shown: new Map() };
     for (const c of catalog.channels) {
@@ -80,7 +81,7 @@ export function categoryCounts(catalog: CatalogView): CategoryCounts {
       counts.all.set(c.categoryId, (counts.all.get(c.categoryId) ?? 0) + 1);
       if (!c.isAdult) counts.shown.set(c.categoryId, (counts.shown.get(c.categoryId) ?? 0) + 1);
     }
-    counted.set(catalog, counts);
+    counted.set(catalog.channels, counts);
   }
   return counts;
 }
