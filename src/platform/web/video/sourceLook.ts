@@ -35,7 +35,7 @@ export async function lookAtSource(http: PlatformHttp, source: VideoSource, sign
 export async function backendFor(look: SourceLook, ctx: BackendContext): Promise<Backend> {
   const kind: Sniffed['kind'] = look.kind;
   if (kind === 'hls') return (await import('./hlsBackend')).openHls(ctx, look.playlist);
-  if (kind === 'dash') return (await import('./shakaBackend')).openShaka(ctx);
+  if (kind === 'dash') return (await import('./shakaBackend')).openShaka(ctx, look.playlist);
   if (kind === 'ts') return (await import('./mpegtsBackend')).openMpegts(ctx, look.body);
   return openElement(ctx, ctx.toRelay(ctx.uri));
 }
