@@ -38,7 +38,7 @@ import {
   VodIdentity,
 } from './tv/panels';
 import { ScrubPreview } from './tv/ScrubPreview';
-import { useOverlayAndScrubber, usePlayerBanner, useProviderFacts, useStore } from './tv/screenHooks';
+import { useDisplayReady, useOverlayAndScrubber, usePlayerBanner, useProviderFacts, useStore } from './tv/screenHooks';
 import { errorKeyLine, liveHint, noPictureVideo, vodHint } from './tv/texts';
 import { usePlayerStatus } from './usePlayerStatus';
 import { VideoSurface } from './VideoSurface';
@@ -174,6 +174,7 @@ export function PlayerScreen({ route }: PlayerScreenProps) {
   );
 
   const banner = usePlayerBanner({ shown: ov.shown, failed, scrubbing, paused });
+  const displayReady = useDisplayReady(failed);
 
   // fading of the display
   const fade = useEasedValue(ov.shown ? 1 : 0, FADE_MS, 1);
@@ -268,76 +269,78 @@ export function PlayerScreen({ route }: PlayerScreenProps) {
       {status.state === 'loading' || status.state === 'buffering' ? <Spinner /> : null}
       {s.noPicture && !failed ? <NoPictureCard heading={t('player_no_picture')} hint={noPictureHint} /> : null}
 
-      <Animated.View
-        style={[StyleSheet.absoluteFill, { opacity: fade }]}
-        pointerEvents="box-none"
-        testID="player-display"
-      >
-        <TopBar live={live} liveLabel={t('player_live')} badge={badge} hdr={hdr} locale={settings.locale} />
-        {failed ? (
-          <ErrorPanel
-            heading={playerErrorHeading(status.error, t)}
-            message={status.error?.message ?? ''}
-            keys={errorKeys}
-          />
-        ) : (
-          <Animated.View
-            style={[
-              styles.panelWrap,
-              { bottom: safe.bottom + (banner ? AD_BANNER_H + space.sm : 0), transform: [{ translateY: rise }] },
-            ]}
-            pointerEvents="box-none"
-          >
-            {scrubbing && !live && track.width > 0 && scrubber.scrub ? (
-              <View style={[styles.preview, { left: track.left }]} pointerEvents="none">
-                <ScrubPreview
-                  targetMs={scrubber.scrub.targetMs}
-                  durationMs={status.durationMs ?? 0}
-                  deltaMs={scrubber.scrub.targetMs - status.positionMs}
-                  thumb={scrubber.picture}
-                  canPreview={canPreview}
-                  noPreviewLabel={t('player_scrub_no_preview')}
-                  trackWidth={track.width}
-                />
-              </View>
-            ) : null}
-            <Glass level="regular" radius={radius.xl} style={styles.panel} testID="player-panel">
-              <PanelRow>
-                {identity}
-                <Divider />
-                <TechCard chips={chips} readingLabel={t('tech_reading')} />
-              </PanelRow>
-              {!live ? (
-                <ProgressRow
-                  paused={paused}
-                  positionMs={status.positionMs}
-                  durationMs={status.durationMs}
-                  scrubMs={scrubbing ? (scrubber.scrub?.targetMs ?? null) : null}
-                  onTrack={onTrack}
-                />
+      {displayReady ? (
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { opacity: fade }]}
+          pointerEvents="box-none"
+          testID="player-display"
+        >
+          <TopBar live={live} liveLabel={t('player_live')} badge={badge} hdr={hdr} locale={settings.locale} />
+          {failed ? (
+            <ErrorPanel
+              heading={playerErrorHeading(status.error, t)}
+              message={status.error?.message ?? ''}
+              keys={errorKeys}
+            />
+          ) : (
+            <Animated.View
+              style={[
+                styles.panelWrap,
+                { bottom: safe.bottom + (banner ? AD_BANNER_H + space.sm : 0), transform: [{ translateY: rise }] },
+              ]}
+              pointerEvents="box-none"
+            >
+              {scrubbing && !live && track.width > 0 && scrubber.scrub ? (
+                <View style={[styles.preview, { left: track.left }]} pointerEvents="none">
+                  <ScrubPreview
+                    targetMs={scrubber.scrub.targetMs}
+                    durationMs={status.durationMs ?? 0}
+                    deltaMs={scrubber.scrub.targetMs - status.positionMs}
+                    thumb={scrubber.picture}
+                    canPreview={canPreview}
+                    noPreviewLabel={t('player_scrub_no_preview')}
+                    trackWidth={track.width}
+                  />
+                </View>
               ) : null}
-              <PlayerControls
-                open={ov.barOpen}
-                openedByUpAt={ov.openedByUpAt}
-                live={live}
-                transport={live ? null : { paused, onToggle: () => player.togglePause(), episodes }}
-                rate={rate}
-                onRate={setRate}
-                later={live ? null : s.later}
-                onLater={s.toggleLater}
-                query={query}
-                onClose={() => overlay.closeBar()}
-                onSheet={(open) => overlay.setSheet(open)}
-              />
-            </Glass>
-          </Animated.View>
-        )}
-        {banner ? (
-          <View style={styles.banner} pointerEvents="none">
-            <AdBanner ad={banner} store={ads} t={t} />
-          </View>
-        ) : null}
-      </Animated.View>
+              <Glass level="regular" radius={radius.xl} style={styles.panel} testID="player-panel">
+                <PanelRow>
+                  {identity}
+                  <Divider />
+                  <TechCard chips={chips} readingLabel={t('tech_reading')} />
+                </PanelRow>
+                {!live ? (
+                  <ProgressRow
+                    paused={paused}
+                    positionMs={status.positionMs}
+                    durationMs={status.durationMs}
+                    scrubMs={scrubbing ? (scrubber.scrub?.targetMs ?? null) : null}
+                    onTrack={onTrack}
+                  />
+                ) : null}
+                <PlayerControls
+                  open={ov.barOpen}
+                  openedByUpAt={ov.openedByUpAt}
+                  live={live}
+                  transport={live ? null : { paused, onToggle: () => player.togglePause(), episodes }}
+                  rate={rate}
+                  onRate={setRate}
+                  later={live ? null : s.later}
+                  onLater={s.toggleLater}
+                  query={query}
+                  onClose={() => overlay.closeBar()}
+                  onSheet={(open) => overlay.setSheet(open)}
+                />
+              </Glass>
+            </Animated.View>
+          )}
+          {banner ? (
+            <View style={styles.banner} pointerEvents="none">
+              <AdBanner ad={banner} store={ads} t={t} />
+            </View>
+          ) : null}
+        </Animated.View>
+      ) : null}
     </View>
   );
 }

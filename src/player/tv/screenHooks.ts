@@ -1,5 +1,5 @@
 // Hooks the TV player screen owns besides its keys: the overlay and scrubber of the screen's life, the provider's
-// technical facts of the current film or episode, and the player's own ad banner.
+// technical facts of the current film or episode, the player's own ad banner, and when the display is first drawn.
 
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ads } from '../../services/ads/ads';
@@ -8,6 +8,7 @@ import type { SourceConfig } from '../../sources/sourceTypes';
 import type { SourceAdapter, StreamTech } from '../../sources/types';
 import type { PlayerItem } from '../../state/types';
 import { player } from '../controller';
+import { picture } from '../mediaStores';
 import { ScrubControl } from '../scrubControl';
 import { bannerPlacement, PlayerOverlay } from './overlay';
 
@@ -86,4 +87,34 @@ export function usePlayerBanner(view: { shown: boolean; failed: boolean; scrubbi
     setBanner(found);
   }, [shown, scrubbing, paused, failed]);
   return banner;
+}
+
+/** How long the display waits for the first picture before it is drawn anyway (a slow or failing opening). */
+export const DISPLAY_WAIT_MS = 250;
+
+/**
+ * Whether the on-screen display may be drawn: once the first picture came, the opening failed or DISPLAY_WAIT_MS
+ * passed. The screen's first render, which runs while the stream is asked for, holds only the picture, the input
+ * layer and the spinner, so that the answer is taken up without waiting for the whole display to be built.
+ */
+const pictureDrawn = () => player.current !== null && picture.get() === player.current.id;
+
+export function useDisplayReady(failed: boolean): boolean {
+  const [ready, setReady] = useState(pictureDrawn);
+  useEffect(() => {
+    if (ready) return;
+    if (failed) {
+      setReady(true);
+      return;
+    }
+    const off = picture.subscribe(() => {
+      if (pictureDrawn()) setReady(true);
+    });
+    const timer = setTimeout(() => setReady(true), DISPLAY_WAIT_MS);
+    return () => {
+      off();
+      clearTimeout(timer);
+    };
+  }, [ready, failed]);
+  return ready;
 }
