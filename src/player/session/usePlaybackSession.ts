@@ -45,8 +45,12 @@ export function usePlaybackSession(
   const optionsRef = useRef(options);
   const firstRoute = useRef(route);
   useEffect(() => {
-    // the opening started when the route came on top, when there is one (it follows the shared options)
-    const early = optionsRef.current === TV_SESSION_OPTIONS ? takeEarlySession(firstRoute.current) : null;
+    // the opening started when the route came on top, when there is one; it follows the shared options
+    let early = takeEarlySession(firstRoute.current);
+    if (early && optionsRef.current !== TV_SESSION_OPTIONS) {
+      early.close();
+      early = null;
+    }
     const s =
       early ??
       new PlaybackSession(
