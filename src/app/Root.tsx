@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { rootBack } from '../browse/navigation/rootBack';
 import { platform } from '../platform';
 import { modalLayerOpen } from '../platform/focus';
+import { useEarlyOpening } from '../player/earlyOpening';
 import { PlayerScreen } from '../player/PlayerScreen';
 import { voice } from '../services/device';
 import { useInterfaceMode } from '../services/interfaceMode';
@@ -42,7 +43,7 @@ function RouteScreen({ route, depth }: { route: Route; depth: number }) {
 
 /** The TV interface's frame: intro, welcome or the top route's screen, the backdrop, ads and the two prompts. */
 export function Root() {
-  const { state, route, dispatch } = useApp();
+  const { state, route, dispatch, adapterFor } = useApp();
   const mode = useInterfaceMode();
   const [splash, setSplash] = useState(true);
   const [exitShown, setExitShown] = useState(false);
@@ -51,6 +52,10 @@ export function Root() {
   // behind the handlers of prompts and sheets added after it.
   const now = useRef({ route, depth: state.stack.length, sources: state.sources.length });
   now.current = { route, depth: state.stack.length, sources: state.sources.length };
+  // a player route opens its stream the moment it comes on top, when its screen is the one drawn
+  const draws = useRef(false);
+  draws.current = !splash && mode.asked;
+  useEarlyOpening(() => draws.current, { dispatch, adapterFor });
 
   useEffect(
     () =>

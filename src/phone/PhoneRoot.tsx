@@ -3,6 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { platform } from '../platform';
+import { useEarlyOpening } from '../player/earlyOpening';
 import { useApp } from '../state/appContext';
 import type { Route } from '../state/types';
 import { AdHost } from '../ui/ads/AdHost';
@@ -40,7 +41,9 @@ function RouteScreen({ route, depth }: { route: Route; depth: number }) {
 }
 
 export function PhoneRoot() {
-  const { state, route, dispatch } = useApp();
+  const { state, route, dispatch, adapterFor } = useApp();
+  // a player route opens its stream the moment it comes on top
+  useEarlyOpening(() => true, { dispatch, adapterFor });
 
   // Installed once and reading the present through this reference, so it stays behind the handlers of the
   // sheets, dialogs and the player added after it.

@@ -2,7 +2,7 @@
 // technical chips, progress row and control bar), the scrub preview, the spinner, the error and no-picture panels
 // and the player's ad banners. The remote drives it through an invisible input layer of five focus areas.
 
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { parseTitle, qualityBadge } from '../domain/titles';
 import { guide } from '../guide/guideStore';
@@ -11,8 +11,6 @@ import { platform } from '../platform';
 import { TVPressable, useTVEventHandler } from '../platform/focus';
 import { AD_BANNER_H } from '../services/ads/adRules';
 import { ads, useAdsVersion } from '../services/ads/ads';
-import type { Ad } from '../services/ads/adTypes';
-import type { StreamTech } from '../sources/types';
 import { useApp } from '../state/appContext';
 import type { Route } from '../state/types';
 import { AdBanner } from '../ui/ads/AdBanner';
@@ -22,11 +20,10 @@ import { useEasedValue } from '../ui/useEasedValue';
 import { player } from './controller';
 import { playerErrorHeading } from './errorText';
 import { useMediaInfo } from './mediaStores';
-import { ScrubControl } from './scrubControl';
 import { usePlaybackSession } from './session/usePlaybackSession';
 import { subtitleQueryOf } from './subtitles';
 import { hdrText, techChips } from './techChips';
-import { arrowAction, bannerPlacement, okAction, PlayerOverlay, statusLabel, zapIndex } from './tv/overlay';
+import { arrowAction, okAction, statusLabel, zapIndex } from './tv/overlay';
 import { PlayerControls } from './tv/PlayerControls';
 import {
   Divider,
@@ -41,6 +38,7 @@ import {
   VodIdentity,
 } from './tv/panels';
 import { ScrubPreview } from './tv/ScrubPreview';
+import { useDisplayReady, useOverlayAndScrubber, usePlayerBanner, useProviderFacts, useStore } from './tv/screenHooks';
 import { errorKeyLine, liveHint, noPictureVideo, vodHint } from './tv/texts';
 import { usePlayerStatus } from './usePlayerStatus';
 import { VideoSurface } from './VideoSurface';
@@ -51,10 +49,6 @@ export interface PlayerScreenProps {
 
 const FADE_MS = 260;
 const PREVIEW_CONTAINERS = new Set(['mp4', 'mkv']);
-
-function useStore<T>(subscribe: (l: () => void) => () => void, get: () => T): T {
-  return useSyncExternalStore(subscribe, get, get);
-}
 
 export function PlayerScreen({ route }: PlayerScreenProps) {
   const { t, state, adapterFor } = useApp();
@@ -69,21 +63,7 @@ export function PlayerScreen({ route }: PlayerScreenProps) {
   useGuideVersion();
   useAdsVersion();
 
-  const overlay = useMemo(() => new PlayerOverlay(), []);
-  const ov = useStore(
-    useCallback((l) => overlay.subscribe(l), [overlay]),
-    () => overlay.view,
-  );
-  const scrubber = useMemo(() => new ScrubControl(player), []);
-  const [, setScrubVersion] = useState(0);
-  useEffect(() => scrubber.subscribe(() => setScrubVersion((n) => n + 1)), [scrubber]);
-  useEffect(
-    () => () => {
-      overlay.close();
-      scrubber.close();
-    },
-    [overlay, scrubber],
-  );
+  const { overlay, ov, scrubber } = useOverlayAndScrubber();
 
   const live = s.live;
   // the position is drawn only on a film's shown display: time updates redraw nothing else
@@ -108,30 +88,7 @@ export function PlayerScreen({ route }: PlayerScreenProps) {
 
   useEffect(() => overlay.setState(status.state), [overlay, status.state]);
 
-  // provider facts: an episode's own, or a film's details from an account
-  const [facts, setFacts] = useState<StreamTech | null>(null);
-  useEffect(() => {
-    setFacts(null);
-    if (!item) return;
-    const it = item.item;
-    if ('seriesId' in it) {
-      setFacts(it.format ?? null);
-      return;
-    }
-    const source = s.source;
-    const adapter = source ? adapterFor(source.kind) : undefined;
-    if (!source || !adapter?.loadDetails) return;
-    let cancelled = false;
-    adapter.loadDetails(source, it).then(
-      (d) => {
-        if (!cancelled) setFacts(d.tech);
-      },
-      () => {},
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [item, s.source, adapterFor]);
+  const facts = useProviderFacts(item, s.source, adapterFor);
 
   const query = useMemo(() => (live ? null : subtitleQueryOf(item)), [live, item]);
   const scrubbing = scrubber.active;
@@ -216,23 +173,8 @@ export function PlayerScreen({ route }: PlayerScreenProps) {
     [overlay],
   );
 
-  // the player's own ad banner
-  const [banner, setBanner] = useState<Ad | null>(null);
-  const bannerUp = useRef<Ad | null>(null);
-  useEffect(() => {
-    const placement = bannerPlacement({ shown: ov.shown, failed, scrubbing, paused });
-    if (placement === 'none') {
-      bannerUp.current = null;
-      setBanner(null);
-      return;
-    }
-    if (bannerUp.current) return;
-    const found = placement ? ads.pick(placement, 'banner') : null;
-    if (!found) return;
-    ads.shown(found);
-    bannerUp.current = found;
-    setBanner(found);
-  }, [ov.shown, scrubbing, paused, failed]);
+  const banner = usePlayerBanner({ shown: ov.shown, failed, scrubbing, paused });
+  const displayReady = useDisplayReady(failed);
 
   // fading of the display
   const fade = useEasedValue(ov.shown ? 1 : 0, FADE_MS, 1);
@@ -327,76 +269,78 @@ export function PlayerScreen({ route }: PlayerScreenProps) {
       {status.state === 'loading' || status.state === 'buffering' ? <Spinner /> : null}
       {s.noPicture && !failed ? <NoPictureCard heading={t('player_no_picture')} hint={noPictureHint} /> : null}
 
-      <Animated.View
-        style={[StyleSheet.absoluteFill, { opacity: fade }]}
-        pointerEvents="box-none"
-        testID="player-display"
-      >
-        <TopBar live={live} liveLabel={t('player_live')} badge={badge} hdr={hdr} locale={settings.locale} />
-        {failed ? (
-          <ErrorPanel
-            heading={playerErrorHeading(status.error, t)}
-            message={status.error?.message ?? ''}
-            keys={errorKeys}
-          />
-        ) : (
-          <Animated.View
-            style={[
-              styles.panelWrap,
-              { bottom: safe.bottom + (banner ? AD_BANNER_H + space.sm : 0), transform: [{ translateY: rise }] },
-            ]}
-            pointerEvents="box-none"
-          >
-            {scrubbing && !live && track.width > 0 && scrubber.scrub ? (
-              <View style={[styles.preview, { left: track.left }]} pointerEvents="none">
-                <ScrubPreview
-                  targetMs={scrubber.scrub.targetMs}
-                  durationMs={status.durationMs ?? 0}
-                  deltaMs={scrubber.scrub.targetMs - status.positionMs}
-                  thumb={scrubber.picture}
-                  canPreview={canPreview}
-                  noPreviewLabel={t('player_scrub_no_preview')}
-                  trackWidth={track.width}
-                />
-              </View>
-            ) : null}
-            <Glass level="regular" radius={radius.xl} style={styles.panel} testID="player-panel">
-              <PanelRow>
-                {identity}
-                <Divider />
-                <TechCard chips={chips} readingLabel={t('tech_reading')} />
-              </PanelRow>
-              {!live ? (
-                <ProgressRow
-                  paused={paused}
-                  positionMs={status.positionMs}
-                  durationMs={status.durationMs}
-                  scrubMs={scrubbing ? (scrubber.scrub?.targetMs ?? null) : null}
-                  onTrack={onTrack}
-                />
+      {displayReady ? (
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { opacity: fade }]}
+          pointerEvents="box-none"
+          testID="player-display"
+        >
+          <TopBar live={live} liveLabel={t('player_live')} badge={badge} hdr={hdr} locale={settings.locale} />
+          {failed ? (
+            <ErrorPanel
+              heading={playerErrorHeading(status.error, t)}
+              message={status.error?.message ?? ''}
+              keys={errorKeys}
+            />
+          ) : (
+            <Animated.View
+              style={[
+                styles.panelWrap,
+                { bottom: safe.bottom + (banner ? AD_BANNER_H + space.sm : 0), transform: [{ translateY: rise }] },
+              ]}
+              pointerEvents="box-none"
+            >
+              {scrubbing && !live && track.width > 0 && scrubber.scrub ? (
+                <View style={[styles.preview, { left: track.left }]} pointerEvents="none">
+                  <ScrubPreview
+                    targetMs={scrubber.scrub.targetMs}
+                    durationMs={status.durationMs ?? 0}
+                    deltaMs={scrubber.scrub.targetMs - status.positionMs}
+                    thumb={scrubber.picture}
+                    canPreview={canPreview}
+                    noPreviewLabel={t('player_scrub_no_preview')}
+                    trackWidth={track.width}
+                  />
+                </View>
               ) : null}
-              <PlayerControls
-                open={ov.barOpen}
-                openedByUpAt={ov.openedByUpAt}
-                live={live}
-                transport={live ? null : { paused, onToggle: () => player.togglePause(), episodes }}
-                rate={rate}
-                onRate={setRate}
-                later={live ? null : s.later}
-                onLater={s.toggleLater}
-                query={query}
-                onClose={() => overlay.closeBar()}
-                onSheet={(open) => overlay.setSheet(open)}
-              />
-            </Glass>
-          </Animated.View>
-        )}
-        {banner ? (
-          <View style={styles.banner} pointerEvents="none">
-            <AdBanner ad={banner} store={ads} t={t} />
-          </View>
-        ) : null}
-      </Animated.View>
+              <Glass level="regular" radius={radius.xl} style={styles.panel} testID="player-panel">
+                <PanelRow>
+                  {identity}
+                  <Divider />
+                  <TechCard chips={chips} readingLabel={t('tech_reading')} />
+                </PanelRow>
+                {!live ? (
+                  <ProgressRow
+                    paused={paused}
+                    positionMs={status.positionMs}
+                    durationMs={status.durationMs}
+                    scrubMs={scrubbing ? (scrubber.scrub?.targetMs ?? null) : null}
+                    onTrack={onTrack}
+                  />
+                ) : null}
+                <PlayerControls
+                  open={ov.barOpen}
+                  openedByUpAt={ov.openedByUpAt}
+                  live={live}
+                  transport={live ? null : { paused, onToggle: () => player.togglePause(), episodes }}
+                  rate={rate}
+                  onRate={setRate}
+                  later={live ? null : s.later}
+                  onLater={s.toggleLater}
+                  query={query}
+                  onClose={() => overlay.closeBar()}
+                  onSheet={(open) => overlay.setSheet(open)}
+                />
+              </Glass>
+            </Animated.View>
+          )}
+          {banner ? (
+            <View style={styles.banner} pointerEvents="none">
+              <AdBanner ad={banner} store={ads} t={t} />
+            </View>
+          ) : null}
+        </Animated.View>
+      ) : null}
     </View>
   );
 }

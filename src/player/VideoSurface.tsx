@@ -7,6 +7,7 @@ import type { VideoFit } from '../platform/video';
 import { videoEngine } from '../platform/videoEngine';
 import type { Aspect } from '../state/types';
 import { player } from './controller';
+import { takeEarlyBinding } from './earlyOpening';
 import { SurfaceBinding } from './surfaceBinding';
 
 export interface VideoSurfaceProps {
@@ -35,17 +36,19 @@ export function VideoSurface({
   quality = 0,
   maxHeight = 0,
 }: VideoSurfaceProps) {
-  const [binding, setBinding] = useState<SurfaceBinding | null>(null);
+  // the engine player of an opening started before this screen drew, shown from the first render
+  const [adopted] = useState(takeEarlyBinding);
+  const [binding, setBinding] = useState<SurfaceBinding | null>(adopted);
 
   useEffect(() => {
-    const b = new SurfaceBinding(videoEngine(), player);
-    b.start();
+    const b = adopted ?? new SurfaceBinding(videoEngine(), player);
+    if (!adopted) b.start();
     setBinding(b);
     return () => {
       b.stop();
       setBinding(null);
     };
-  }, []);
+  }, [adopted]);
 
   useEffect(() => binding?.setRate(rate), [binding, rate]);
   useEffect(() => binding?.setAudioDelay(audioDelayMs), [binding, audioDelayMs]);

@@ -209,12 +209,15 @@ export class PlaybackSession {
   // Opening
 
   private resolve(source: SourceConfig, item: Channel | PlayerItem['item']) {
-    // adapterFor may throw for a kind without an adapter; that is a resolve failure like any other
-    return Promise.resolve().then(() => {
+    // adapterFor may throw for a kind without an adapter; that is a resolve failure like any other. Asked at once:
+    // an adapter that needs no wait answers in the next microtask, before the screen's render
+    try {
       const adapter = this.deps.adapterFor(source.kind);
       if (!adapter) throw new Error(`no adapter for ${source.kind}`);
-      return adapter.resolveStream(source, item);
-    });
+      return Promise.resolve(adapter.resolveStream(source, item));
+    } catch (e) {
+      return Promise.reject(e);
+    }
   }
 
   private openOwner(owner: Owner, source: SourceConfig, start: number, attempt: number, opened?: () => void): void {

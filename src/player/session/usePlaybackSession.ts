@@ -8,6 +8,7 @@ import type { Channel } from '../../sources/types';
 import { useApp } from '../../state/appContext';
 import type { PlayerItem, Route } from '../../state/types';
 import { player } from '../controller';
+import { takeEarlySession } from '../earlyOpening';
 import { mediaInfo, picture } from '../mediaStores';
 import { PlaybackSession, type SessionOptions, TV_SESSION_OPTIONS } from './playbackSession';
 
@@ -42,18 +43,27 @@ export function usePlaybackSession(
 
   const [session, setSession] = useState<PlaybackSession | null>(null);
   const optionsRef = useRef(options);
+  const firstRoute = useRef(route);
   useEffect(() => {
-    const s = new PlaybackSession(
-      {
-        player,
-        dispatch: (a) => latest.current.dispatch(a),
-        adapterFor: (kind) => latest.current.adapterFor(kind),
-        ads,
-        mediaInfo,
-        picture,
-      },
-      optionsRef.current,
-    );
+    // the opening started when the route came on top, when there is one; it follows the shared options
+    let early = takeEarlySession(firstRoute.current);
+    if (early && optionsRef.current !== TV_SESSION_OPTIONS) {
+      early.close();
+      early = null;
+    }
+    const s =
+      early ??
+      new PlaybackSession(
+        {
+          player,
+          dispatch: (a) => latest.current.dispatch(a),
+          adapterFor: (kind) => latest.current.adapterFor(kind),
+          ads,
+          mediaInfo,
+          picture,
+        },
+        optionsRef.current,
+      );
     // the first channel or item opens in this very pass, not after the screen draws again with the session
     s.update(current.current);
     setSession(s);

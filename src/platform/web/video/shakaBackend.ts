@@ -1,13 +1,18 @@
 /**
  * DASH through shaka-player's DASH-only build, loaded on first use. A request filter sends every request through
  * the relay with the stream's headers, and a response filter gives each response the address that answered (after
- * the provider's redirects), so BaseURL and segment templates in the manifest resolve against it. Shaka's own
- * logging is off in its release build.
+ * the provider's redirects), so BaseURL and segment templates in the manifest resolve against it. The manifest the
+ * engine's first look read whole is shaka's first answer (from a blob address, the one scheme besides http(s) its
+ * DASH build fetches), so the stream's address is asked once. Shaka's own logging is off in its release build.
  */
 import type { VideoVideoTrack } from '../../video';
 import { FINAL_URL_HEADER } from '../relayProtocol';
 import type { Backend, BackendContext, BackendTracks } from './backend';
 import { chooseVariant, type Limits } from './limits';
+import type { HandedPlaylist } from './sniff';
+
+/** Shaka's request type of a manifest (shaka.net.NetworkingEngine.RequestType.MANIFEST). */
+const MANIFEST_REQUEST = 0;
 
 interface ShakaTrack {
   id: number;
@@ -102,7 +107,8 @@ let polyfilled = false;
 /** Shaka's library, loaded once; the engine asks for it ahead while an address named as DASH is looked at. */
 export const shakaLibrary = () => import('shaka-player/dist/shaka-player.dash.js');
 
-export async function openShaka(ctx: BackendContext): Promise<Backend> {
+/** `handed`: the stream's manifest as the sniff read it whole, given to shaka as the answer to its first request. */
+export async function openShaka(ctx: BackendContext, handed?: HandedPlaylist): Promise<Backend> {
   const shaka = (await shakaLibrary()).default as unknown as ShakaNamespace;
   if (!polyfilled) {
     shaka.polyfill.installAll();
@@ -111,11 +117,23 @@ export async function openShaka(ctx: BackendContext): Promise<Backend> {
   const player = new shaka.Player();
   await player.attach(ctx.video);
   const net = player.getNetworkingEngine();
-  net?.registerRequestFilter((_type, r) => {
-    r.uris = r.uris.map((u) => ctx.toRelay(u));
+  let first = handed
+    ? { blob: URL.createObjectURL(new Blob([handed.text], { type: 'application/dash+xml' })), url: handed.url }
+    : null;
+  const dropFirst = () => {
+    if (first) URL.revokeObjectURL(first.blob);
+    first = null;
+  };
+  net?.registerRequestFilter((type, r) => {
+    if (first && type === MANIFEST_REQUEST) r.uris = [first.blob];
+    else r.uris = r.uris.map((u) => ctx.toRelay(u));
   });
-  net?.registerResponseFilter((_type, r) => {
-    r.uri = ctx.answeredFrom(r.uri, r.headers[FINAL_URL_HEADER] ?? null);
+  net?.registerResponseFilter((type, r) => {
+    if (first && type === MANIFEST_REQUEST) {
+      // the handed manifest answered: it came from the address the sniff ended at
+      r.uri = first.url;
+      dropFirst();
+    } else r.uri = ctx.answeredFrom(r.uri, r.headers[FINAL_URL_HEADER] ?? null);
   });
   let limits: Limits = { minHeight: 0, max: null };
   let destroyed = false;
@@ -203,6 +221,7 @@ export async function openShaka(ctx: BackendContext): Promise<Backend> {
     },
     destroy() {
       destroyed = true;
+      dropFirst();
       void player.destroy();
     },
   };

@@ -27,6 +27,8 @@ beforeAll(async () => {
   s.add('silent', { kind: 'liveTs', file: fx.files.liveTs });
   s.set('silent', { stallAfterBytes: 0, contentType: 'application/octet-stream' });
   s.add('mp4', { kind: 'file', file: fx.files.mp4 });
+  s.add('dash', { kind: 'dash', dir: fx.dash });
+  s.set('dash', { redirect: { hops: 1, status: 302 }, contentType: 'application/octet-stream' });
   rangeless = await startLocalServer();
   rangeless.route('GET', '/live.ts', (req, res) => {
     if (req.headers.range) {
@@ -51,6 +53,15 @@ describe('sniffStream', () => {
     expect(s.playlist?.url).toBe(s.finalUrl);
     expect(s.playlist?.text.startsWith('#EXTM3U')).toBe(true);
     expect(s.playlist?.text).toContain('#EXT-X-STREAM-INF');
+  });
+
+  it('hands a DASH manifest behind a redirect on whole, with the address that answered it', async () => {
+    const s = await sniffStream(http, `${provider.url}/live/u/p/dash.mpd`, {}, 'dash');
+    expect([s.kind, s.format]).toEqual(['dash', 'dash']);
+    expect(s.playlist?.url).toBe(s.finalUrl);
+    expect(s.finalUrl).not.toBe(`${provider.url}/live/u/p/dash.mpd`);
+    expect(s.playlist?.text).toContain('<MPD');
+    expect(s.playlist?.text.trimEnd().endsWith('</MPD>')).toBe(true);
   });
 
   it('keeps a live TS open for the engine to read on, and drops it when asked', async () => {

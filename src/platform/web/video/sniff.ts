@@ -90,7 +90,7 @@ export interface HandedBody {
   drop(): void;
 }
 
-/** A playlist the sniff read whole, for hls.js to take as its first answer instead of asking again. */
+/** A playlist (or DASH manifest) the sniff read whole, for its library to take as its first answer instead of asking again. */
 export interface HandedPlaylist {
   text: string;
   /** The address that answered it, after redirects. */
@@ -174,7 +174,7 @@ export async function sniffStream(
       live,
       finalUrl: res.url,
     };
-    if (kind === 'hls' && reader && !first.pending) {
+    if ((kind === 'hls' || kind === 'dash') && reader && !first.pending) {
       const text = await wholeText(first, reader, res.status, res.headers.get('content-range'), waitMs);
       return text === null ? sniffed : { ...sniffed, playlist: { text, url: res.url } };
     }

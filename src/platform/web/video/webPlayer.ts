@@ -12,7 +12,6 @@ import { eventHub } from '../../shared/eventHub';
 import type {
   VideoError,
   VideoPicture,
-  VideoPlaybackIssue,
   VideoPlaybackQuality,
   VideoPlayer,
   VideoPlayerEventName,
@@ -20,26 +19,21 @@ import type {
   VideoPlayerOptions,
   VideoSource,
   VideoStatus,
-  VideoSubtitleTrack,
   VideoTracks,
 } from '../../video';
 import { createAudioDelay } from './audioDelay';
-import type { Backend, BackendContext, BackendHooks } from './backend';
+import type { Backend, BackendContext } from './backend';
 import { type ConversionHost, StreamConversion } from './conversion';
 import { serverRefusal } from './convertClient';
-import { openElement } from './elementBackend';
+import { createVideoElement, ElementWatch } from './elementWatch';
 import { EmbeddedSubtitles } from './embeddedSubtitles';
 import { watchFrames } from './frames';
 import { releasePicture } from './pictureHold';
 import { elementPictures, type PictureSource } from './pictures';
+import { PlayerTracks } from './playerTracks';
 import type { RelayUrls } from './relayUrls';
-import { kindOfAddress, type StreamFormat, sniffStream } from './sniff';
-import { type AddedSubtitle, addSubtitleFiles, removeSubtitleFiles, SubtitleTexts } from './subtitleFiles';
-
-/** How long after playing starts the element must show decoded picture and sound. */
-const DECODE_CHECK_MS = 1200;
-/** Playing with a frozen clock for this long counts as a stall. */
-const STALL_MS = 2000;
+import type { StreamFormat } from './sniff';
+import { backendContext, backendFor, type ContextHost, lookAtSource } from './sourceLook';
 
 export interface WebPlayerDeps {
   http: PlatformHttp;
@@ -72,15 +66,10 @@ export class WebVideoPlayer implements VideoPlayer {
   private rate = 1;
   private limits: { minHeight: number; max: { width: number; height: number } | null } = { minHeight: 0, max: null };
   private readonly conv: StreamConversion;
+  private readonly subs: PlayerTracks;
+  private readonly watch: ElementWatch;
   private live = false;
-  private added: AddedSubtitle[] = [];
-  private readonly subtitleTexts = new SubtitleTexts();
-  private externalShown: number | null = null;
   private pics: PictureSource | null = null;
-  private lastTime = -1;
-  private frozenSince = 0;
-  private waiting = false;
-  private decodeCheck: ReturnType<typeof setTimeout> | null = null;
   /** The first look at the current source's answer, dropped with the source. */
   private sniffing: AbortController | null = null;
   /** What the current source's answer showed it to be. */
@@ -91,24 +80,35 @@ export class WebVideoPlayer implements VideoPlayer {
     private readonly deps: WebPlayerDeps,
     options: VideoPlayerOptions,
   ) {
-    const v = document.createElement('video');
-    v.playsInline = true;
-    v.controls = false;
-    v.loop = false;
-    v.disablePictureInPicture = true;
-    v.preload = 'auto';
-    v.setAttribute('disableremoteplayback', '');
-    v.style.cssText = 'width:100%;height:100%;display:block;background:#000;object-fit:contain';
+    const v = createVideoElement();
     this.video = v;
     elements.set(this, v);
     this.delay = createAudioDelay(v);
     this.embedded = new EmbeddedSubtitles(v);
     this.conv = new StreamConversion(this.conversionHost());
+    this.subs = new PlayerTracks(v, this.embedded, this.conv, {
+      backend: () => this.backend,
+      changed: (index) => this.emit('subtitleTrackChange', { index }),
+      shownIndex: () => this.tracks().subtitleIndex,
+      hasSource: () => this.src !== null,
+    });
     this.frames = watchFrames(v, () => {
       releasePicture(v);
       this.emit('firstFrame', {});
     });
-    this.bindElement();
+    this.watch = new ElementWatch({
+      video: v,
+      conversion: this.conv,
+      hasSource: () => this.src !== null,
+      status: () => this.st,
+      setStatus: (status) => this.setStatus(status),
+      fail: (e) => this.fail(e),
+      live: () => this.live,
+      backendKind: () => this.backend?.kind ?? null,
+      gen: () => this.gen,
+      metadata: () => this.onMetadata(),
+      emit: (event, payload) => this.emit(event, payload),
+    });
     this.timers.push(
       setInterval(
         () => {
@@ -117,7 +117,7 @@ export class WebVideoPlayer implements VideoPlayer {
         },
         Math.max(50, options.timeUpdateIntervalMs),
       ),
-      setInterval(() => this.checkStall(), 500),
+      setInterval(() => this.watch.checkStall(), 500),
     );
   }
 
@@ -151,124 +151,65 @@ export class WebVideoPlayer implements VideoPlayer {
   }
 
   private async open(gen: number, source: VideoSource): Promise<void> {
-    const headers = source.headers ?? {};
-    const named = kindOfAddress(source.uri);
-    const hinted = source.contentType === 'hls' || source.contentType === 'dash' ? source.contentType : null;
-    // DASH's library is left out of the idle warm-up (a long evaluation): it loads while the answer comes
-    if ((hinted ?? named?.kind) === 'dash') void import('./shakaBackend').then((m) => m.shakaLibrary()).catch(() => {});
-    // what the address answers decides, not its name: providers answer a .ts or .mp4 address with a playlist
     this.sniffing = new AbortController();
-    const sniffed = await sniffStream(
-      this.deps.http,
-      source.uri,
-      headers,
-      hinted ?? named?.kind ?? null,
-      this.sniffing.signal,
-    );
+    const look = await lookAtSource(this.deps.http, source, this.sniffing.signal);
     if (gen !== this.gen) return;
-    if (sniffed.status >= 400) {
-      this.fail({ message: `HTTP ${sniffed.status}`, code: 'http', httpStatus: sniffed.status });
+    if (look.status >= 400) {
+      this.fail({ message: `HTTP ${look.status}`, code: 'http', httpStatus: look.status });
       return;
     }
-    const kind = sniffed.kind;
-    this.format = sniffed.format ?? (kind === 'ts' ? 'mpeg-ts' : kind === 'file' ? null : kind);
-    // adaptive streams say themselves whether they are live; else the name when it told the truth, else the reply
-    const adaptive = kind === 'hls' || kind === 'dash';
-    this.live = !adaptive && (named?.kind === kind ? named.live : sniffed.live);
+    this.format = look.shown;
+    this.live = look.live;
+    // a live channel whose program map names a sound (or picture) this browser lacks: straight to the conversion
+    if (look.kind === 'ts' && this.live && look.body && this.conv.convertsAtOnce(gen, look.body.head)) return;
     const ctx = this.context(gen, source);
-    let backend: Backend;
-    if (kind === 'hls') backend = await (await import('./hlsBackend')).openHls(ctx, sniffed.playlist);
-    else if (kind === 'dash') backend = await (await import('./shakaBackend')).openShaka(ctx);
-    else if (kind === 'ts') {
-      // a live channel whose program map names a sound (or picture) this browser lacks: straight to the conversion
-      if (this.live && sniffed.body && this.conv.convertsAtOnce(gen, sniffed.body.head)) return;
-      backend = await (await import('./mpegtsBackend')).openMpegts(ctx, sniffed.body);
-    } else backend = openElement(ctx, ctx.toRelay(source.uri));
+    const backend = await backendFor(look, ctx);
     if (!this.adopt(gen, backend)) return;
     backend.setLimits(this.limits.minHeight, this.limits.max);
-    if (kind === 'file' && !this.live) this.pics = elementPictures(ctx.toRelay(source.uri));
-    if (kind === 'file' && this.deps.conversion) void this.conv.probeAhead(gen);
+    if (look.kind === 'file' && !this.live) this.pics = elementPictures(ctx.toRelay(source.uri));
+    if (look.kind === 'file' && this.deps.conversion) void this.conv.probeAhead(gen);
     void this.addExternal(gen, source);
     this.resumeIntent();
   }
 
   private context(gen: number, source: VideoSource): BackendContext {
-    const headers = source.headers ?? {};
-    const hooks: BackendHooks = {
-      fail: (e) => {
-        if (gen !== this.gen) return;
-        if (e.httpStatus === 400) void this.failWithRefusal(gen, source, e);
-        else this.fail(e);
-      },
+    const host: ContextHost = {
+      video: this.video,
+      http: this.deps.http,
+      relay: this.deps.relay,
+      live: this.live,
+      current: () => gen === this.gen,
+      fail: (e) => this.fail(e),
       tracksChanged: (kind) => {
-        if (gen !== this.gen) return;
         if (kind === 'load') this.emit('sourceLoad', { duration: this.duration() });
         else if (kind === 'video') this.emit('videoTrackChange', { index: this.tracks().videoIndex });
         else if (kind === 'audio') this.emit('audioTrackChange', { index: this.tracks().audioIndex });
         else this.emit('subtitleTrackChange', { index: this.tracks().subtitleIndex });
       },
-      unsupported: (_detail, known) => {
-        if (gen === this.gen) void this.conv.convert(gen, 'unsupported', known);
-      },
+      unsupported: (known) => void this.conv.convert(gen, 'unsupported', known),
     };
-    return {
-      video: this.video,
-      uri: source.uri,
-      headers,
-      toRelay: (url) => this.deps.relay.toRelay(url, headers),
-      answeredFrom: (fetched, finalHeader) => this.deps.relay.answeredFrom(fetched, finalHeader),
-      hooks,
-      live: this.live,
-    };
-  }
-
-  /** A 400 may be the relay's own refusal (an address of this server): its code says more than the status. */
-  private async failWithRefusal(gen: number, source: VideoSource, e: VideoError): Promise<void> {
-    const code = await this.deps.http
-      .request(source.uri, { method: 'HEAD', headers: source.headers ?? {} })
-      .then(() => null)
-      .catch((err: unknown) => (err as { code?: unknown })?.code);
-    if (gen !== this.gen) return;
-    this.fail(typeof code === 'string' && code.startsWith('E_RELAY_') ? serverRefusal(400, code) : e);
+    return backendContext(host, source);
   }
 
   private async addExternal(gen: number, source: VideoSource): Promise<void> {
-    if (!source.subtitles?.length) return;
-    const added = await addSubtitleFiles(
-      this.deps.http,
-      this.video,
-      source.subtitles,
-      source.headers ?? {},
-      () => gen === this.gen,
-      this.subtitleTexts,
-    );
-    if (gen !== this.gen) {
-      removeSubtitleFiles(added);
-      return;
-    }
-    this.added = added;
-    this.emit('sourceLoad', { duration: this.duration() });
+    if (await this.subs.addFiles(this.deps.http, source, () => gen === this.gen))
+      this.emit('sourceLoad', { duration: this.duration() });
   }
 
   private teardown(): void {
     this.gen++;
     this.sniffing?.abort();
     this.sniffing = null;
-    if (this.decodeCheck) clearTimeout(this.decodeCheck);
-    this.decodeCheck = null;
+    this.watch.reset();
     this.backend?.destroy();
     this.backend = null;
     if (this.video.getAttribute('src') !== null) {
       this.video.removeAttribute('src');
       this.video.load();
     }
-    removeSubtitleFiles(this.added);
-    this.added = [];
-    this.externalShown = null;
+    this.subs.clear();
     this.pics?.close();
     this.pics = null;
-    this.lastTime = -1;
-    this.waiting = false;
   }
 
   /** Takes the backend of generation `gen`; false (and the backend destroyed) when a newer one began. */
@@ -330,86 +271,15 @@ export class WebVideoPlayer implements VideoPlayer {
     };
   }
 
-  private scheduleDecodeCheck(): void {
-    if (this.decodeCheck || this.conv.active() || !this.backend) return;
-    const gen = this.gen;
-    const kind = this.backend.kind;
-    this.decodeCheck = setTimeout(() => {
-      if (gen !== this.gen || this.video.paused) {
-        this.decodeCheck = null;
-        return;
-      }
-      const v = this.video as HTMLVideoElement & { webkitAudioDecodedByteCount?: number };
-      const issue: VideoPlaybackIssue | null =
-        v.videoWidth === 0 ? 'no_picture' : v.webkitAudioDecodedByteCount === 0 ? 'no_sound' : null;
-      if (!issue) return;
-      // adaptive streams cannot be reopened converted: say what is missing
-      if (kind === 'hls' || kind === 'dash') this.emit('issue', { issue });
-      else void this.conv.convert(gen, issue);
-    }, DECODE_CHECK_MS);
-  }
-
-  // ---- element events ----
-
-  private bindElement(): void {
+  /** The element knows the source: a start asked before it applies now, and the rate it had. */
+  private onMetadata(): void {
     const v = this.video;
-    v.addEventListener('loadedmetadata', () => {
-      if (this.pendingStart !== null && !this.conv.active()) {
-        v.currentTime = this.pendingStart;
-        this.pendingStart = null;
-      }
-      if (v.playbackRate !== this.rate) v.playbackRate = this.rate;
-      this.emit('sourceLoad', { duration: this.duration() });
-    });
-    v.addEventListener('canplay', () => {
-      if (this.st === 'loading' && !this.waiting) this.setStatus('readyToPlay');
-    });
-    v.addEventListener('playing', () => {
-      this.waiting = false;
-      this.frozenSince = 0;
-      this.setStatus('readyToPlay');
-      this.scheduleDecodeCheck();
-    });
-    v.addEventListener('waiting', () => {
-      if (!this.src || this.st === 'error') return;
-      this.waiting = true;
-      this.setStatus('loading');
-    });
-    for (const name of ['play', 'pause', 'emptied']) v.addEventListener(name, () => this.emitPlaying());
-    v.addEventListener('ended', () => {
-      // a live body has no end: one that ends broke off, which is a failure to retry, not a pause
-      if (this.src && this.live && this.st !== 'error')
-        this.fail({ message: 'the live stream closed early', code: 'network' });
-      this.emitPlaying();
-      if (this.src && !this.live) this.emit('playToEnd', {});
-    });
-    v.addEventListener('error', () => {
-      if (!this.src || !this.backend || this.st === 'error') return;
-      const code = v.error?.code ?? 0;
-      if (this.backend.kind === 'element' && (code === 3 || code === 4)) void this.conv.convert(this.gen, 'element');
-      else if (this.backend.kind === 'element') this.fail({ message: `media error ${code}`, code: 'decode' });
-    });
-  }
-
-  private playingNow = false;
-  private emitPlaying(): void {
-    const playing = !this.video.paused && !this.video.ended;
-    if (playing === this.playingNow) return;
-    this.playingNow = playing;
-    this.emit('playingChange', { playing });
-  }
-
-  private checkStall(): void {
-    if (!this.src || this.st === 'error' || this.video.paused || !this.backend) return;
-    const t = this.video.currentTime;
-    const now = Date.now();
-    if (t !== this.lastTime) {
-      this.lastTime = t;
-      this.frozenSince = now;
-      if (this.st === 'loading' && !this.waiting && this.video.readyState >= 3) this.setStatus('readyToPlay');
-      return;
+    if (this.pendingStart !== null && !this.conv.active()) {
+      v.currentTime = this.pendingStart;
+      this.pendingStart = null;
     }
-    if (this.st === 'readyToPlay' && this.frozenSince && now - this.frozenSince >= STALL_MS) this.setStatus('loading');
+    if (v.playbackRate !== this.rate) v.playbackRate = this.rate;
+    this.emit('sourceLoad', { duration: this.duration() });
   }
 
   private resumeIntent(): void {
@@ -501,72 +371,13 @@ export class WebVideoPlayer implements VideoPlayer {
   }
 
   tracks(): VideoTracks {
-    const own = this.backend?.tracks() ?? null;
-    const external: VideoSubtitleTrack[] = this.added.map((a) => ({
-      label: a.file.label,
-      name: a.file.label,
-      language: a.file.language || null,
-    }));
-    const inner = own?.subtitles ?? [];
-    const listed = this.conv.listedAudio();
-    const embedded = this.embedded.shownIndex();
-    return {
-      audio: listed.length ? listed : (own?.audio ?? []),
-      subtitles: [...inner, ...external, ...this.conv.listedText()],
-      video: (own?.video ?? []).map((t, i) =>
-        i === own?.videoIndex && !t.frameRate ? { ...t, frameRate: this.frames.fps() } : t,
-      ),
-      audioIndex: listed.length ? this.conv.audioIndex() : (own?.audioIndex ?? null),
-      subtitleIndex:
-        embedded !== null
-          ? inner.length + external.length + embedded
-          : this.externalShown !== null
-            ? inner.length + this.externalShown
-            : (own?.subtitleIndex ?? null),
-      videoIndex: own?.videoIndex ?? null,
-      format: this.format,
-    };
+    return this.subs.compose(this.frames.fps(), this.format);
   }
   selectAudioTrack(index: number): void {
-    const listed = this.conv.listedAudio();
-    if (listed.length) {
-      if (Number.isInteger(index) && index >= 0 && index < listed.length && index !== this.conv.audioIndex())
-        this.conv.switchAudio(index);
-      return;
-    }
-    const t = this.backend?.tracks();
-    if (!t || !Number.isInteger(index) || index < 0 || index >= t.audio.length) return;
-    this.backend?.selectAudio(index);
+    this.subs.selectAudio(index);
   }
   selectSubtitleTrack(index: number | null): void {
-    const inner = this.backend?.tracks()?.subtitles.length ?? 0;
-    const text = this.conv.listedText();
-    const k = index === null ? -1 : index - inner - this.added.length;
-    if (Number.isInteger(k) && k >= 0 && k < text.length) {
-      this.showEmbedded(k, text[k]?.label ?? '', text[k]?.language ?? null);
-      return;
-    }
-    this.embedded.hide();
-    const valid = index !== null && Number.isInteger(index) && index >= 0 && index < inner + this.added.length;
-    this.externalShown = null;
-    this.added.forEach((a, i) => {
-      const show = valid && index === inner + i;
-      a.element.track.mode = show ? 'showing' : 'disabled';
-      if (show) this.externalShown = i;
-    });
-    this.backend?.selectSubtitle(valid && (index as number) < inner ? index : null);
-    this.emit('subtitleTrackChange', { index: valid ? index : null });
-  }
-
-  /** An embedded text subtitle, from the server as WebVTT, in place of any other shown. */
-  private showEmbedded(k: number, label: string, language: string | null): void {
-    for (const a of this.added) a.element.track.mode = 'disabled';
-    this.externalShown = null;
-    this.backend?.selectSubtitle(null);
-    const address = this.conv.subtitleAddress(k);
-    void this.embedded.show(k, label, language, address).then((shown) => {
-      if (this.src) this.emit('subtitleTrackChange', { index: shown ? this.tracks().subtitleIndex : null });
-    });
+    this.subs.select(index);
   }
 
   pictures(times: number[], maxWidth: number): Promise<(VideoPicture | null)[]> {
