@@ -82,8 +82,7 @@ describe('Focusable', () => {
     const el = getByTestId('f');
     Object.defineProperty(el, 'offsetWidth', { configurable: true, value: 300 });
     await focus(el);
-    const band = getByTestId('focus-sheen').firstElementChild as HTMLElement;
-    expect(band.style.width).toBe('105px');
+    expect(getByTestId('focus-sheen-band').style.width).toBe('105px');
   });
 
   it('without a surface draws the focus frame only while focused', async () => {
