@@ -82,7 +82,9 @@ describe('Focusable', () => {
     const el = getByTestId('f');
     Object.defineProperty(el, 'offsetWidth', { configurable: true, value: 300 });
     await focus(el);
-    expect(getByTestId('focus-sheen-band').style.width).toBe('105px');
+    // the sheen holds the layer the band travels on, which holds the band
+    const band = getByTestId('focus-sheen').firstElementChild?.firstElementChild as HTMLElement;
+    expect(band.style.width).toBe('105px');
   });
 
   it('without a surface draws the focus frame only while focused', async () => {

@@ -135,7 +135,7 @@ export function Focusable({
           style={[StyleSheet.absoluteFill, { borderRadius: radius, overflow: 'hidden' }, moving.fade]}
         >
           <Animated.View style={[styles.travel, moving.travel]}>
-            <View style={[styles.band, { width: Math.max(80, 0.35 * w) }]} testID="focus-sheen-band">
+            <View style={[styles.band, { width: Math.max(80, 0.35 * w) }]}>
               <Gradient
                 colors={['rgba(255,255,255,0)', 'rgba(255,255,255,0.22)', 'rgba(255,255,255,0)']}
                 start={{ x: 0, y: 0.5 }}
