@@ -82,7 +82,8 @@ describe('Focusable', () => {
     const el = getByTestId('f');
     Object.defineProperty(el, 'offsetWidth', { configurable: true, value: 300 });
     await focus(el);
-    const band = getByTestId('focus-sheen').firstElementChild as HTMLElement;
+    // the sheen holds the layer the band travels on, which holds the band
+    const band = getByTestId('focus-sheen').firstElementChild?.firstElementChild as HTMLElement;
     expect(band.style.width).toBe('105px');
   });
 

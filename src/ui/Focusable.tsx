@@ -1,7 +1,6 @@
-import { type ReactNode, type Ref, startTransition, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type Ref, startTransition, useRef, useState } from 'react';
 import {
   Animated,
-  Easing,
   type GestureResponderEvent,
   type LayoutChangeEvent,
   type NativeSyntheticEvent,
@@ -12,14 +11,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { TVPressable, type TVPressableProps } from '../platform/focus';
-import { nativeDriver } from './anim';
+import { useFocusMotion } from './focusMotion';
 import { Glass } from './Glass';
 import { Gradient } from './Gradient';
 import { createPressGuard } from './pressGuard';
 import { TouchSlop } from './TouchSlop';
 import { type GlassLevelName, glass, glow, motion, radius as radii } from './tokens';
 
-export const SHEEN_MS = 720;
+export { SHEEN_MS } from './focusMotion';
 export const SELECTED_TINT = 'rgba(8,136,254,0.16)';
 
 const AnimatedPressable = Animated.createAnimatedComponent(TVPressable);
@@ -69,33 +68,9 @@ export function Focusable({
 }: FocusableProps) {
   const [focused, setFocused] = useState(false);
   const width = useRef(0);
-  const progress = useRef(new Animated.Value(0)).current;
-  const sheen = useRef(new Animated.Value(0)).current;
   const guard = useRef(createPressGuard()).current;
-
-  useEffect(() => {
-    const spring = Animated.spring(progress, {
-      toValue: focused ? 1 : 0,
-      ...motion.spring,
-      useNativeDriver: nativeDriver,
-    });
-    spring.start();
-    let sweep: Animated.CompositeAnimation | null = null;
-    if (focused) {
-      sheen.setValue(0);
-      sweep = Animated.timing(sheen, {
-        toValue: 1,
-        duration: SHEEN_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: nativeDriver,
-      });
-      sweep.start();
-    }
-    return () => {
-      spring.stop();
-      sweep?.stop();
-    };
-  }, [focused, progress, sheen]);
+  const w = width.current;
+  const moving = useFocusMotion(focused, scale, w);
 
   const press = onPress
     ? (e: GestureResponderEvent) => {
@@ -104,7 +79,6 @@ export function Focusable({
     : undefined;
 
   const content = typeof children === 'function' ? children({ focused }) : children;
-  const w = width.current;
 
   return (
     <AnimatedPressable
@@ -129,15 +103,7 @@ export function Focusable({
               rest.onLayout?.(e);
             }
       }
-      style={[
-        style,
-        {
-          borderRadius: radius,
-          transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [1, scale] }) }],
-        },
-        noOutline,
-        focused ? { boxShadow: glow.focus } : null,
-      ]}
+      style={[style, { borderRadius: radius }, moving.scale, noOutline, focused ? { boxShadow: glow.focus } : null]}
     >
       {surface ? (
         <Glass
@@ -166,34 +132,17 @@ export function Focusable({
         <Animated.View
           pointerEvents="none"
           testID="focus-sheen"
-          style={[
-            StyleSheet.absoluteFill,
-            {
-              borderRadius: radius,
-              overflow: 'hidden',
-              opacity: sheen.interpolate({ inputRange: [0, 0.15, 0.7, 1], outputRange: [0, 1, 0.6, 0] }),
-            },
-          ]}
+          style={[StyleSheet.absoluteFill, { borderRadius: radius, overflow: 'hidden' }, moving.fade]}
         >
-          <Animated.View
-            style={{
-              position: 'absolute',
-              top: -20,
-              bottom: -20,
-              left: 0,
-              width: Math.max(80, 0.35 * w),
-              transform: [
-                { translateX: sheen.interpolate({ inputRange: [0, 1], outputRange: [-0.6 * w, 1.2 * w] }) },
-                { skewX: '-20deg' },
-              ],
-            }}
-          >
-            <Gradient
-              colors={['rgba(255,255,255,0)', 'rgba(255,255,255,0.22)', 'rgba(255,255,255,0)']}
-              start={{ x: 0, y: 0.5 }}
-              end={{ x: 1, y: 0.5 }}
-              style={StyleSheet.absoluteFill}
-            />
+          <Animated.View style={[styles.travel, moving.travel]}>
+            <View style={[styles.band, { width: Math.max(80, 0.35 * w) }]}>
+              <Gradient
+                colors={['rgba(255,255,255,0)', 'rgba(255,255,255,0.22)', 'rgba(255,255,255,0)']}
+                start={{ x: 0, y: 0.5 }}
+                end={{ x: 1, y: 0.5 }}
+                style={StyleSheet.absoluteFill}
+              />
+            </View>
           </Animated.View>
         </Animated.View>
       ) : null}
@@ -209,6 +158,12 @@ const widthOf = (el: unknown) => {
   const w = (el as { offsetWidth?: unknown } | null)?.offsetWidth;
   return typeof w === 'number' ? w : 0;
 };
+
+const styles = StyleSheet.create({
+  // as wide as the element, reaching 20 beyond it at the top and at the bottom: the band moves by shares of it
+  travel: { position: 'absolute', top: -20, bottom: -20, left: 0, right: 0 },
+  band: { position: 'absolute', top: 0, bottom: 0, left: 0, transform: [{ skewX: '-20deg' }] },
+});
 
 // The surface fills the element, whose size the caller may give through `style`.
 const fill = { flexGrow: 1 } as const;

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Platform, setPlatform } from '../platform';
 import { AmbientArt } from './AmbientArt';
 import { ambient } from './ambient';
 import { Backdrop } from './Backdrop';
+import { Focusable, SHEEN_MS } from './Focusable';
 import { LiveDot } from './LiveDot';
 import { SplashIntro } from './SplashIntro';
 import { Transition } from './Transition';
@@ -200,5 +202,31 @@ describe('LiveDot', () => {
     const before = halo.getAttribute('style');
     await advance(450);
     expect(halo.getAttribute('style')).toBe(before);
+  });
+});
+
+describe('Focusable', () => {
+  it('plays its focus motion on the compositor: one drawing per focus change, no frame loop in script', async () => {
+    let drawings = 0;
+    const { getByTestId } = render(
+      <Profiler id="f" onRender={() => drawings++}>
+        <Focusable testID="f" />
+      </Profiler>,
+    );
+    const el = getByTestId('f');
+    Object.defineProperty(el, 'offsetWidth', { configurable: true, value: 300 });
+    const raf = vi.spyOn(globalThis, 'requestAnimationFrame');
+    drawings = 0;
+    await act(async () => el.focus());
+    const focused = el.getAttribute('style');
+    await advance(1000);
+    expect(el.getAttribute('style')).toBe(focused);
+    const sheen = getComputedStyle(getByTestId('focus-sheen'));
+    expect([sheen.animationDuration, sheen.animationIterationCount]).toEqual([`${SHEEN_MS}ms`, '1']);
+    expect(getComputedStyle(el).transitionProperty).toContain('transform');
+    await act(async () => el.blur());
+    await advance(1000);
+    expect(drawings).toBeLessThanOrEqual(2);
+    expect(raf).not.toHaveBeenCalled();
   });
 });
