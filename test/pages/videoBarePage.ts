@@ -41,7 +41,8 @@ video.muted = false;
 video.playsInline = true;
 video.style.cssText = 'width:100%;height:100%;background:#000';
 document.getElementById('root')?.appendChild(video);
-let stop: (() => void) | null = null;
+/** Stops what plays; shaka's teardown is asynchronous and must end before the element is given to another player. */
+let stop: (() => void | Promise<void>) | null = null;
 
 function firstFrame(): Promise<number> {
   return new Promise((resolve) => video.requestVideoFrameCallback((now) => resolve(now)));
@@ -50,7 +51,8 @@ function firstFrame(): Promise<number> {
 const api = {
   /** Opens the address and resolves with the milliseconds from the call to the first drawn frame. */
   async open(kind: Kind, url: string, relayed = false): Promise<number> {
-    stop?.();
+    await stop?.();
+    stop = null;
     via = relayed ? toRelay : (u) => u;
     const at = performance.now();
     const frame = firstFrame();
@@ -68,7 +70,7 @@ const api = {
         r.uri = fromRelay(r.uri);
       });
       void player.attach(video).then(() => player.load(url));
-      stop = () => void player.destroy();
+      stop = () => player.destroy();
     } else if (kind === 'ts') {
       const p = mpegts.createPlayer({ type: 'mpegts', isLive: true, url: via(url) }, { enableWorker: false });
       p.attachMediaElement(video);
@@ -88,9 +90,10 @@ const api = {
     void video.play().catch(() => undefined);
     return (await frame) - at;
   },
-  close() {
-    stop?.();
+  async close() {
+    const stopping = stop?.();
     stop = null;
+    await stopping;
   },
 };
 
