@@ -165,7 +165,7 @@ export function createCatalogDb(options: CatalogDbOptions): CatalogDb {
       );
     },
     async newest(ref, limit) {
-      return newest(await connection(), ref, limit);
+      return writing.newest(ref, limit) ?? newest(await connection(), ref, limit);
     },
     async byId(ref, kind, id) {
       return writing.byId(ref, kind, id) ?? byId(await connection(), ref, kind, id);

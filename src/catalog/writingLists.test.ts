@@ -108,6 +108,22 @@ describe('pages of a film list still being written', () => {
     expect(whileSeries).toEqual(written);
   });
 
+  // the home's newest films row is drawn from the view that counts the films being written
+  it('give the newest films as the database does once they are written, ties and films without a date included', async () => {
+    const films = FILMS.map((f, i) => (i % 7 === 3 ? { ...f, addedAt: 21_000 } : f));
+    const db = newDb();
+    const ingest = await db.startIngest(S, CATS, 1, null);
+    const ref = { sourceId: S, gen: ingest.gen };
+    const lookUp = () => Promise.all([db.newest(ref, 6), db.newest(ref, 35), db.newest(ref, 100)]);
+    const adding = ingest.add({ kind: 'movies', movies: films });
+    const whileWriting = await lookUp();
+    await adding;
+    await ingest.finish(null);
+    const written = await lookUp();
+    expect(written[2]).toHaveLength(40);
+    expect(whileWriting).toEqual(written);
+  });
+
   it('come from the database again once the writing failed', async () => {
     const raw = await openNodeDriver(':memory:');
     const { d } = recordingDriver(raw, (sql) => sql.startsWith('INSERT INTO movies'));

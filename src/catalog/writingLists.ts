@@ -109,6 +109,34 @@ export class WritingLists {
     return pos === undefined ? undefined : itemAt(list, table, pos);
   }
 
+  /**
+   * The newest films as the database gives them once the list is written (latest time added first, films without
+   * one last, then by position); null when no film list is being written for the generation.
+   */
+  newest(ref: CatalogRef, limit: number): Movie[] | null {
+    const list = this.lists.get(keyOf(ref.sourceId, ref.gen, 'movies'));
+    if (!list) return null;
+    const records = list.records as readonly Movie[];
+    const added = (pos: number) => records[pos]?.addedAt ?? null;
+    // a after b in the order: older, or undated after dated, or the same time at a later position
+    const after = (a: number, b: number) => {
+      const x = added(a);
+      const y = added(b);
+      if (x === y) return a > b;
+      return x === null || (y !== null && x < y);
+    };
+    // the first `limit` positions in that order, kept sorted in one pass over the list
+    const top: number[] = [];
+    for (let pos = 0; pos < records.length && limit > 0; pos++) {
+      if (top.length === limit && !after(top[top.length - 1] as number, pos)) continue;
+      let i = top.length;
+      while (i > 0 && after(top[i - 1] as number, pos)) i--;
+      top.splice(i, 0, pos);
+      if (top.length > limit) top.pop();
+    }
+    return top.map((pos) => itemAt(list, 'movies', pos) as Movie);
+  }
+
   /** The films and series of those ids found in the lists being written (a series over a film of the same id). */
   byIds(ref: CatalogRef, ids: readonly string[]): Map<string, VodItem> {
     const found = new Map<string, VodItem>();
