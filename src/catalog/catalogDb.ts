@@ -165,14 +165,19 @@ export function createCatalogDb(options: CatalogDbOptions): CatalogDb {
       );
     },
     async newest(ref, limit) {
-      return newest(await connection(), ref, limit);
+      return writing.newest(ref, limit) ?? newest(await connection(), ref, limit);
     },
     async byId(ref, kind, id) {
-      return byId(await connection(), ref, kind, id);
+      return writing.byId(ref, kind, id) ?? byId(await connection(), ref, kind, id);
     },
     async byIds(ref, ids) {
       if (ids.length === 0) return new Map();
-      return byIds(await connection(), ref, ids);
+      // the films or series still being written are answered from memory, the rest from their rows
+      const held = writing.byIds(ref, ids);
+      const rest = held.size === 0 ? ids : ids.filter((id) => !held.has(id));
+      const found = rest.length === 0 ? new Map<string, VodItem>() : await byIds(await connection(), ref, rest);
+      for (const [id, item] of held) found.set(id, item);
+      return found;
     },
     async search(ref, q, limit) {
       return search(await connection(), ref, q, limit);

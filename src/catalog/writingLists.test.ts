@@ -76,6 +76,54 @@ describe('pages of a film list still being written', () => {
     expect(whileWriting).toEqual(written);
   });
 
+  // a poster of such a page opens the film's details, which look the film up by its id
+  it('give the films and series looked up by id as the database does once they are written', async () => {
+    const db = newDb();
+    const ingest = await db.startIngest(S, CATS, 1, null);
+    const ref = { sourceId: S, gen: ingest.gen };
+    const ids = ['mov_0', 'mov_39', 'ser_3', 'mov_none', 'mov_7'];
+    const lookUp = () =>
+      Promise.all([
+        db.byId(ref, 'movie', 'mov_13'),
+        db.byId(ref, 'series', 'ser_4'),
+        db.byId(ref, 'movie', 'ser_4'),
+        db.byIds(ref, ids),
+      ]);
+
+    const addingFilms = ingest.add({ kind: 'movies', movies: FILMS });
+    const whileFilms = await lookUp();
+    await addingFilms;
+    const addingSeries = ingest.add({ kind: 'series', series: SERIES });
+    const whileSeries = await lookUp();
+    await addingSeries;
+    await ingest.finish(null);
+
+    const written = await lookUp();
+    expect(written[0]?.id).toBe('mov_13');
+    expect(written[1]?.id).toBe('ser_4');
+    expect([...written[3].keys()].sort()).toEqual(['mov_0', 'mov_39', 'mov_7', 'ser_3']);
+    // while the films are written the series are not in yet
+    expect(whileFilms.slice(0, 3)).toEqual([written[0], null, null]);
+    expect(whileFilms[3]).toEqual(new Map([...written[3]].filter(([id]) => id.startsWith('mov_'))));
+    expect(whileSeries).toEqual(written);
+  });
+
+  // the home's newest films row is drawn from the view that counts the films being written
+  it('give the newest films as the database does once they are written, ties and films without a date included', async () => {
+    const films = FILMS.map((f, i) => (i % 7 === 3 ? { ...f, addedAt: 21_000 } : f));
+    const db = newDb();
+    const ingest = await db.startIngest(S, CATS, 1, null);
+    const ref = { sourceId: S, gen: ingest.gen };
+    const lookUp = () => Promise.all([db.newest(ref, 6), db.newest(ref, 35), db.newest(ref, 100)]);
+    const adding = ingest.add({ kind: 'movies', movies: films });
+    const whileWriting = await lookUp();
+    await adding;
+    await ingest.finish(null);
+    const written = await lookUp();
+    expect(written[2]).toHaveLength(40);
+    expect(whileWriting).toEqual(written);
+  });
+
   it('come from the database again once the writing failed', async () => {
     const raw = await openNodeDriver(':memory:');
     const { d } = recordingDriver(raw, (sql) => sql.startsWith('INSERT INTO movies'));

@@ -22,6 +22,8 @@ interface Writing {
   records: readonly (Movie | Series)[];
   /** Stored category value ("" for none) to its records. */
   buckets: Map<string, Bucket>;
+  /** Id to the first position holding it, made at the first look-up by id. */
+  byId?: Map<string, number>;
 }
 
 const keyOf = (sourceId: string, gen: number, table: Table) => `${sourceId}\u0001${gen}\u0001${table}`;
@@ -88,11 +90,71 @@ export class WritingLists {
       seen += size;
       i = j;
     }
-    const { ctx, records } = list;
-    return picked.map((pos) =>
-      table === 'movies'
-        ? movieFrom(ctx.sourceId, selected(movieRow(ctx, records[pos] as Movie, pos)))
-        : seriesFrom(ctx.sourceId, selected(seriesRow(ctx, records[pos] as Series, pos))),
-    );
+    return picked.map((pos) => itemAt(list, table, pos));
   }
+
+  /**
+   * The film or series of that id as the database gives it once the list is written; undefined when no list of
+   * that kind is being written for the generation or the list lacks the id.
+   */
+  byId(ref: CatalogRef, kind: VodKindArg, id: string): VodItem | undefined {
+    const table: Table = kind === 'movie' ? 'movies' : 'series';
+    const list = this.lists.get(keyOf(ref.sourceId, ref.gen, table));
+    if (!list) return undefined;
+    if (!list.byId) {
+      list.byId = new Map();
+      for (let pos = list.records.length - 1; pos >= 0; pos--) list.byId.set((list.records[pos] as VodItem).id, pos);
+    }
+    const pos = list.byId.get(id);
+    return pos === undefined ? undefined : itemAt(list, table, pos);
+  }
+
+  /**
+   * The newest films as the database gives them once the list is written (latest time added first, films without
+   * one last, then by position); null when no film list is being written for the generation.
+   */
+  newest(ref: CatalogRef, limit: number): Movie[] | null {
+    const list = this.lists.get(keyOf(ref.sourceId, ref.gen, 'movies'));
+    if (!list) return null;
+    const records = list.records as readonly Movie[];
+    const added = (pos: number) => records[pos]?.addedAt ?? null;
+    // a after b in the order: older, or undated after dated, or the same time at a later position
+    const after = (a: number, b: number) => {
+      const x = added(a);
+      const y = added(b);
+      if (x === y) return a > b;
+      return x === null || (y !== null && x < y);
+    };
+    // the first `limit` positions in that order, kept sorted in one pass over the list
+    const top: number[] = [];
+    for (let pos = 0; pos < records.length && limit > 0; pos++) {
+      if (top.length === limit && !after(top[top.length - 1] as number, pos)) continue;
+      let i = top.length;
+      while (i > 0 && after(top[i - 1] as number, pos)) i--;
+      top.splice(i, 0, pos);
+      if (top.length > limit) top.pop();
+    }
+    return top.map((pos) => itemAt(list, 'movies', pos) as Movie);
+  }
+
+  /** The films and series of those ids found in the lists being written (a series over a film of the same id). */
+  byIds(ref: CatalogRef, ids: readonly string[]): Map<string, VodItem> {
+    const found = new Map<string, VodItem>();
+    for (const kind of ['movie', 'series'] as const) {
+      if (!this.lists.has(keyOf(ref.sourceId, ref.gen, kind === 'movie' ? 'movies' : 'series'))) continue;
+      for (const id of ids) {
+        const item = this.byId(ref, kind, id);
+        if (item) found.set(id, item);
+      }
+    }
+    return found;
+  }
+}
+
+/** The record at `pos` as its stored row reads back. */
+function itemAt(list: Writing, table: Table, pos: number): VodItem {
+  const { ctx, records } = list;
+  return table === 'movies'
+    ? movieFrom(ctx.sourceId, selected(movieRow(ctx, records[pos] as Movie, pos)))
+    : seriesFrom(ctx.sourceId, selected(seriesRow(ctx, records[pos] as Series, pos)));
 }

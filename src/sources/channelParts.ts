@@ -52,7 +52,11 @@ export function channelParts(onChunk: ChunkCallback, beforeFirst?: () => void | 
       storing.push(stored);
     },
     async end() {
-      await settle(0);
+      // every part in flight is stored (or failed) before the first failure is given: a failed load then drops
+      // its generation with no part still writing into it
+      const all = storing.splice(0);
+      await Promise.allSettled(all);
+      if (failed) throw failed.err;
       return handed;
     },
   };
