@@ -174,7 +174,8 @@ export function PlayerScreen({ route }: PlayerScreenProps) {
   );
 
   const banner = usePlayerBanner({ shown: ov.shown, failed, scrubbing, paused });
-  const displayReady = useDisplayReady(failed);
+  // a key that opens the bar draws the display at once, so the keys after it find its controls
+  const displayReady = useDisplayReady(failed || ov.barOpen) || ov.barOpen;
 
   // fading of the display
   const fade = useEasedValue(ov.shown ? 1 : 0, FADE_MS, 1);

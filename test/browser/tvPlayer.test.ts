@@ -216,6 +216,24 @@ describe('a live channel', () => {
   }, 150_000);
 });
 
+describe('keys that come before the first picture', () => {
+  it('OK and Right right after the opening open the bar and move along it, and Back closes it again', async () => {
+    await setLocale('en');
+    const ids = await channelIds();
+    await push({ name: 'player', mode: 'live', sourceId, ids: [ids[1] as string], index: 0 });
+    // the live TS channel shows its first picture about a second after the opening: OK comes well before it
+    expect(await playerState()).not.toBe('playing');
+    await page.keyboard.press('Enter');
+    // a viewer's next key, a moment later
+    await page.waitForTimeout(120);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(focusedId, { timeout: 5000 }).toBe('bar-subs');
+    await page.keyboard.press('Escape');
+    await expect.poll(focusedId).toBe('player-centre');
+    await leave();
+  }, 60_000);
+});
+
 const tracks = () => page.evaluate(() => window.__quendalTv.player.tracks());
 
 async function focusTo(testId: string, key: string, max = 8): Promise<void> {

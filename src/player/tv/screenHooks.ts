@@ -93,17 +93,17 @@ export function usePlayerBanner(view: { shown: boolean; failed: boolean; scrubbi
 export const DISPLAY_WAIT_MS = 250;
 
 /**
- * Whether the on-screen display may be drawn: once the first picture came, the opening failed or DISPLAY_WAIT_MS
- * passed. The screen's first render, which runs while the stream is asked for, holds only the picture, the input
+ * Whether the on-screen display may be drawn: once the first picture came, the opening failed, the viewer asked
+ * for it (the bar opened by a key) or DISPLAY_WAIT_MS passed. The screen's first render, which runs while the stream is asked for, holds only the picture, the input
  * layer and the spinner, so that the answer is taken up without waiting for the whole display to be built.
  */
 const pictureDrawn = () => player.current !== null && picture.get() === player.current.id;
 
-export function useDisplayReady(failed: boolean): boolean {
+export function useDisplayReady(now: boolean): boolean {
   const [ready, setReady] = useState(pictureDrawn);
   useEffect(() => {
     if (ready) return;
-    if (failed) {
+    if (now) {
       setReady(true);
       return;
     }
@@ -115,6 +115,6 @@ export function useDisplayReady(failed: boolean): boolean {
       off();
       clearTimeout(timer);
     };
-  }, [ready, failed]);
+  }, [ready, now]);
   return ready;
 }
