@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppAction, PlayerItem, Route } from '../../src/state/types';
+import { PRESS_GUARD_MS } from '../../src/ui/pressGuard';
 import { movie } from '../support/catalogKit';
 import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
 import { ensureKeyedHls } from '../support/keyedHls';
@@ -330,6 +331,8 @@ describe('the audio sheet', () => {
     expect(await delay()).toBeGreaterThanOrEqual(0);
     await page.getByTestId('sync-plus').tap();
     await expect.poll(value).toBe('+50 ms');
+    // a control drops a press that comes within PRESS_GUARD_MS of its last one
+    await page.waitForTimeout(PRESS_GUARD_MS);
     await page.getByTestId('sync-minus').tap();
     await expect.poll(value).toBe('0 ms');
     await page.getByTestId('sync-minus').tap();

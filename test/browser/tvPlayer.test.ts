@@ -425,8 +425,7 @@ describe('a film', () => {
     await screenshot(page, 'player-bar-en');
     await page.keyboard.press('ArrowRight');
     await expect.poll(focusedId).toBe('bar-speed');
-    await page.keyboard.press('Enter');
-    await page.getByTestId('sheet-speed').waitFor();
+    await openWithOk('sheet-speed');
     await expect.poll(focusedId).toBe('speed-1');
     await screenshot(page, 'player-sheet-speed');
     await page.keyboard.press('ArrowDown');
