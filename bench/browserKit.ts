@@ -4,7 +4,7 @@
 // Page scripts are passed as text: the benches run through a transform that names functions with a helper the page
 // does not have.
 import type { Page } from 'playwright-core';
-import { newProfileDir, type StartedApp, startApp } from '../test/browser/harness';
+import { newProfileDir, type StartedApp, saveLinkedSource, startApp } from '../test/browser/harness';
 import { startFakeProvider } from '../test/support/fakeProvider';
 import { startFakeService } from '../test/support/fakeService';
 import { generatedPlaylist } from '../test/support/generatedCatalog';
@@ -106,14 +106,8 @@ export async function withImportedPlaylist<T>(
   let app: StartedApp | null = null;
   try {
     app = await startApp({ profileDir: newProfileDir(), query: { service: svc.url, link }, distDir });
-    const { page } = app;
-    await page.getByTestId('add-source-screen').waitFor({ timeout: 30_000 });
-    await page.getByTestId('field-name').focus();
-    const t0 = Date.now();
-    await page.keyboard.press('Enter');
-    await page.getByTestId('live-list').waitFor({ timeout: timeoutMs });
-    await page.getByTestId('loading-card').waitFor({ state: 'detached', timeout: timeoutMs });
-    return await fn(page, (Date.now() - t0) / 1000);
+    const savedMs = await saveLinkedSource(app.page, timeoutMs);
+    return await fn(app.page, savedMs / 1000);
   } finally {
     await app?.close();
     await provider.close();

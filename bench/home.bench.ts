@@ -16,7 +16,7 @@ import type { Page } from 'playwright-core';
 import { buildAppWhenStale } from '../scripts/buildApp.mjs';
 import { TAB_SWITCH_MS } from '../src/tv/tabBarTimers';
 import { ROOT } from '../test/browser/globalSetup';
-import { newProfileDir, type StartedApp, startApp } from '../test/browser/harness';
+import { newProfileDir, type StartedApp, saveLinkedSource, startApp } from '../test/browser/harness';
 import { startFakeProvider } from '../test/support/fakeProvider';
 import { startFakeService } from '../test/support/fakeService';
 import { generatedPlaylist } from '../test/support/generatedCatalog';
@@ -101,11 +101,7 @@ async function measure(channels: number): Promise<Figures> {
   try {
     app = await startApp({ profileDir: newProfileDir(), query: { service: svc.url, link }, distDir: DIST });
     const { page } = app;
-    await page.getByTestId('add-source-screen').waitFor({ timeout: 30_000 });
-    await page.getByTestId('field-name').focus();
-    await page.keyboard.press('Enter');
-    await page.getByTestId('live-list').waitFor({ timeout: 300_000 });
-    await page.getByTestId('loading-card').waitFor({ state: 'detached', timeout: 300_000 });
+    await saveLinkedSource(page, 300_000);
     await page.waitForTimeout(3000);
     // the production build has no test hooks: the library goes straight into the key-value database
     const sourceId = (await kvEntry(page, 'quendal.sources', null))[0]?.id ?? '';

@@ -10,7 +10,7 @@
 
 import type { Page } from 'playwright-core';
 import setupBuild from '../test/browser/globalSetup';
-import { newProfileDir, type StartedApp, startApp } from '../test/browser/harness';
+import { newProfileDir, type StartedApp, saveLinkedSource, startApp } from '../test/browser/harness';
 import { writeKv } from '../test/browser/shellKit';
 import { startFakeProvider } from '../test/support/fakeProvider';
 import { startFakeService } from '../test/support/fakeService';
@@ -95,11 +95,7 @@ export async function run(): Promise<void> {
         if (screen !== 'welcome') {
           // a source makes the main screen the first one
           await app.page.goto(`${app.baseUrl}/?${new URLSearchParams({ tv: '1', service: svc.url, link })}`);
-          await app.page.getByTestId('add-source-screen').waitFor({ timeout: 30_000 });
-          await app.page.getByTestId('field-name').focus();
-          await app.page.keyboard.press('Enter');
-          await app.page.getByTestId('live-list').waitFor({ timeout: 60_000 });
-          await app.page.getByTestId('loading-card').waitFor({ state: 'detached', timeout: 60_000 });
+          await saveLinkedSource(app.page);
           await app.page.goto(`${app.baseUrl}/?${new URLSearchParams({ tv: '1', service: svc.url })}`);
         }
         await open(app.page, screen);

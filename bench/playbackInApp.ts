@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildAppWhenStale } from '../scripts/buildApp.mjs';
 import buildTestApp, { ROOT } from '../test/browser/globalSetup';
-import { newProfileDir, type StartedApp, startApp } from '../test/browser/harness';
+import { newProfileDir, type StartedApp, saveLinkedSource, startApp } from '../test/browser/harness';
 import { type FakeProvider, startFakeProvider } from '../test/support/fakeProvider';
 import { type FakeService, startFakeService } from '../test/support/fakeService';
 import { ensureStreamFixtures } from '../test/support/streamFixtures';
@@ -97,13 +97,8 @@ async function setUp(): Promise<Bench> {
   const link = `quendal:add-source?kind=m3u&name=Bench&url=${encodeURIComponent(`${provider.url}/playlists/bench.m3u`)}`;
   const appProfile = newProfileDir();
   const app = await startApp({ profileDir: appProfile, query: { service: svc.url, link }, distDir: DIST });
-  const { page } = app;
-  await page.context().addInitScript(KEY_PROBE);
-  await page.getByTestId('add-source-screen').waitFor({ timeout: 30_000 });
-  await page.getByTestId('field-name').focus();
-  await page.keyboard.press('Enter');
-  await page.getByTestId('live-list').waitFor({ timeout: 60_000 });
-  await page.getByTestId('loading-card').waitFor({ state: 'detached', timeout: 60_000 });
+  await app.page.context().addInitScript(KEY_PROBE);
+  await saveLinkedSource(app.page);
   const bareProfile = newProfileDir();
   const bare = await startApp({
     profileDir: bareProfile,

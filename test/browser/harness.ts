@@ -135,3 +135,17 @@ export async function startApp(opts: StartAppOptions = {}): Promise<StartedApp> 
   }
   return { page, context, baseUrl: server.url, server, errors, close };
 }
+
+/**
+ * On the TV's add-source form that a link filled in: Save, then wait until the catalogue is in (the live list shown
+ * and the loading card gone). Gives the milliseconds from Save to then.
+ */
+export async function saveLinkedSource(page: Page, timeoutMs = 60_000): Promise<number> {
+  await page.getByTestId('add-source-screen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('field-name').focus();
+  const at = Date.now();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('live-list').waitFor({ timeout: timeoutMs });
+  await page.getByTestId('loading-card').waitFor({ state: 'detached', timeout: timeoutMs });
+  return Date.now() - at;
+}

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
 import { type FakeService, startFakeService } from '../support/fakeService';
 import { generatedPlaylist } from '../support/generatedCatalog';
-import { newProfileDir, type StartedApp, startApp } from './harness';
+import { newProfileDir, type StartedApp, saveLinkedSource, startApp } from './harness';
 import { holdKey } from './heldKey';
 import { focusedId, nextKey, waitFocused } from './shellKit';
 
@@ -32,12 +32,7 @@ beforeAll(async () => {
   );
   const link = `quendal:add-source?kind=m3u&name=Keys&url=${encodeURIComponent(`${provider.url}/playlists/keys.m3u`)}`;
   app = await startApp({ profileDir: newProfileDir(), query: { service: svc.url, link } });
-  const { page } = app;
-  await page.getByTestId('add-source-screen').waitFor({ timeout: 30_000 });
-  await page.getByTestId('field-name').focus();
-  await page.keyboard.press('Enter');
-  await page.getByTestId('live-list').waitFor({ timeout: 60_000 });
-  await page.getByTestId('loading-card').waitFor({ state: 'detached', timeout: 60_000 });
+  await saveLinkedSource(app.page);
 });
 afterAll(async () => {
   await app?.close();
