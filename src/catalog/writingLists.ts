@@ -27,6 +27,7 @@ interface Writing {
 }
 
 const keyOf = (sourceId: string, gen: number, table: Table) => `${sourceId}\u0001${gen}\u0001${table}`;
+const tableOf = (kind: VodKindArg): Table => (kind === 'movie' ? 'movies' : 'series');
 
 /** A stored row as its SELECT gives it back: the select columns are the insert's but source, gen, pos and corder. */
 const selected = (row: SqlValue[]): SqlRow => [...row.slice(3, 5), ...row.slice(6)];
@@ -50,6 +51,10 @@ export class WritingLists {
     this.lists.set(keyOf(ctx.sourceId, ctx.gen, table), { ctx, records, buckets });
   }
 
+  private listOf(ref: CatalogRef, table: Table): Writing | undefined {
+    return this.lists.get(keyOf(ref.sourceId, ref.gen, table));
+  }
+
   /** The list is written (or its writing failed): pages come from the database again. */
   end(ctx: RowContext, table: Table): void {
     this.lists.delete(keyOf(ctx.sourceId, ctx.gen, table));
@@ -66,8 +71,8 @@ export class WritingLists {
     offset: number,
     limit: number,
   ): VodItem[] | null {
-    const table: Table = kind === 'movie' ? 'movies' : 'series';
-    const list = this.lists.get(keyOf(ref.sourceId, ref.gen, table));
+    const table = tableOf(kind);
+    const list = this.listOf(ref, table);
     if (!list) return null;
     const wanted = ids === null ? [...list.buckets.keys()] : [...new Set(ids)];
     const buckets = wanted.map((id) => list.buckets.get(id)).filter((b): b is Bucket => b !== undefined);
@@ -98,8 +103,8 @@ export class WritingLists {
    * that kind is being written for the generation or the list lacks the id.
    */
   byId(ref: CatalogRef, kind: VodKindArg, id: string): VodItem | undefined {
-    const table: Table = kind === 'movie' ? 'movies' : 'series';
-    const list = this.lists.get(keyOf(ref.sourceId, ref.gen, table));
+    const table = tableOf(kind);
+    const list = this.listOf(ref, table);
     if (!list) return undefined;
     if (!list.byId) {
       list.byId = new Map();
@@ -114,7 +119,7 @@ export class WritingLists {
    * one last, then by position); null when no film list is being written for the generation.
    */
   newest(ref: CatalogRef, limit: number): Movie[] | null {
-    const list = this.lists.get(keyOf(ref.sourceId, ref.gen, 'movies'));
+    const list = this.listOf(ref, 'movies');
     if (!list) return null;
     const records = list.records as readonly Movie[];
     const added = (pos: number) => records[pos]?.addedAt ?? null;
@@ -141,7 +146,7 @@ export class WritingLists {
   byIds(ref: CatalogRef, ids: readonly string[]): Map<string, VodItem> {
     const found = new Map<string, VodItem>();
     for (const kind of ['movie', 'series'] as const) {
-      if (!this.lists.has(keyOf(ref.sourceId, ref.gen, kind === 'movie' ? 'movies' : 'series'))) continue;
+      if (!this.listOf(ref, tableOf(kind))) continue;
       for (const id of ids) {
         const item = this.byId(ref, kind, id);
         if (item) found.set(id, item);
