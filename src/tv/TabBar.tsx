@@ -58,6 +58,7 @@ export function TabBar({ tab, preferFocus }: TabBarProps) {
     });
   }
   useEffect(() => () => timers.current?.close(), []);
+  useEffect(() => timers.current?.tabShown(tab), [tab]);
   return (
     <View style={styles.bar} testID="tab-bar" {...({ dataSet: { expanded: expanded ? '1' : '0' } } as object)}>
       <View style={styles.brand}>

@@ -37,6 +37,19 @@ describe('tab bar timers', () => {
     expect(switched).toEqual(['movies']);
   });
 
+  it.each([
+    ['another tab opened meanwhile (the search key) keeps it', 'search', []],
+    ['the same tab shown meanwhile still opens it', 'live', ['live']],
+  ] as const)('a pending switch: %s', (_name, shown, want) => {
+    const { timers, switched } = setup();
+    timers.pillFocused('live');
+    timers.pillBlurred();
+    vi.advanceTimersByTime(100);
+    timers.tabShown(shown);
+    vi.advanceTimersByTime(TAB_SWITCH_MS);
+    expect(switched).toEqual(want);
+  });
+
   it('a pill left downwards at once still opens its tab, and the bar collapses after its delay', () => {
     const { zone, timers, switched, expanded } = setup();
     timers.pillFocused('series');

@@ -9,6 +9,8 @@ export const TAB_COLLAPSE_MS = 120;
 export interface TabBarTimers {
   pillFocused(tab: MainTab): void;
   pillBlurred(): void;
+  /** The tab now shown: a pill's pending switch to another tab gives way to a tab opened otherwise (the search key). */
+  tabShown(tab: MainTab): void;
   close(): void;
 }
 
@@ -20,6 +22,7 @@ export interface TabBarTimerDeps {
 
 export function createTabBarTimers({ zone, setExpanded, switchTo }: TabBarTimerDeps): TabBarTimers {
   let pendingSwitch: ReturnType<typeof setTimeout> | null = null;
+  let pendingTab: MainTab | null = null;
   let pendingCollapse: ReturnType<typeof setTimeout> | null = null;
   const cancelCollapse = () => {
     if (pendingCollapse !== null) clearTimeout(pendingCollapse);
@@ -36,10 +39,14 @@ export function createTabBarTimers({ zone, setExpanded, switchTo }: TabBarTimerD
       setExpanded(true);
       // Leaving the pill does not cancel this: a pill left downwards at once still opens its tab.
       cancelSwitch();
+      pendingTab = tab;
       pendingSwitch = setTimeout(() => {
         pendingSwitch = null;
         switchTo(tab);
       }, TAB_SWITCH_MS);
+    },
+    tabShown(tab) {
+      if (pendingTab !== tab) cancelSwitch();
     },
     pillBlurred() {
       cancelCollapse();
