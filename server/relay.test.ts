@@ -100,7 +100,7 @@ beforeAll(async () => {
   app = await startServer({
     distDir: dist,
     token: TOKEN,
-    relay: { timeoutMs: 300, logSuccess: true, slowDropMs: 250 },
+    relay: { timeoutMs: 300, logSuccess: true, slowDropMs: 250, parkMs: 200 },
     log: (l) => logs.push(l),
   });
   // closed once the server holds its own port, so the server cannot have been given it
@@ -290,6 +290,101 @@ describe('relay', () => {
     const dropped = logs.filter((l) => l.includes('dropped by the page'));
     expect(dropped.length).toBe(logged ? 1 : 0);
     if (logged) expect(dropped[0]).toMatch(/-> 200, no data for \d+ ms/);
+  });
+
+  describe("an element's request for a file", () => {
+    const ts = Buffer.alloc(188 * 4, 0);
+    for (let i = 0; i < ts.length; i += 188) ts[i] = 0x47;
+    const list = Buffer.from('#EXTM3U\n#EXT-X-VERSION:3\n');
+    const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(700, 1)]);
+    const asked = new Map<string, number>();
+    let upstreamClosed: Promise<void> = Promise.resolve();
+    beforeAll(() => {
+      // endless bodies: only the relay ends them
+      for (const [path, head] of [
+        ['/gate/live.mp4', ts],
+        ['/gate/list.mp4', list],
+        ['/gate/film.mp4', mp4],
+      ] as const) {
+        up.route('GET', path, (_req, r) => {
+          asked.set(path, (asked.get(path) ?? 0) + 1);
+          upstreamClosed = new Promise((resolve) => r.on('close', () => resolve()));
+          r.writeHead(200, { 'content-type': 'video/mp4' });
+          r.write(head);
+        });
+      }
+    });
+
+    /** The status and the first `n` bytes of a reply (or all of a shorter one), the request then dropped. */
+    const firstBytes = (path: string, headers: Record<string, string>, n: number) =>
+      new Promise<{ status: number; body: Buffer }>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port: app.port, path, headers }, (res) => {
+          const chunks: Buffer[] = [];
+          let size = 0;
+          const settle = () => {
+            req.destroy();
+            resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) });
+          };
+          res.on('data', (c: Buffer) => {
+            chunks.push(c);
+            size += c.length;
+            if (size >= n) settle();
+          });
+          res.on('end', settle);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+
+    it.each([
+      ['MPEG-TS behind a file name', '/gate/live.mp4', ts],
+      ['an HLS playlist behind a file name', '/gate/list.mp4', list],
+    ])(
+      'refuses %s with 415, and answers the look that follows from the same upstream reply',
+      async (_n, path, head) => {
+        const target = `${up.url}${path}`;
+        const before = asked.get(path) ?? 0;
+        const refused = await call(relay(target, '&file=1'), { headers: auth() });
+        expect([refused.status, refused.headers['x-relay-error']]).toEqual([415, 'E_RELAY_NOT_FILE']);
+        // the page's look: the same target, token and headers, its own range from the start
+        const look = await firstBytes(relay(target), auth({ range: 'bytes=0-1023' }), head.length);
+        expect(look.status).toBe(200);
+        expect(look.body.subarray(0, head.length).equals(head)).toBe(true);
+        expect(asked.get(path)).toBe(before + 1);
+        // the look's end ends the one upstream request
+        await upstreamClosed;
+      },
+    );
+
+    it.each([
+      ['no look comes', undefined, {}],
+      ['the look asks with other headers', undefined, { 'x-relay-h-user-agent': 'Other/1.0' }],
+      ['the look asks for a range past the start', 'bytes=100-', {}],
+    ] as const)('drops a refused reply and asks afresh when %s', async (_n, range, extra) => {
+      const target = `${up.url}/gate/live.mp4`;
+      const before = asked.get('/gate/live.mp4') ?? 0;
+      await call(relay(target, '&file=1'), { headers: auth() });
+      if (!range && Object.keys(extra).length === 0) await upstreamClosed;
+      const look = await firstBytes(relay(target), auth({ ...extra, ...(range ? { range } : {}) }), 1);
+      expect(look.status).toBe(200);
+      expect(asked.get('/gate/live.mp4')).toBe(before + 2);
+      await new Promise((r) => setTimeout(r, 250));
+    });
+
+    it.each([
+      ['a file, its first bytes unchanged', '/gate/film.mp4', {}, 200, mp4],
+      ['a short body of unknown bytes, whole', '/video.mp4', {}, 200, Buffer.from('0123456789')],
+      ['a range past the start, untouched', '/video.mp4', { range: 'bytes=2-4' }, 206, Buffer.from('234')],
+    ])('passes %s', async (_n, path, headers, status, body) => {
+      const got = await firstBytes(relay(`${up.url}${path}`, '&file=1'), auth(headers), body.length);
+      expect(got.status).toBe(status);
+      expect(got.body.subarray(0, body.length).equals(body)).toBe(true);
+    });
+
+    it('passes MPEG-TS to a request without the mark', async () => {
+      const got = await firstBytes(relay(`${up.url}/gate/live.mp4`), auth(), 1);
+      expect(got.status).toBe(200);
+    });
   });
 
   it('never logs credentials of a target', async () => {

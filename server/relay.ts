@@ -11,17 +11,24 @@
  *  - failures of the relay itself carry `x-relay-error`, and log lines never hold a full target address;
  *  - every reply says `Cache-Control: no-store`, whatever upstream allowed: nothing relayed reaches the disk cache.
  */
-import { lookup as dnsLookup } from 'node:dns';
 import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import {
   ERROR_HEADER,
+  FILE_PARAM,
   FINAL_URL_HEADER,
   HEADER_PARAM_PREFIX,
   HEADER_PREFIX,
   TARGET_PARAM,
+  TOKEN_HEADER,
+  TOKEN_PARAM,
 } from '../src/platform/web/relayProtocol';
+import { asksFromStart, type ReplyHead, readReplyHead } from './fileGate';
+import { PARK_MS, type ParkedReply, parkKey, parkReply, takeParked } from './parkedReplies';
 import { redactTarget } from './redact';
+import { checkTarget, guardedLookup, RelayRefusal } from './relayTarget';
+
+export { checkTarget, isLoopbackAddress, RelayRefusal } from './relayTarget';
 
 export interface RelayOptions {
   /** Time allowed until the upstream headers arrive (per hop). */
@@ -41,6 +48,8 @@ export interface RelayOptions {
    * seek) and stay quiet.
    */
   slowDropMs: number;
+  /** How long a reply refused to an element waits for the page's look at the same address (parkedReplies.ts). */
+  parkMs: number;
   /** Told of every failure the relay answers itself (its status and `x-relay-error` code). */
   onFailure?: (status: number, code: string) => void;
 }
@@ -54,6 +63,7 @@ export const DEFAULT_RELAY_OPTIONS: RelayOptions = {
   log: () => {},
   logSuccess: false,
   slowDropMs: 5_000,
+  parkMs: PARK_MS,
 };
 
 const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
@@ -100,16 +110,6 @@ const CREDENTIAL_HEADERS = ['authorization', 'cookie', 'proxy-authorization'];
 const METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH']);
 const CODE_SHAPE = /^[A-Z][A-Z0-9_]+$/;
 
-export class RelayRefusal extends Error {
-  constructor(
-    readonly code: string,
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 export function sendRelayError(res: ServerResponse, status: number, code: string, message: string): void {
   if (res.headersSent) {
     res.destroy();
@@ -121,73 +121,6 @@ export function sendRelayError(res: ServerResponse, status: number, code: string
     [ERROR_HEADER]: code,
   });
   res.end(`${code}: ${message}`);
-}
-
-function isLoopbackHost(hostname: string): boolean {
-  const h = hostname.toLowerCase();
-  return (
-    h === 'localhost' ||
-    h.endsWith('.localhost') ||
-    h === '[::1]' ||
-    h === '[::]' ||
-    h === '0.0.0.0' ||
-    /^127\.[0-9]+\.[0-9]+\.[0-9]+$/.test(h) ||
-    /^\[::ffff:(?:127\.|7f)/.test(h)
-  );
-}
-
-/** An address that reaches this computer: loopback, unspecified, or loopback written as IPv4 in IPv6. */
-export function isLoopbackAddress(address: string): boolean {
-  const a = address.toLowerCase();
-  return (
-    a === '::1' ||
-    a === '::' ||
-    a === '0.0.0.0' ||
-    /^127\./.test(a) ||
-    /^::ffff:(?:127\.|7f[0-9a-f]{2}:)/.test(a) ||
-    /^0:0:0:0:0:0:0:[01]$/.test(a)
-  );
-}
-
-const selfRefusal = () => new RelayRefusal('E_RELAY_SELF', 400, 'the relay does not call its own server');
-
-/**
- * Name resolution for one hop that refuses a name resolving to this computer at the server's own port (a name that
- * /etc/hosts maps to 127.0.0.1, say): the check is made on the address actually connected to, not on the name.
- */
-function guardedLookup(url: URL, ownPort: number | null) {
-  const port = portOf(url);
-  return (hostname: string, options: object, callback: (...a: unknown[]) => void) => {
-    dnsLookup(hostname, options, (err, address, family) => {
-      if (err) return callback(err, address, family);
-      const list: { address: string }[] = Array.isArray(address) ? address : [{ address: address as string }];
-      if (ownPort !== null && port === ownPort && list.some((a) => isLoopbackAddress(a.address)))
-        return callback(selfRefusal());
-      callback(null, address, family);
-    });
-  };
-}
-
-function portOf(u: URL): number {
-  if (u.port !== '') return Number(u.port);
-  return u.protocol === 'https:' ? 443 : 80;
-}
-
-export function checkTarget(raw: string | null, ownPort: number | null = null): URL {
-  if (!raw) throw new RelayRefusal('E_RELAY_URL', 400, 'no target address');
-  let u: URL;
-  try {
-    u = new URL(raw);
-  } catch {
-    throw new RelayRefusal('E_RELAY_URL', 400, 'the target is not an address');
-  }
-  if (u.protocol !== 'http:' && u.protocol !== 'https:') {
-    throw new RelayRefusal('E_RELAY_SCHEME', 400, `only http and https targets are relayed, not ${u.protocol}`);
-  }
-  if (ownPort !== null && portOf(u) === ownPort && isLoopbackHost(u.hostname)) {
-    throw selfRefusal();
-  }
-  return u;
 }
 
 /** The upstream headers the page named, checked. */
@@ -292,6 +225,37 @@ function exchange(hop: Hop, opts: RelayOptions, abort: AbortSignal): Promise<Inc
   });
 }
 
+/** The first bytes of a reply to an element's request for a file (fileGate.ts); null for any other request. */
+async function gateForElement(
+  req: IncomingMessage,
+  query: URLSearchParams,
+  up: IncomingMessage,
+  status: number,
+): Promise<ReplyHead | null> {
+  if (query.get(FILE_PARAM) !== '1' || req.method !== 'GET' || (status !== 200 && status !== 206)) return null;
+  if (!asksFromStart(req.headers.range)) return null;
+  return readReplyHead(up);
+}
+
+/** The key of a request for a reply kept for it (parkedReplies.ts). */
+function keyOf(req: IncomingMessage, query: URLSearchParams, headers: Record<string, string>): string {
+  const token = req.headers[TOKEN_HEADER] ?? query.get(TOKEN_PARAM) ?? '';
+  return parkKey(String(token), query.get(TARGET_PARAM) ?? '', headers);
+}
+
+/** Answers from a reply kept for this request: its status, headers, the bytes read and the rest as it comes. */
+function answerParked(res: ServerResponse, reply: ParkedReply): void {
+  res.writeHead(reply.status, reply.headers);
+  res.write(reply.head);
+  const up = reply.up;
+  if (!up) return void res.end();
+  res.on('close', () => {
+    if (!res.writableFinished) up.destroy();
+  });
+  up.on('error', () => res.destroy());
+  up.pipe(res);
+}
+
 export async function handleRelay(
   req: IncomingMessage,
   res: ServerResponse,
@@ -322,6 +286,9 @@ export async function handleRelay(
     if (raw) shown = redactTarget(raw);
     let url = checkTarget(raw, opts.ownPort);
     let headers = namedHeaders(req, query);
+    const range = Object.entries(headers).find(([n]) => n.toLowerCase() === 'range')?.[1];
+    const parked = method === 'GET' && asksFromStart(range) ? takeParked(keyOf(req, query, headers)) : null;
+    if (parked) return answerParked(res, parked);
     let body: Buffer | null = method === 'GET' || method === 'HEAD' ? null : await readBody(req, opts, held);
     let hopMethod = method;
     for (let hops = 0; ; hops++) {
@@ -363,6 +330,24 @@ export async function handleRelay(
       // relayed content must never run as a page of this origin
       out['content-security-policy'] = 'sandbox';
       out['x-content-type-options'] = 'nosniff';
+      const gated = await gateForElement(req, query, up, status);
+      if (abort.signal.aborted) return void up.destroy();
+      if (gated?.refused) {
+        // kept for the page's look at the address, which comes next
+        if (!gated.broken)
+          parkReply(
+            keyOf(req, query, headers),
+            {
+              status,
+              headers: out,
+              head: gated.bytes,
+              up: gated.ended ? null : up,
+            },
+            opts.parkMs,
+          );
+        if (gated.ended) up.destroy();
+        return sendRelayError(res, 415, 'E_RELAY_NOT_FILE', 'the reply is no file for the element');
+      }
       res.writeHead(status, out);
       if (opts.logSuccess || status >= 400) {
         opts.log(`[relay] ${method} ${redactTarget(url.href)} -> ${status} in ${Date.now() - started} ms`);
@@ -374,6 +359,9 @@ export async function handleRelay(
       }
       statusShown = status;
       lastBytes = Date.now();
+      if (gated?.broken) return void res.destroy();
+      if (gated) res.write(gated.bytes);
+      if (gated?.ended) return void res.end();
       up.on('data', () => {
         lastBytes = Date.now();
       });

@@ -110,6 +110,9 @@ beforeAll(async () => {
   s.add('14', { kind: 'liveTs', file: fx.files.liveAc3 });
   s.add('15', { kind: 'file', file: fx.files.avi });
   s.add('20', { kind: 'file', file: fx.files.srt });
+  s.add('21', { kind: 'file', file: fx.files.mp4 });
+  s.add('22', { kind: 'liveTs', file: fx.files.liveTs });
+  s.add('23', { kind: 'hls', dir: fx.hls });
   app = await startApp({ path: '/test/pages/video.html', waitForRoot: false, viewport: { width: 640, height: 360 } });
   page = app.page;
   await page.waitForFunction(() => '__quendalVideo' in window);
@@ -196,6 +199,31 @@ describe('web video engine', () => {
     );
     await open(null);
   });
+
+  it.each([
+    ['an MP4 file', '/movie/u/p/21.mp4', '21', 'mp4'],
+    ['a .mp4 address that answers a live MPEG-TS', '/movie/u/p/22.mp4', '22', 'mpeg-ts'],
+    ['a .mkv address that answers HLS', '/movie/u/p/23.mkv', '23', 'hls'],
+  ])(
+    'plays %s with the element asking first, one connection at a time, and says what it is',
+    async (_n, path, id, format) => {
+      await open(source(path));
+      const f = await until(
+        (x) => playingFor(0.5)(x) && (x.tracks as { format?: string }).format !== undefined,
+        `${path} plays and is named`,
+      );
+      expect((f.tracks as { format?: string }).format).toBe(format);
+      const seen = provider.streams.requests(id);
+      // the element's own request (the whole file) comes before any look at the first bytes
+      expect(seen[0]?.range).not.toBe('bytes=0-1023');
+      if (format !== 'mp4') {
+        // what the element was refused is handed to the look and on to the engine: the address is asked once
+        expect(seen.filter((r) => r.path === path)).toHaveLength(1);
+      }
+      if (format === 'mpeg-ts') expect(provider.streams.mostOpen(id)).toBe(1);
+      await open(null);
+    },
+  );
 
   it('shows a live TS that stops sending as loading', async () => {
     await open(source('/live/u/p/12.ts'));

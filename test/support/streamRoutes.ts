@@ -60,6 +60,8 @@ export interface StreamRoutes {
   requests(id: string): StreamRequest[];
   /** How many connections to this stream are open now. */
   open(id: string): number;
+  /** The most connections to this stream that were open at one time. */
+  mostOpen(id: string): number;
   /** Answers the request when it names an added stream; false otherwise. */
   serve(req: IncomingMessage, res: ServerResponse, path: string): boolean;
   /** Address of the server redirects lead to (another port); set by its owner before a redirect is asked. */
@@ -253,6 +255,7 @@ export function createStreamRoutes(): StreamRoutes {
   }
 
   let edge: string | null = null;
+  const peaks = new Map<string, number>();
 
   function serveEntry(
     req: IncomingMessage,
@@ -275,6 +278,8 @@ export function createStreamRoutes(): StreamRoutes {
       open: true,
     };
     log.push(logged);
+    const atOnce = log.filter((r) => r.id === id && r.open).length;
+    peaks.set(id, Math.max(peaks.get(id) ?? 0, atOnce));
     res.on('close', () => {
       logged.open = false;
     });
@@ -301,6 +306,7 @@ export function createStreamRoutes(): StreamRoutes {
     },
     requests: (id) => log.filter((r) => r.id === id),
     open: (id) => log.filter((r) => r.id === id && r.open).length,
+    mostOpen: (id) => peaks.get(id) ?? 0,
     serve(req, res, path) {
       const m = STREAM_PATH.exec(path);
       const id = m?.[2];

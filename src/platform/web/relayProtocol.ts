@@ -9,6 +9,9 @@
  *   Reply: the upstream status, headers and body unchanged, redirects already followed; `x-relay-url` holds the
  *   final address. The relay's own failures carry `x-relay-error: <CODE>` (ENOTFOUND, ECONNREFUSED, ETIMEDOUT,
  *   a certificate code, or E_RELAY_* for a refused request); an upstream reply never carries that header.
+ *   `file=1` in the query marks a <video> element's own request for a file it plays itself: a reply from the body's
+ *   start whose first bytes show a stream it cannot open (HLS, DASH, MPEG-TS, AVI) is refused with 415 and
+ *   E_RELAY_NOT_FILE, its upstream request ended first.
  *
  * The token reaches the page only inside the served index.html, as <meta name="quendal-relay-token">.
  */
@@ -21,6 +24,7 @@ export const HEADER_PARAM_PREFIX = 'h.';
 export const ERROR_HEADER = 'x-relay-error';
 export const FINAL_URL_HEADER = 'x-relay-url';
 export const TOKEN_META = 'quendal-relay-token';
+export const FILE_PARAM = 'file';
 
 /** A relay address carrying everything in its query, for elements that cannot set headers. */
 export function relayQueryUrl(

@@ -28,12 +28,13 @@ import { serverRefusal } from './convertClient';
 import { createVideoElement, ElementWatch } from './elementWatch';
 import { EmbeddedSubtitles } from './embeddedSubtitles';
 import { watchFrames } from './frames';
+import { type OpeningHost, openSource } from './opening';
 import { releasePicture } from './pictureHold';
-import { elementPictures, type PictureSource } from './pictures';
+import type { PictureSource } from './pictures';
 import { PlayerTracks } from './playerTracks';
 import type { RelayUrls } from './relayUrls';
 import type { StreamFormat } from './sniff';
-import { backendContext, backendFor, type ContextHost, lookAtSource } from './sourceLook';
+import { backendContext, type ContextHost } from './sourceLook';
 
 export interface WebPlayerDeps {
   http: PlatformHttp;
@@ -75,6 +76,8 @@ export class WebVideoPlayer implements VideoPlayer {
   /** What the current source's answer showed it to be. */
   private format: StreamFormat | null = null;
   private released = false;
+  /** The element has a file-named address before any look at it (openElementFirst). */
+  private trying = false;
 
   constructor(
     private readonly deps: WebPlayerDeps,
@@ -104,7 +107,8 @@ export class WebVideoPlayer implements VideoPlayer {
       setStatus: (status) => this.setStatus(status),
       fail: (e) => this.fail(e),
       live: () => this.live,
-      backendKind: () => this.backend?.kind ?? null,
+      // the element's refusal of a file-named address tried first is no failure yet
+      backendKind: () => (this.trying ? null : (this.backend?.kind ?? null)),
       gen: () => this.gen,
       metadata: () => this.onMetadata(),
       emit: (event, payload) => this.emit(event, payload),
@@ -150,26 +154,40 @@ export class WebVideoPlayer implements VideoPlayer {
     return this.src;
   }
 
-  private async open(gen: number, source: VideoSource): Promise<void> {
+  private open(gen: number, source: VideoSource): Promise<void> {
     this.sniffing = new AbortController();
-    const look = await lookAtSource(this.deps.http, source, this.sniffing.signal);
-    if (gen !== this.gen) return;
-    if (look.status >= 400) {
-      this.fail({ message: `HTTP ${look.status}`, code: 'http', httpStatus: look.status });
-      return;
-    }
-    this.format = look.shown;
-    this.live = look.live;
-    // a live channel whose program map names a sound (or picture) this browser lacks: straight to the conversion
-    if (look.kind === 'ts' && this.live && look.body && this.conv.convertsAtOnce(gen, look.body.head)) return;
-    const ctx = this.context(gen, source);
-    const backend = await backendFor(look, ctx);
-    if (!this.adopt(gen, backend)) return;
-    backend.setLimits(this.limits.minHeight, this.limits.max);
-    if (look.kind === 'file' && !this.live) this.pics = elementPictures(ctx.toRelay(source.uri));
-    if (look.kind === 'file' && this.deps.conversion) void this.conv.probeAhead(gen);
-    void this.addExternal(gen, source);
-    this.resumeIntent();
+    return openSource(this.openingHost(gen, source), gen, source, this.sniffing.signal);
+  }
+
+  /** What opening the source of generation `gen` may use of this player. */
+  private openingHost(gen: number, source: VideoSource): OpeningHost {
+    return {
+      http: this.deps.http,
+      video: this.video,
+      conversion: this.conv,
+      converts: this.deps.conversion,
+      current: () => gen === this.gen,
+      setFacts: ({ format, live }) => {
+        if (format !== undefined) this.format = format;
+        if (live !== undefined) this.live = live;
+      },
+      live: () => this.live,
+      context: () => this.context(gen, source),
+      setBackend: (backend, trying = false) => {
+        this.backend = backend;
+        this.trying = trying;
+      },
+      applyLimits: (backend) => backend.setLimits(this.limits.minHeight, this.limits.max),
+      setPictures: (pictures) => {
+        this.pics = pictures;
+      },
+      fail: (e) => this.fail(e),
+      resume: () => this.resumeIntent(),
+      settle: () => {
+        void this.addExternal(gen, source);
+        this.resumeIntent();
+      },
+    };
   }
 
   private context(gen: number, source: VideoSource): BackendContext {
@@ -198,6 +216,7 @@ export class WebVideoPlayer implements VideoPlayer {
 
   private teardown(): void {
     this.gen++;
+    this.trying = false;
     this.sniffing?.abort();
     this.sniffing = null;
     this.watch.reset();
