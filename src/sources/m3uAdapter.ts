@@ -187,14 +187,17 @@ export function createM3uAdapter(deps: AdapterDeps): SourceAdapter {
 
     async connect(source) {
       const download = fetchPlaylist(source);
-      // the playlist worker starts while the playlist downloads
+      // the playlist worker starts, and the address is read for the panel check, while the playlist downloads
       installedPlaylistReader()?.prepare();
+      const reading = deps.getCredentials(source.credentialRef);
+      // a failure to read them fails the download first
+      reading.catch(() => {});
       try {
         const text = await download;
         if (!PLAYLIST_MARK.test(text.slice(0, HEAD_LENGTH))) {
           throw new HttpError(200, 'not an M3U playlist', 'E_PLAYLIST_INVALID');
         }
-        const creds = await deps.getCredentials(source.credentialRef);
+        const creds = await reading;
         const url = creds.kind === 'm3u' ? creds.url : '';
         return (await xtreamAccountForM3uUrl(deps.http, url, now())) ?? { status: 'unknown' };
       } catch (err) {
