@@ -7,7 +7,8 @@
 //   ("cold": the session's first, once the main screen was idle) and on the play after it ("warm"), against the
 //   bare page's first and second play; goal at most 1.2× for each kind, cold and warm;
 // - playing: the renderer's CPU time while a live TS channel plays, with the player's display hidden and with its
-//   bar open, against the bare page playing the same channel; goal at most 1.2× in both.
+//   bar open (once the motions that open it have ended), against the bare page playing the same channel, both
+//   after half a minute of playing; goal at most 1.2× in both.
 
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -27,6 +28,14 @@ const RUNS = 5;
 const SETTLE_MS = 2000;
 const CPU_WINDOW_MS = 5000;
 const CPU_ROUNDS = 3;
+/**
+ * Before the first window both pages play this long: the collections of the garbage the pages loaded before left
+ * (the runs above load the app twenty times) and the compiling that follows a page's start are over, and the windows
+ * see a channel that plays, not a page that settles.
+ */
+const PLAYING_SETTLE_MS = 30_000;
+/** The motions that open the bar (the focus spring, the sheen) have ended: the window sees the bar open. */
+const BAR_SETTLED = `document.getAnimations().every((a) => a.playState !== 'running')`;
 const GOAL = 1.2;
 
 type BareKind = 'hls' | 'ts' | 'file' | 'dash';
@@ -228,6 +237,7 @@ async function playingCpu(b: Bench): Promise<CpuFigures> {
   await b.bare.page.reload();
   await b.bare.page.waitForFunction('"__bareVideo" in window');
   await bareOpen(b, c);
+  await page.waitForTimeout(PLAYING_SETTLE_MS);
   const shown = `document.querySelector('[data-testid="player-screen"]')?.getAttribute('data-shown')`;
   const both = async () => {
     const app = cpuMeter(b.appProfile);
@@ -246,6 +256,8 @@ async function playingCpu(b: Bench): Promise<CpuFigures> {
     await page.waitForFunction(`${shown} === '1'`, null, { timeout: 5_000 });
     await page.keyboard.press('Enter');
     await page.waitForTimeout(500);
+    // a motion that never ends is a cost of the open bar: measured then as it is
+    await page.waitForFunction(BAR_SETTLED, null, { timeout: 1500 }).catch(() => undefined);
     bar.push(await both());
     if ((await page.evaluate(shown)) !== '1') throw new Error('the bar closed while it was measured');
     // Back closes the bar and the display

@@ -12,6 +12,7 @@ import { createDeviceBridge } from '../services/deviceBridge';
 import { createInterfaceMode, installInterfaceMode, interfaceMode } from '../services/interfaceMode';
 import { kv } from '../services/kv';
 import { createWebDeviceModule } from '../services/webDevice';
+import { type PlaylistPort, setPlaylistReader, workerPlaylistReader } from '../sources/playlistReads';
 import { App } from './App';
 import { applyServiceOverride } from './serviceOverride';
 
@@ -26,6 +27,16 @@ const platform = createWebPlatform({
     }) as unknown as TextFetchPort & { terminate(): void },
 });
 setPlatform(platform);
+// playlists are parsed in a worker of their own, their records handed to the page a slice at a time
+setPlaylistReader(
+  workerPlaylistReader(
+    () =>
+      new Worker(new URL('../sources/playlists.worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'playlists',
+      }) as unknown as PlaylistPort,
+  ),
+);
 // long work yields without the browser's 4 ms clamp of nested 0 ms timers
 setLoopYield(browserLoopYield());
 // one tab at a time runs the app (its catalogue database opens only once)

@@ -16,7 +16,7 @@ import type { Route } from '../state/types';
 import { AdBanner } from '../ui/ads/AdBanner';
 import { Glass } from '../ui/Glass';
 import { radius, safe, space } from '../ui/tokens';
-import { useEasedValue } from '../ui/useEasedValue';
+import { useShowMotion } from '../ui/useShowMotion';
 import { player } from './controller';
 import { playerErrorHeading } from './errorText';
 import { useMediaInfo } from './mediaStores';
@@ -48,6 +48,8 @@ export interface PlayerScreenProps {
 }
 
 const FADE_MS = 260;
+/** How far below its place the panel comes from as the display fades in. */
+const RISE_PX = 24;
 const PREVIEW_CONTAINERS = new Set(['mp4', 'mkv']);
 
 export function PlayerScreen({ route }: PlayerScreenProps) {
@@ -178,8 +180,7 @@ export function PlayerScreen({ route }: PlayerScreenProps) {
   const displayReady = useDisplayReady(failed || ov.barOpen) || ov.barOpen;
 
   // fading of the display
-  const fade = useEasedValue(ov.shown ? 1 : 0, FADE_MS, 1);
-  const rise = fade.interpolate({ inputRange: [0, 1], outputRange: [24, 0] });
+  const showing = useShowMotion(ov.shown, FADE_MS, RISE_PX);
 
   const [track, setTrack] = useState({ left: 0, width: 0 });
   const onTrack = useCallback(
@@ -271,11 +272,7 @@ export function PlayerScreen({ route }: PlayerScreenProps) {
       {s.noPicture && !failed ? <NoPictureCard heading={t('player_no_picture')} hint={noPictureHint} /> : null}
 
       {displayReady ? (
-        <Animated.View
-          style={[StyleSheet.absoluteFill, { opacity: fade }]}
-          pointerEvents="box-none"
-          testID="player-display"
-        >
+        <Animated.View style={[StyleSheet.absoluteFill, showing.fade]} pointerEvents="box-none" testID="player-display">
           <TopBar live={live} liveLabel={t('player_live')} badge={badge} hdr={hdr} locale={settings.locale} />
           {failed ? (
             <ErrorPanel
@@ -285,10 +282,7 @@ export function PlayerScreen({ route }: PlayerScreenProps) {
             />
           ) : (
             <Animated.View
-              style={[
-                styles.panelWrap,
-                { bottom: safe.bottom + (banner ? AD_BANNER_H + space.sm : 0), transform: [{ translateY: rise }] },
-              ]}
+              style={[styles.panelWrap, { bottom: safe.bottom + (banner ? AD_BANNER_H + space.sm : 0) }, showing.rise]}
               pointerEvents="box-none"
             >
               {scrubbing && !live && track.width > 0 && scrubber.scrub ? (

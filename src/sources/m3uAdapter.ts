@@ -7,10 +7,18 @@ import { isSeparatorName } from '../domain/names';
 import { afterParts, channelParts, readInParts } from './channelParts';
 import { detachedText } from './detachedText';
 import { isChannel } from './itemKind';
-import { createCatalogBuilder, type EpisodeItem, type EpisodeLists, episodeItem, seriesRefOf } from './m3uCatalog';
+import {
+  type CatalogRecords,
+  createCatalogBuilder,
+  type EpisodeItem,
+  type EpisodeLists,
+  episodeItem,
+  seriesRefOf,
+} from './m3uCatalog';
 import { guessContainer, guessM3uContentType } from './m3uGuess';
-import { createM3uStreamParser, type M3uStreamParser } from './m3uParser';
+import { createM3uStreamParser, type M3uStreamParser, PARSE_SLICE } from './m3uParser';
 import { extensionOf, guideUrlFromHeader, matchSeriesMark } from './m3uRecords';
+import { createReceivedCatalog, installedPlaylistReader } from './playlistReads';
 import type { SourceConfig } from './sourceTypes';
 import type { AdapterDeps, Episode, FullCatalog, M3uEntry, Series, SourceAdapter, StreamRef } from './types';
 import { HttpError } from './types';
@@ -21,7 +29,7 @@ export const GUIDE_TIMEOUT_MS = 60000;
 export const SHARED_DOWNLOAD_MS = 120000;
 export const HEAD_LIFETIME_MS = 43200000;
 export const HEAD_LENGTH = 4096;
-export const PARSE_SLICE = 262144;
+export { PARSE_SLICE };
 
 const PLAYLIST_MARK = /#EXTINF|#EXTM3U/i;
 
@@ -179,12 +187,17 @@ export function createM3uAdapter(deps: AdapterDeps): SourceAdapter {
 
     async connect(source) {
       const download = fetchPlaylist(source);
+      // the playlist worker starts, and the address is read for the panel check, while the playlist downloads
+      installedPlaylistReader()?.prepare();
+      const reading = deps.getCredentials(source.credentialRef);
+      // a failure to read them fails the download first
+      reading.catch(() => {});
       try {
         const text = await download;
         if (!PLAYLIST_MARK.test(text.slice(0, HEAD_LENGTH))) {
           throw new HttpError(200, 'not an M3U playlist', 'E_PLAYLIST_INVALID');
         }
-        const creds = await deps.getCredentials(source.credentialRef);
+        const creds = await reading;
         const url = creds.kind === 'm3u' ? creds.url : '';
         return (await xtreamAccountForM3uUrl(deps.http, url, now())) ?? { status: 'unknown' };
       } catch (err) {
@@ -199,23 +212,26 @@ export function createM3uAdapter(deps: AdapterDeps): SourceAdapter {
       const text = await takePlaylist(source);
       // the screens redraw for the new stage in a turn of their own, not in the first slice's
       await pause();
-      const builder = createCatalogBuilder(source.id);
+      // the records read so far: the playlist worker's where there is one, else (or when it cannot run) those of
+      // a builder on this thread
+      const reader = installedPlaylistReader();
+      const received = reader ? createReceivedCatalog(source.id) : null;
+      let builder: CatalogRecords = received ?? createCatalogBuilder(source.id);
       const length = text.length;
       // a long channel list is stored in parts while the rest is parsed, under the categories read so far
-      const read = builder.catalog();
       const parts = onChunk
-        ? channelParts(onChunk, () => onChunk({ kind: 'categories', categories: read.categories.slice() }))
+        ? channelParts(onChunk, () => onChunk({ kind: 'categories', categories: builder.catalog().categories.slice() }))
         : null;
-      const { handed } = await readInParts(parts, () =>
-        parseInSlices(
-          text,
-          (e) => builder.add(e),
-          async (done) => {
-            onProgress?.(done, length, { stage: 'parse', ...builder.counts });
-            await parts?.next(read.channels);
-          },
-        ),
-      );
+      const afterSlice = async (done: number) => {
+        onProgress?.(done, length, { stage: 'parse', ...builder.counts });
+        await parts?.next(builder.catalog().channels);
+      };
+      const { handed } = await readInParts(parts, async () => {
+        if (reader && received && (await reader.read(text, source.id, received, afterSlice))) return;
+        const here = createCatalogBuilder(source.id);
+        builder = here;
+        await parseInSlices(text, (e) => here.add(e), afterSlice);
+      });
       const counts = { ...builder.counts };
       onProgress?.(length, length, { stage: 'done', ...counts });
       if (counts.channels === 0 && counts.movies === 0 && counts.series === 0) {

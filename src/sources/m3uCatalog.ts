@@ -44,14 +44,42 @@ function attrOrNull(value: string | undefined): string | null {
   return value === undefined || value === '' ? null : value;
 }
 
-export interface CatalogBuilder {
-  add(entry: M3uEntry): void;
+/** The records of a playlist read so far: the lists grow as the read goes on. */
+export interface CatalogRecords {
   readonly counts: { categories: number; channels: number; movies: number; series: number };
   catalog(): FullCatalog;
   episodes: EpisodeLists;
 }
 
-export function createCatalogBuilder(sourceId: string): CatalogBuilder {
+export interface CatalogBuilder extends CatalogRecords {
+  add(entry: M3uEntry): void;
+}
+
+/** The counts of the lists, as they grow. */
+export function countsOf(
+  lists: Pick<FullCatalog, 'categories' | 'channels' | 'movies' | 'series'>,
+): CatalogRecords['counts'] {
+  return {
+    get categories() {
+      return lists.categories.length;
+    },
+    get channels() {
+      return lists.channels.length;
+    },
+    get movies() {
+      return lists.movies.length;
+    },
+    get series() {
+      return lists.series.length;
+    },
+  };
+}
+
+/** `onEpisode`, when given, sees each episode item as it joins its series' list. */
+export function createCatalogBuilder(
+  sourceId: string,
+  onEpisode?: (seriesRef: string, item: EpisodeItem) => void,
+): CatalogBuilder {
   const categories: Category[] = [];
   const categoryByKey = new Map<string, Category>();
   const channels: Channel[] = [];
@@ -74,23 +102,8 @@ export function createCatalogBuilder(sourceId: string): CatalogBuilder {
     return cat.id;
   };
 
-  const counts = {
-    get categories() {
-      return categories.length;
-    },
-    get channels() {
-      return channels.length;
-    },
-    get movies() {
-      return movies.length;
-    },
-    get series() {
-      return series.length;
-    },
-  };
-
   return {
-    counts,
+    counts: countsOf({ categories, channels, movies, series }),
     episodes,
     add(entry) {
       const { name, attrs, group } = entry;
@@ -153,7 +166,9 @@ export function createCatalogBuilder(sourceId: string): CatalogBuilder {
           list = [];
           episodes.set(detachedText(seriesRef), list);
         }
-        list.push(episodeItem(name, entry.url, entry.duration, logo));
+        const item = episodeItem(name, entry.url, entry.duration, logo);
+        list.push(item);
+        onEpisode?.(seriesRef, item);
         if (!seriesByRef.has(seriesRef)) {
           const s: Series = {
             id: makeSeriesId(sourceId, seriesRef),

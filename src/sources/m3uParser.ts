@@ -11,6 +11,9 @@ export const MAX_WARNINGS = 1000;
 /** A longer line (an address, an "#EXTINF" line, anything) is skipped with a warning, and reading goes on. */
 export const MAX_LINE = 1048576;
 
+/** Characters of playlist text its readers push at a time, with a turn for other work between two pushes. */
+export const PARSE_SLICE = 262144;
+
 /** Entry names and groups are cut to this many characters: every entry's keys and texts derive from them. */
 export const MAX_FIELD = 1024;
 

@@ -30,7 +30,7 @@ import { useApp } from '../../state/appContext';
 import { AdBanner } from '../../ui/ads/AdBanner';
 import { clockText } from '../../ui/clockText';
 import { Gradient } from '../../ui/Gradient';
-import { useEasedValue } from '../../ui/useEasedValue';
+import { useShowMotion } from '../../ui/useShowMotion';
 import { type ItemButton, ItemButtons, LiveProgramme } from './BottomArea';
 import { ErrorCard, NoPictureCard, SeekBubble, Spinner } from './cards';
 import { nextAspect, nextItemLabel } from './labels';
@@ -149,7 +149,7 @@ export function PhonePlayer({ route }: PhonePlayerProps) {
     }
   }, [paused]);
 
-  const fade = useEasedValue(view.shown ? 1 : 0, FADE_MS, 1);
+  const { fade } = useShowMotion(view.shown, FADE_MS, 0);
 
   const [screenW, setScreenW] = useState(0);
   const onTap = (e: GestureResponderEvent) => {
@@ -299,7 +299,7 @@ export function PhonePlayer({ route }: PhonePlayerProps) {
       {view.bubble ? <SeekBubble side={view.bubble.side} totalMs={view.bubble.totalMs} /> : null}
 
       <Animated.View
-        style={[StyleSheet.absoluteFill, styles.controls, { opacity: fade }]}
+        style={[StyleSheet.absoluteFill, styles.controls, fade]}
         pointerEvents={view.shown ? 'box-none' : 'none'}
         testID="player-controls"
       >

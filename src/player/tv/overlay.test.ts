@@ -97,6 +97,20 @@ describe('the control bar', () => {
     o.close();
   });
 
+  it('keeps no timer running while the display is hidden and the bar closed, as while a channel just plays', () => {
+    const o = overlay();
+    o.setState('playing');
+    o.openBar(false);
+    expect(o.back()).toBe(true);
+    vi.advanceTimersByTime(4500);
+    expect([o.view.barOpen, o.view.shown, vi.getTimerCount()]).toEqual([false, false, 0]);
+    // and the bar opened again still closes when idle
+    o.openBar(false);
+    vi.advanceTimersByTime(9000);
+    expect(o.view.barOpen).toBe(false);
+    o.close();
+  });
+
   it('stays open while paused, closes when the state turns to error, and keeps the display up meanwhile', () => {
     const o = overlay();
     o.setState('paused');

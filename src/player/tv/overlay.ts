@@ -30,7 +30,6 @@ export class PlayerOverlay {
 
   constructor(private readonly now: () => number = Date.now) {
     this.lastKeyAt = now();
-    this.watch = setInterval(() => this.checkIdle(), BAR_WATCH_EVERY_MS);
   }
 
   subscribe(l: () => void): () => void {
@@ -76,10 +75,13 @@ export class PlayerOverlay {
   openBar(byUp: boolean): void {
     this.hold();
     this.lastKeyAt = this.now();
+    // the idle watch runs only while the bar is open: a channel that just plays wakes nothing
+    if (this.watch === null) this.watch = setInterval(() => this.checkIdle(), BAR_WATCH_EVERY_MS);
     this.set({ barOpen: true, openedByUpAt: byUp ? this.now() : 0 });
   }
 
   closeBar(): void {
+    this.stopWatch();
     this.set({ barOpen: false, focusCounter: this.view.focusCounter + 1 });
     this.show();
   }
@@ -121,8 +123,7 @@ export class PlayerOverlay {
 
   close(): void {
     this.cancelHide();
-    if (this.watch !== null) clearInterval(this.watch);
-    this.watch = null;
+    this.stopWatch();
     this.listeners.clear();
   }
 
@@ -131,6 +132,11 @@ export class PlayerOverlay {
     if (v.barOpen && !v.sheetOpen && this.state === 'playing' && this.now() - this.lastKeyAt > BAR_IDLE_MS) {
       this.closeBar();
     }
+  }
+
+  private stopWatch(): void {
+    if (this.watch !== null) clearInterval(this.watch);
+    this.watch = null;
   }
 
   private cancelHide(): void {

@@ -8,7 +8,10 @@
 
 /** Media time one measurement spans. */
 const SPAN_S = 1;
-/** A step of media time between two frames longer than this (or backwards) is a jump: a seek the element made. */
+/**
+ * A step of media time between two samples longer than this (or backwards), beyond the time the caller meant to
+ * leave between them, is a jump: a seek the element made.
+ */
 const MAX_STEP_S = 1;
 /** Two measurements in a row this close (relative) make a steady rate. */
 const AGREE = 0.01;
@@ -21,8 +24,11 @@ interface Sample {
 }
 
 export interface FrameRateMeter {
-  /** One presented frame: the presented-frame count and the frame's media time in seconds. */
-  sample(presentedFrames: number, mediaTime: number): void;
+  /**
+   * One presented frame: the presented-frame count and the frame's media time in seconds; `spacedS`, the media
+   * time the caller let pass on purpose since its sample before (0 when it samples every frame).
+   */
+  sample(presentedFrames: number, mediaTime: number, spacedS?: number): void;
   /** The media clock moved by itself (a seek, the same source reopened): measuring starts again, the rate stays. */
   cut(): void;
   /** A new source: nothing is known. */
@@ -44,8 +50,8 @@ export function frameRateMeter(): FrameRateMeter {
   };
 
   return {
-    sample(frames, media) {
-      if (last && (media < last.media || media - last.media > MAX_STEP_S || frames < last.frames)) cut();
+    sample(frames, media, spacedS = 0) {
+      if (last && (media < last.media || media - last.media > MAX_STEP_S + spacedS || frames < last.frames)) cut();
       const s = { frames, media };
       if (!mark) {
         mark = s;

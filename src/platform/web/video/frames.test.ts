@@ -105,7 +105,7 @@ describe('the frame rate of presented frames', () => {
     const c = start();
     play(c, 25, 3);
     expect(new Set(play(c, 24.5, 3))).toEqual(new Set([25]));
-    // sampled twice a second once steady, a change takes a few seconds to read
+    // sampled about once a second once steady, a change takes a few seconds to read
     expect(play(c, 50, 4).at(-1)).toBe(50);
   });
 
@@ -117,14 +117,14 @@ describe('the frame rate of presented frames', () => {
     expect(play(c, 30, 3).at(-1)).toBe(30);
   });
 
-  it('once steady, takes a frame only now and then, so a playing stream does not run a page frame per video frame', () => {
+  it('once steady, takes fewer than a frame a second, so a playing stream does not run page frames for it', () => {
     const c = start();
     play(c, 25, 3);
     const before = c.el.called();
     play(c, 25, 10);
     const seen = c.el.called() - before;
-    expect(seen).toBeLessThanOrEqual(Math.ceil(10_000 / SPARSE_SAMPLE_MS) + 1);
-    expect(seen).toBeGreaterThan(0);
+    expect(seen).toBeLessThan(10);
+    expect(seen).toBeGreaterThanOrEqual(Math.floor(10_000 / SPARSE_SAMPLE_MS) - 1);
     expect(c.w.fps()).toBe(25);
   });
 });

@@ -2,13 +2,14 @@
  * Frame facts of one element: the first drawn frame of each source and the frame rate, both from
  * requestVideoFrameCallback (the rate as frameRate.ts measures it). A seek of the element starts the rate's
  * measuring again without forgetting the rate; a new source forgets it.
- * A callback asked for on every frame makes the page run a frame of its own for each video frame, so once the rate
- * is steady the watch asks for a frame only twice a second: enough to follow a real change of rate.
+ * Each callback asked for makes the page run a frame of its own (a main-thread frame and a commit) when the next
+ * video frame comes, so once the rate is steady the watch asks for one frame a little more often than once a
+ * second: enough to read a real change of rate within a few seconds, at a fraction of the cost.
  */
 import { frameRateMeter } from './frameRate';
 
 /** How often a frame is sampled once the rate is known. */
-export const SPARSE_SAMPLE_MS = 500;
+export const SPARSE_SAMPLE_MS = 1200;
 
 export interface FrameWatch {
   /** Starts watching a new source. */
@@ -23,20 +24,24 @@ export function watchFrames(video: HTMLVideoElement, onFirstFrame: () => void): 
   let handle: number | null = null;
   let later: ReturnType<typeof setTimeout> | null = null;
   let seenFirst = false;
+  /** The media time let pass on purpose before the frame asked for (a pause of sampling), else 0. */
+  let spacedS = 0;
   const meter = frameRateMeter();
-  const ask = () => {
+  const ask = (spaced = 0) => {
     later = null;
+    spacedS = spaced;
     handle = video.requestVideoFrameCallback(tick);
   };
+  const spacing = () => (SPARSE_SAMPLE_MS / 1000) * Math.max(1, video.playbackRate || 1);
   const tick = (_now: number, meta: VideoFrameCallbackMetadata) => {
     handle = null;
     if (!seenFirst) {
       seenFirst = true;
       onFirstFrame();
     }
-    meter.sample(meta.presentedFrames, meta.mediaTime);
+    meter.sample(meta.presentedFrames, meta.mediaTime, spacedS);
     if (meter.rate() === null) ask();
-    else later = setTimeout(ask, SPARSE_SAMPLE_MS);
+    else later = setTimeout(() => ask(spacing()), SPARSE_SAMPLE_MS);
   };
   const cancel = () => {
     if (handle !== null) video.cancelVideoFrameCallback(handle);
