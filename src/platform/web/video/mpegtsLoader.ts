@@ -89,7 +89,12 @@ export function abortableLoader(mpegts: Lib, handed?: HandedBody): Mpegts.Custom
       if (value.byteLength === 0) return;
       const at = this.range.from + this.received;
       this.received += value.byteLength;
-      const chunk = value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength) as ArrayBuffer;
+      // a body reader's chunk is a buffer of its own, handed on as it is (as the library's loader does); the sniff's
+      // first bytes may be part of a larger one, copied out
+      const whole = value.byteOffset === 0 && value.byteLength === value.buffer.byteLength;
+      const chunk = (
+        whole ? value.buffer : value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength)
+      ) as ArrayBuffer;
       this.onDataArrival?.(chunk, at, this.received);
     }
 
