@@ -8,7 +8,7 @@
 import type { IncomingMessage } from 'node:http';
 
 /** How long a refused reply waits for the page's look. */
-export const PARK_MS = 3000;
+export const PARK_MS = 1000;
 
 export interface ParkedReply {
   status: number;

@@ -9,7 +9,9 @@
  *    clearing);
  *  - a client that goes away aborts the upstream request;
  *  - failures of the relay itself carry `x-relay-error`, and log lines never hold a full target address;
- *  - every reply says `Cache-Control: no-store`, whatever upstream allowed: nothing relayed reaches the disk cache.
+ *  - every reply says `Cache-Control: no-store`, whatever upstream allowed: nothing relayed reaches the disk cache;
+ *  - a <video> element's request for a file whose reply is no file (fileGate.ts) is refused, and that reply is kept
+ *    for one second at most for the page's next request of the same address, token and headers (parkedReplies.ts).
  */
 import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import { request as httpsRequest } from 'node:https';

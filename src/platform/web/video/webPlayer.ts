@@ -76,7 +76,7 @@ export class WebVideoPlayer implements VideoPlayer {
   /** What the current source's answer showed it to be. */
   private format: StreamFormat | null = null;
   private released = false;
-  /** The element has a file-named address before any look at it (openElementFirst). */
+  /** The element has a file-named address before any look at it (opening.ts). */
   private trying = false;
 
   constructor(
