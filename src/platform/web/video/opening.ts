@@ -33,12 +33,13 @@ export interface OpeningHost {
   fail(error: VideoError): void;
   /** The play intent applied to the element. */
   resume(): void;
-  /** External subtitle files and the play intent, once a backend plays. */
-  settle(): void;
+  /** Adds the source's external subtitle files to the element. */
+  addFiles(): void;
 }
 
 export async function openSource(host: OpeningHost, gen: number, source: VideoSource, signal: AbortSignal) {
-  if (opensElementFirst(source) && (await openElementFirst(host, gen, source, signal))) return;
+  const tried = opensElementFirst(source);
+  if (tried && (await openElementFirst(host, gen, source, signal))) return;
   if (!host.current()) return;
   const look = await lookAtSource(host.http, source, signal);
   if (!host.current()) return;
@@ -55,12 +56,13 @@ export async function openSource(host: OpeningHost, gen: number, source: VideoSo
   host.setBackend(backend);
   host.applyLimits(backend);
   opened(host, gen, source, look.kind === 'file', ctx);
+  if (!tried) host.addFiles();
+  host.resume();
 }
 
 function opened(host: OpeningHost, gen: number, source: VideoSource, file: boolean, ctx: BackendContext): void {
   if (file && !host.live()) host.setPictures(elementPictures(ctx.toRelay(source.uri)));
   if (file && host.converts) void host.conversion.probeAhead(gen);
-  host.settle();
 }
 
 /**
@@ -73,6 +75,9 @@ async function openElementFirst(host: OpeningHost, gen: number, source: VideoSou
   const backend = openElement(ctx, elementAddress(ctx.toRelay(source.uri)));
   host.setBackend(backend, true);
   host.resume();
+  // the files go on while the element loads, as with any source: tracks added after its metadata are shown by
+  // the browser as well as the one chosen; they stay for the engine that plays what the element refuses
+  host.addFiles();
   const answer = await elementAnswer(host.video, signal);
   if (!host.current()) return true;
   if (answer !== 'plays') {
@@ -82,6 +87,7 @@ async function openElementFirst(host: OpeningHost, gen: number, source: VideoSou
   }
   host.setBackend(backend);
   opened(host, gen, source, true, ctx);
+  host.resume();
   afterFirstPicture(host.video, () => {
     if (!host.current()) return;
     void lookAtSource(host.http, source, signal)

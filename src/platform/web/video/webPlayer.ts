@@ -183,10 +183,7 @@ export class WebVideoPlayer implements VideoPlayer {
       },
       fail: (e) => this.fail(e),
       resume: () => this.resumeIntent(),
-      settle: () => {
-        void this.addExternal(gen, source);
-        this.resumeIntent();
-      },
+      addFiles: () => void this.addExternal(gen, source),
     };
   }
 
