@@ -22,7 +22,7 @@ import type {
   VideoTracks,
 } from '../../video';
 import { createAudioDelay } from './audioDelay';
-import type { Backend, BackendContext } from './backend';
+import type { BackendContext } from './backend';
 import { type ConversionHost, StreamConversion } from './conversion';
 import { serverRefusal } from './convertClient';
 import { createVideoElement, ElementWatch } from './elementWatch';
@@ -30,11 +30,12 @@ import { EmbeddedSubtitles } from './embeddedSubtitles';
 import { watchFrames } from './frames';
 import { type OpeningHost, openSource } from './opening';
 import { releasePicture } from './pictureHold';
-import type { PictureSource } from './pictures';
+import { bufferedEnd, startPlayerClock } from './playerClock';
 import { PlayerTracks } from './playerTracks';
 import type { RelayUrls } from './relayUrls';
 import type { StreamFormat } from './sniff';
 import { backendContext, type ContextHost } from './sourceLook';
+import { SourceSlot } from './sourceSlot';
 
 export interface WebPlayerDeps {
   http: PlatformHttp;
@@ -56,10 +57,8 @@ export class WebVideoPlayer implements VideoPlayer {
   private readonly delay;
   private readonly embedded;
   private readonly frames;
-  private readonly timers: ReturnType<typeof setInterval>[] = [];
-  private gen = 0;
+  private readonly stopClock: () => void;
   private src: VideoSource | null = null;
-  private backend: Backend | null = null;
   private st: VideoStatus = 'idle';
   private err: VideoError | null = null;
   private wantPlay = false;
@@ -69,15 +68,11 @@ export class WebVideoPlayer implements VideoPlayer {
   private readonly conv: StreamConversion;
   private readonly subs: PlayerTracks;
   private readonly watch: ElementWatch;
+  private readonly slot = new SourceSlot();
   private live = false;
-  private pics: PictureSource | null = null;
-  /** The first look at the current source's answer, dropped with the source. */
-  private sniffing: AbortController | null = null;
   /** What the current source's answer showed it to be. */
   private format: StreamFormat | null = null;
   private released = false;
-  /** The element has a file-named address before any look at it (opening.ts). */
-  private trying = false;
 
   constructor(
     private readonly deps: WebPlayerDeps,
@@ -90,7 +85,7 @@ export class WebVideoPlayer implements VideoPlayer {
     this.embedded = new EmbeddedSubtitles(v);
     this.conv = new StreamConversion(this.conversionHost());
     this.subs = new PlayerTracks(v, this.embedded, this.conv, {
-      backend: () => this.backend,
+      backend: () => this.slot.backend,
       changed: (index) => this.emit('subtitleTrackChange', { index }),
       shownIndex: () => this.tracks().subtitleIndex,
       hasSource: () => this.src !== null,
@@ -108,20 +103,20 @@ export class WebVideoPlayer implements VideoPlayer {
       fail: (e) => this.fail(e),
       live: () => this.live,
       // the element's refusal of a file-named address tried first is no failure yet
-      backendKind: () => (this.trying ? null : (this.backend?.kind ?? null)),
-      gen: () => this.gen,
+      backendKind: () => (this.slot.trying ? null : (this.slot.backend?.kind ?? null)),
+      gen: () => this.slot.gen,
       metadata: () => this.onMetadata(),
       emit: (event, payload) => this.emit(event, payload),
     });
-    this.timers.push(
-      setInterval(
-        () => {
+    this.stopClock = startPlayerClock(
+      {
+        timeUpdate: () => {
           if (this.src)
             this.emit('timeUpdate', { currentTime: this.currentTime(), bufferedPosition: this.bufferedPosition() });
         },
-        Math.max(50, options.timeUpdateIntervalMs),
-      ),
-      setInterval(() => this.watch.checkStall(), 500),
+        checkStall: () => this.watch.checkStall(),
+      },
+      options.timeUpdateIntervalMs,
     );
   }
 
@@ -141,10 +136,10 @@ export class WebVideoPlayer implements VideoPlayer {
       return;
     }
     this.setStatus('loading');
-    const gen = this.gen;
+    const gen = this.slot.gen;
     this.frames.reset();
     void this.open(gen, source).catch((e: unknown) => {
-      if (gen !== this.gen) return;
+      if (gen !== this.slot.gen) return;
       const name = (e as { code?: string; name?: string })?.code ?? (e as Error)?.name ?? 'error';
       this.fail(serverRefusal(0, name));
     });
@@ -155,8 +150,7 @@ export class WebVideoPlayer implements VideoPlayer {
   }
 
   private open(gen: number, source: VideoSource): Promise<void> {
-    this.sniffing = new AbortController();
-    return openSource(this.openingHost(gen, source), gen, source, this.sniffing.signal);
+    return openSource(this.openingHost(gen, source), gen, source, this.slot.look());
   }
 
   /** What opening the source of generation `gen` may use of this player. */
@@ -166,7 +160,7 @@ export class WebVideoPlayer implements VideoPlayer {
       video: this.video,
       conversion: this.conv,
       converts: this.deps.conversion,
-      current: () => gen === this.gen,
+      current: () => gen === this.slot.gen,
       setFacts: ({ format, live }) => {
         if (format !== undefined) this.format = format;
         if (live !== undefined) this.live = live;
@@ -174,12 +168,12 @@ export class WebVideoPlayer implements VideoPlayer {
       live: () => this.live,
       context: () => this.context(gen, source),
       setBackend: (backend, trying = false) => {
-        this.backend = backend;
-        this.trying = trying;
+        this.slot.backend = backend;
+        this.slot.trying = trying;
       },
       applyLimits: (backend) => backend.setLimits(this.limits.minHeight, this.limits.max),
       setPictures: (pictures) => {
-        this.pics = pictures;
+        this.slot.pics = pictures;
       },
       fail: (e) => this.fail(e),
       resume: () => this.resumeIntent(),
@@ -193,7 +187,7 @@ export class WebVideoPlayer implements VideoPlayer {
       http: this.deps.http,
       relay: this.deps.relay,
       live: this.live,
-      current: () => gen === this.gen,
+      current: () => gen === this.slot.gen,
       fail: (e) => this.fail(e),
       tracksChanged: (kind) => {
         if (kind === 'load') this.emit('sourceLoad', { duration: this.duration() });
@@ -207,36 +201,18 @@ export class WebVideoPlayer implements VideoPlayer {
   }
 
   private async addExternal(gen: number, source: VideoSource): Promise<void> {
-    if (await this.subs.addFiles(this.deps.http, source, () => gen === this.gen))
+    if (await this.subs.addFiles(this.deps.http, source, () => gen === this.slot.gen))
       this.emit('sourceLoad', { duration: this.duration() });
   }
 
   private teardown(): void {
-    this.gen++;
-    this.trying = false;
-    this.sniffing?.abort();
-    this.sniffing = null;
+    this.slot.next();
     this.watch.reset();
-    this.backend?.destroy();
-    this.backend = null;
     if (this.video.getAttribute('src') !== null) {
       this.video.removeAttribute('src');
       this.video.load();
     }
     this.subs.clear();
-    this.pics?.close();
-    this.pics = null;
-  }
-
-  /** Takes the backend of generation `gen`; false (and the backend destroyed) when a newer one began. */
-  private adopt(gen: number, backend: Backend, pictures?: PictureSource): boolean {
-    if (gen !== this.gen) {
-      backend.destroy();
-      return false;
-    }
-    this.backend = backend;
-    if (pictures) this.pics = pictures;
-    return true;
   }
 
   /** What the conversion may use of this player. */
@@ -246,36 +222,27 @@ export class WebVideoPlayer implements VideoPlayer {
       relay: this.deps.relay,
       enabled: this.deps.conversion,
       embedded: this.embedded,
-      gen: () => this.gen,
+      gen: () => this.slot.gen,
       source: () => this.src,
       live: () => this.live,
       failed: () => this.st === 'error',
-      backendKind: () => this.backend?.kind ?? null,
+      backendKind: () => this.slot.backend?.kind ?? null,
       currentTime: () => this.currentTime(),
       dropPendingStart: () => {
         this.pendingStart = null;
       },
       reopen: (whole) => {
         if (whole) this.teardown();
-        else {
-          this.backend?.destroy();
-          this.backend = null;
-          this.pics?.close();
-          this.pics = null;
-          this.gen++;
-        }
+        else this.slot.renew();
         this.setStatus('loading');
         // a restart of the same conversion keeps the first frame and the rate known
         if (whole) this.frames.reset();
         else this.frames.restart();
-        return this.gen;
+        return this.slot.gen;
       },
       context: (gen, source) => this.context(gen, source),
-      attach: (gen, backend, pictures) => this.adopt(gen, backend, pictures),
-      dropBackend: () => {
-        this.backend?.destroy();
-        this.backend = null;
-      },
+      attach: (gen, backend, pictures) => this.slot.adopt(gen, backend, pictures),
+      dropBackend: () => this.slot.dropBackend(),
       settle: (gen, source) => {
         void this.addExternal(gen, source);
         this.resumeIntent();
@@ -335,7 +302,7 @@ export class WebVideoPlayer implements VideoPlayer {
     const s = Math.max(0, seconds);
     // a converted file cannot seek: the conversion restarts there
     if (this.conv.seek(s)) return;
-    if (!this.backend || this.video.readyState < 1) {
+    if (!this.slot.backend || this.video.readyState < 1) {
       this.pendingStart = s;
       return;
     }
@@ -348,17 +315,11 @@ export class WebVideoPlayer implements VideoPlayer {
     return this.video.duration;
   }
   bufferedPosition(): number {
-    const v = this.video;
-    const t = v.currentTime;
-    const offset = this.conv.offset();
-    for (let i = 0; i < v.buffered.length; i++) {
-      if (v.buffered.start(i) <= t + 0.5 && v.buffered.end(i) >= t) return offset + v.buffered.end(i);
-    }
-    return offset + t;
+    return bufferedEnd(this.video, this.video.currentTime, this.conv.offset());
   }
   play(): void {
     this.wantPlay = true;
-    if (this.backend) this.resumeIntent();
+    if (this.slot.backend) this.resumeIntent();
   }
   pause(): void {
     this.wantPlay = false;
@@ -379,11 +340,11 @@ export class WebVideoPlayer implements VideoPlayer {
   }
   setMinVideoHeight(height: number): void {
     this.limits = { ...this.limits, minHeight: Math.max(0, height) };
-    this.backend?.setLimits(this.limits.minHeight, this.limits.max);
+    this.slot.backend?.setLimits(this.limits.minHeight, this.limits.max);
   }
   setMaxResolution(max: { width: number; height: number } | null): void {
     this.limits = { ...this.limits, max };
-    this.backend?.setLimits(this.limits.minHeight, this.limits.max);
+    this.slot.backend?.setLimits(this.limits.minHeight, this.limits.max);
   }
 
   tracks(): VideoTracks {
@@ -397,8 +358,9 @@ export class WebVideoPlayer implements VideoPlayer {
   }
 
   pictures(times: number[], maxWidth: number): Promise<(VideoPicture | null)[]> {
-    if (!this.pics || this.live) return Promise.resolve(times.map(() => null));
-    return this.pics.pictures(times, maxWidth);
+    const pics = this.slot.pics;
+    if (!pics || this.live) return Promise.resolve(times.map(() => null));
+    return pics.pictures(times, maxWidth);
   }
   playbackQuality(): VideoPlaybackQuality | null {
     if (!this.src) return null;
@@ -417,7 +379,7 @@ export class WebVideoPlayer implements VideoPlayer {
     if (this.released) return;
     this.replace(null);
     this.released = true;
-    for (const t of this.timers) clearInterval(t);
+    this.stopClock();
     this.frames.stop();
     this.delay.close();
     this.hub.clear();
