@@ -304,6 +304,19 @@ describe('web video engine', () => {
     await open(null);
   });
 
+  it('wakes the page about once a second while a live TS plays and nobody follows its time', async () => {
+    await open(source('/live/u/p/2.ts'));
+    // past the first seconds, when the frame rate is measured frame by frame
+    const start = await until(playingFor(4), 'live plays');
+    const wakeUps = () => page.evaluate(() => (window as unknown as VideoWindow).__quendalVideo.wakeUps());
+    const before = await wakeUps();
+    const end = await until((x) => x.time >= start.time + 6, 'six seconds more');
+    const perSecond = ((await wakeUps()) - before) / (end.time - start.time);
+    expect(end.status).toBe('readyToPlay');
+    expect(perSecond).toBeLessThan(2.5);
+    await open(null);
+  });
+
   it('makes a real picture of a file at 5 s, and none of a live stream', async () => {
     await open(source('/movie/u/p/4.mp4'));
     await until(playingFor(0.2), 'file plays');

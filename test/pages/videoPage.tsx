@@ -5,6 +5,23 @@ import type { VideoFit, VideoPlayer, VideoPlayerEventName, VideoSource } from '.
 import { createWebHttp } from '../../src/platform/web/http';
 import { createWebVideoEngine } from '../../src/platform/web/video';
 
+/** Timer callbacks the page ran, counted from before the engine starts: a playing stream's wake-ups. */
+let wakeUps = 0;
+for (const name of ['setTimeout', 'setInterval'] as const) {
+  const real = window[name] as (fn: unknown, ms?: number, ...args: unknown[]) => number;
+  (window as unknown as Record<string, unknown>)[name] = (fn: unknown, ms?: number, ...args: unknown[]) =>
+    real(
+      typeof fn === 'function'
+        ? (...a: unknown[]) => {
+            wakeUps++;
+            fn(...a);
+          }
+        : fn,
+      ms,
+      ...args,
+    );
+}
+
 const params = new URLSearchParams(location.search);
 const engine = createWebVideoEngine(createWebHttp(), { conversion: params.get('convert') !== '0' });
 const player: VideoPlayer = engine.createPlayer({ timeUpdateIntervalMs: 250 });
@@ -96,6 +113,7 @@ const api = {
       quality: player.playbackQuality(),
     };
   },
+  wakeUps: () => wakeUps,
   /** Text of the showing cues and the height of the first cue box drawn by the browser, when any. */
   cues() {
     const v = element();

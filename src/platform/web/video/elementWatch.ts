@@ -122,7 +122,7 @@ export class ElementWatch {
     }, DECODE_CHECK_MS);
   }
 
-  /** Run every half second: a frozen clock while playing is a stall. */
+  /** Run about once a second while a source is set: a frozen clock while playing is a stall. */
   checkStall(): void {
     const h = this.host;
     const st = h.status();

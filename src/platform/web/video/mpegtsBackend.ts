@@ -44,6 +44,8 @@ export async function openMpegts(ctx: BackendContext, handed?: HandedBody): Prom
       enableWorker: false,
       lazyLoad: false,
       liveBufferLatencyChasing: false,
+      // its statistics (speed, segment) are read by no one: an hour between reports instead of a timer every 600 ms
+      statisticsInfoReportInterval: 3_600_000,
       autoCleanupSourceBuffer: true,
       customLoader: abortableLoader(mpegts, handed),
       ...(ctx.local ? { enableStashBuffer: false } : {}),

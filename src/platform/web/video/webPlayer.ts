@@ -30,7 +30,7 @@ import { EmbeddedSubtitles } from './embeddedSubtitles';
 import { watchFrames } from './frames';
 import { type OpeningHost, openSource } from './opening';
 import { releasePicture } from './pictureHold';
-import { bufferedEnd, startPlayerClock } from './playerClock';
+import { bufferedEnd, type PlayerClock, playerClock } from './playerClock';
 import { PlayerTracks } from './playerTracks';
 import type { RelayUrls } from './relayUrls';
 import type { StreamFormat } from './sniff';
@@ -57,7 +57,7 @@ export class WebVideoPlayer implements VideoPlayer {
   private readonly delay;
   private readonly embedded;
   private readonly frames;
-  private readonly stopClock: () => void;
+  private readonly clock: PlayerClock;
   private src: VideoSource | null = null;
   private st: VideoStatus = 'idle';
   private err: VideoError | null = null;
@@ -108,12 +108,12 @@ export class WebVideoPlayer implements VideoPlayer {
       metadata: () => this.onMetadata(),
       emit: (event, payload) => this.emit(event, payload),
     });
-    this.stopClock = startPlayerClock(
+    this.clock = playerClock(
       {
-        timeUpdate: () => {
-          if (this.src)
-            this.emit('timeUpdate', { currentTime: this.currentTime(), bufferedPosition: this.bufferedPosition() });
-        },
+        active: () => this.src !== null && !this.released,
+        listened: () => this.hub.count('timeUpdate') > 0,
+        timeUpdate: () =>
+          this.emit('timeUpdate', { currentTime: this.currentTime(), bufferedPosition: this.bufferedPosition() }),
         checkStall: () => this.watch.checkStall(),
       },
       options.timeUpdateIntervalMs,
@@ -138,6 +138,7 @@ export class WebVideoPlayer implements VideoPlayer {
     this.setStatus('loading');
     const gen = this.slot.gen;
     this.frames.reset();
+    this.clock.wake();
     void this.open(gen, source).catch((e: unknown) => {
       if (gen !== this.slot.gen) return;
       const name = (e as { code?: string; name?: string })?.code ?? (e as Error)?.name ?? 'error';
@@ -369,7 +370,9 @@ export class WebVideoPlayer implements VideoPlayer {
   }
 
   on<E extends VideoPlayerEventName>(event: E, listener: (payload: VideoPlayerEvents[E]) => void): () => void {
-    return this.hub.on(event, listener);
+    const off = this.hub.on(event, listener);
+    if (event === 'timeUpdate') this.clock.wake();
+    return off;
   }
   private emit<E extends VideoPlayerEventName>(event: E, payload: VideoPlayerEvents[E]): void {
     if (!this.released) this.hub.emit(event, payload);
@@ -379,7 +382,7 @@ export class WebVideoPlayer implements VideoPlayer {
     if (this.released) return;
     this.replace(null);
     this.released = true;
-    this.stopClock();
+    this.clock.stop();
     this.frames.stop();
     this.delay.close();
     this.hub.clear();
