@@ -313,7 +313,7 @@ describe('web video engine', () => {
     const end = await until((x) => x.time >= start.time + 6, 'six seconds more');
     const perSecond = ((await wakeUps()) - before) / (end.time - start.time);
     expect(end.status).toBe('readyToPlay');
-    expect(perSecond).toBeLessThan(2.5);
+    expect(perSecond).toBeLessThan(1.6);
     await open(null);
   });
 

@@ -3,8 +3,8 @@
  * requestVideoFrameCallback (the rate as frameRate.ts measures it). A seek of the element starts the rate's
  * measuring again without forgetting the rate; a new source forgets it.
  * Each callback asked for makes the page run a frame of its own (a main-thread frame and a commit) when the next
- * video frame comes, so once the rate is steady the watch asks for one frame a little more often than once a
- * second: enough to read a real change of rate within a few seconds, at a fraction of the cost.
+ * video frame comes, so once the rate is steady the watch asks for one frame about once a second: enough to read a
+ * real change of rate within a few seconds, at a fraction of the cost.
  */
 import { frameRateMeter } from './frameRate';
 
@@ -20,15 +20,24 @@ export interface FrameWatch {
   stop(): void;
 }
 
-export function watchFrames(video: HTMLVideoElement, onFirstFrame: () => void): FrameWatch {
+/** Runs `fn` once about `ms` from now; the returned function cancels it. */
+export type Later = (ms: number, fn: () => void) => () => void;
+
+const timeout: Later = (ms, fn) => {
+  const t = setTimeout(fn, ms);
+  return () => clearTimeout(t);
+};
+
+/** `later` spaces the sparse samples: a timer of their own unless the caller has a beat they can ride. */
+export function watchFrames(video: HTMLVideoElement, onFirstFrame: () => void, later: Later = timeout): FrameWatch {
   let handle: number | null = null;
-  let later: ReturnType<typeof setTimeout> | null = null;
+  let pause: (() => void) | null = null;
   let seenFirst = false;
   /** The media time let pass on purpose before the frame asked for (a pause of sampling), else 0. */
   let spacedS = 0;
   const meter = frameRateMeter();
   const ask = (spaced = 0) => {
-    later = null;
+    pause = null;
     spacedS = spaced;
     handle = video.requestVideoFrameCallback(tick);
   };
@@ -41,13 +50,13 @@ export function watchFrames(video: HTMLVideoElement, onFirstFrame: () => void): 
     }
     meter.sample(meta.presentedFrames, meta.mediaTime, spacedS);
     if (meter.rate() === null) ask();
-    else later = setTimeout(() => ask(spacing()), SPARSE_SAMPLE_MS);
+    else pause = later(SPARSE_SAMPLE_MS, () => ask(spacing()));
   };
   const cancel = () => {
     if (handle !== null) video.cancelVideoFrameCallback(handle);
-    if (later !== null) clearTimeout(later);
+    pause?.();
     handle = null;
-    later = null;
+    pause = null;
   };
   const start = () => {
     cancel();

@@ -59,6 +59,28 @@ describe('the player clock', () => {
     expect(p.counted()).toEqual({ stalls, reports });
   });
 
+  it('runs work handed to it once, on the beat nearest its delay, on the same timer; a cancelled one never', () => {
+    const p = player(250);
+    p.state.active = true;
+    p.state.listened = true;
+    p.clock.wake();
+    const t0 = Date.now();
+    const runs: number[] = [];
+    p.clock.after(1200, () => runs.push(Date.now() - t0));
+    const cancel = p.clock.after(1200, () => runs.push(-1));
+    cancel();
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(5000);
+    expect(runs).toEqual([1250]);
+    p.state.listened = false;
+    p.clock.after(1200, () => runs.push(Date.now() - t0));
+    vi.advanceTimersByTime(5000);
+    expect(runs.length).toBe(2);
+    const late = (runs[1] ?? 0) - 5000;
+    expect(late).toBeGreaterThan(600);
+    expect(late).toBeLessThanOrEqual(1250 + STALL_CHECK_MS);
+  });
+
   it('follows a listener that comes and goes', () => {
     const p = player(250);
     p.state.active = true;

@@ -21,6 +21,11 @@ export const STALL_CHECK_MS = 1000;
 export interface PlayerClock {
   /** A source was set (or a listener came): the clock runs until it has no work. */
   wake(): void;
+  /**
+   * Runs `fn` once, on the beat nearest `ms` from now, while the clock runs (other work rides its timer instead of
+   * a wake-up of its own); the returned function cancels it.
+   */
+  after(ms: number, fn: () => void): () => void;
   stop(): void;
 }
 
@@ -28,29 +33,50 @@ export function playerClock(host: ClockHost, timeUpdateIntervalMs: number): Play
   const reportMs = Math.max(50, timeUpdateIntervalMs);
   let timer: ReturnType<typeof setInterval> | null = null;
   let period = 0;
-  const stop = () => {
+  /** One-shot work by the time it is due (ms since the epoch). */
+  const due = new Map<() => void, number>();
+  const halt = () => {
     if (timer !== null) clearInterval(timer);
     timer = null;
   };
   const tick = () => {
-    if (!host.active()) return stop();
+    if (!host.active()) return halt();
     host.checkStall();
     if (host.listened()) host.timeUpdate();
+    // due before the next beat would be nearer than due after it
+    const now = Date.now() + period / 2;
+    for (const [fn, at] of [...due]) {
+      if (at > now) continue;
+      due.delete(fn);
+      fn();
+    }
     // a listener that came or went changes the beat
     if (wanted() !== period) start();
   };
   const wanted = () => (host.listened() ? Math.min(reportMs, STALL_CHECK_MS) : STALL_CHECK_MS);
   const start = () => {
-    stop();
+    halt();
     period = wanted();
     timer = setInterval(tick, period);
   };
+  const wake = () => {
+    if (!host.active()) return;
+    if (timer === null || wanted() !== period) start();
+  };
   return {
-    wake() {
-      if (!host.active()) return;
-      if (timer === null || wanted() !== period) start();
+    wake,
+    after(ms, fn) {
+      const run = () => fn();
+      due.set(run, Date.now() + ms);
+      wake();
+      return () => {
+        due.delete(run);
+      };
     },
-    stop,
+    stop() {
+      halt();
+      due.clear();
+    },
   };
 }
 

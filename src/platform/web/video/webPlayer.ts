@@ -90,10 +90,15 @@ export class WebVideoPlayer implements VideoPlayer {
       shownIndex: () => this.tracks().subtitleIndex,
       hasSource: () => this.src !== null,
     });
-    this.frames = watchFrames(v, () => {
-      releasePicture(v);
-      this.emit('firstFrame', {});
-    });
+    this.frames = watchFrames(
+      v,
+      () => {
+        releasePicture(v);
+        this.emit('firstFrame', {});
+      },
+      // the sparse frame samples ride the player's beat rather than waking the page on their own
+      (ms, fn) => this.clock.after(ms, fn),
+    );
     this.watch = new ElementWatch({
       video: v,
       conversion: this.conv,
