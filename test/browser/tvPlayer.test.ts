@@ -223,13 +223,18 @@ describe('keys that come before the first picture', () => {
     await push({ name: 'player', mode: 'live', sourceId, ids: [ids[1] as string], index: 0 });
     // the live TS channel shows its first picture about a second after the opening: OK comes well before it
     expect(await playerState()).not.toBe('playing');
-    await page.keyboard.press('Enter');
-    // a viewer's next key, a moment later
-    await page.waitForTimeout(120);
-    await page.keyboard.press('ArrowRight');
-    await expect.poll(focusedId, { timeout: 5000 }).toBe('bar-subs');
-    await page.keyboard.press('Escape');
-    await expect.poll(focusedId).toBe('player-centre');
+    // a viewer's next key a moment later, or as soon as a remote repeats it: it moves the focus, and it stays moved
+    for (const after of [120, 30]) {
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(after);
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(focusedId, { timeout: 5000 }).toBe('bar-subs');
+      await page.waitForTimeout(200);
+      expect(await focusedId()).toBe('bar-subs');
+      await page.keyboard.press('Escape');
+      await expect.poll(focusedId).toBe('player-centre');
+      await page.waitForTimeout(400);
+    }
     await leave();
   }, 60_000);
 });

@@ -81,12 +81,20 @@ export function PlayerControls(props: PlayerControlsProps) {
   const preferred: FocusKey = transport ? 'play' : 'audio';
   const hasPrev = transport?.episodes?.hasPrev ?? false;
   const hasNext = transport?.episodes?.hasNext ?? false;
+  const preferredNow = useRef(preferred);
+  preferredNow.current = preferred;
+  const openingNow = useRef(openings);
+  openingNow.current = openings;
+  // the opening in which the viewer last moved the focus off the preferred control
+  const movedIn = useRef(-1);
 
-  // a fresh opening, or a change of the preferred control, asks for focus explicitly a moment later
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each opening counts
+  // a fresh opening, or a change of the preferred control, asks for focus explicitly a moment later, unless the
+  // viewer's keys have moved it along the bar by then (a remote repeats a held key every 33 ms)
   useEffect(() => {
     if (!open) return;
-    const id = setTimeout(() => focusControl(refs.current[preferred]), BAR_FOCUS_DELAY_MS);
+    const id = setTimeout(() => {
+      if (movedIn.current !== openings) focusControl(refs.current[preferred]);
+    }, BAR_FOCUS_DELAY_MS);
     return () => clearTimeout(id);
   }, [open, openings, preferred]);
 
@@ -115,6 +123,7 @@ export function PlayerControls(props: PlayerControlsProps) {
     hasTVPreferredFocus: open && key === preferred,
     onFocus: () => {
       remembered.current = key;
+      if (key !== preferredNow.current) movedIn.current = openingNow.current;
     },
   });
 
