@@ -3,9 +3,11 @@
 // drawn. The reference, in the same run, is a bare page of the same libraries (loaded with the page) playing the
 // same address through the relay of its own server, in a browser of its own.
 //
-// - first frame: from the key down of OK to the first drawn frame, on the first play after the page loaded
-//   ("cold": the session's first, once the main screen was idle) and on the play after it ("warm"), against the
-//   bare page's first and second play; goal at most 1.2× for each kind, cold and warm;
+// - first frame: from OK to the first drawn frame, on the first play after the page loaded ("cold": the session's
+//   first, once the main screen was idle) and on the play after it ("warm"), against the bare page's first and
+//   second play; goal at most 1.2× for each kind, cold and warm. OK acts when it is released (a held OK is a long
+//   press), so the time starts at its key up, the moment the press is known, as the bare page's starts at its call;
+//   the driver's key down, a round trip before it (a remote holds the key for a tenth of a second), is printed too;
 // - playing: the renderer's CPU time while a live TS channel plays, with the player's display hidden and with its
 //   bar open (once the motions that open it have ended), against the bare page playing the same channel, both
 //   after half a minute of playing; goal at most 1.2× in both.
@@ -59,10 +61,12 @@ const CASES: Case[] = [
 const KEY_PROBE = `(() => {
   const w = window;
   w.__keyAt = 0;
-  window.addEventListener('keydown', (e) => { if (e.key === 'Enter') w.__keyAt = performance.now(); }, true);
+  w.__downAt = 0;
+  window.addEventListener('keydown', (e) => { if (e.key === 'Enter') w.__downAt = performance.now(); }, true);
+  window.addEventListener('keyup', (e) => { if (e.key === 'Enter') w.__keyAt = performance.now(); }, true);
 })()`;
 
-/** Milliseconds from the last OK to the first frame any shown <video> draws after it. */
+/** Milliseconds from the last OK's key up, and from its key down, to the first frame any shown <video> draws after it. */
 const FRAME_AFTER_KEY = `new Promise((resolve) => {
   const w = window;
   const seen = new WeakSet();
@@ -74,7 +78,7 @@ const FRAME_AFTER_KEY = `new Promise((resolve) => {
       v.requestVideoFrameCallback((now) => {
         if (done) return;
         done = true;
-        resolve(now - w.__keyAt);
+        resolve([now - w.__keyAt, now - w.__downAt]);
       });
     }
     if (!done) requestAnimationFrame(look);
@@ -161,10 +165,11 @@ async function focusChannel(page: Page, name: string): Promise<void> {
   if ((await focusedId(page)) !== row) throw new Error(`the focus never reached the row of ${name}`);
 }
 
-/** OK on the focused row, and the time from its key down to the first frame. */
-async function okToFrame(page: Page, what: string): Promise<number> {
+/** OK on the focused row, and the times from its key up and from its key down to the first frame. */
+async function okToFrame(page: Page, what: string): Promise<[number, number]> {
   await page.keyboard.press('Enter');
-  return withinLimit(`${what}: the first frame after OK`, 30_000, page.evaluate(FRAME_AFTER_KEY) as Promise<number>);
+  const frame = page.evaluate(FRAME_AFTER_KEY) as Promise<[number, number]>;
+  return withinLimit(`${what}: the first frame after OK`, 30_000, frame);
 }
 
 /** Back out of the player to the live tab. */
@@ -191,17 +196,20 @@ interface Pair {
   warm: number[];
 }
 
-async function firstFrames(b: Bench, c: Case): Promise<{ app: Pair; bare: Pair }> {
-  const app: Pair = { cold: [], warm: [] };
+const timesOf = (pairs: [number, number][], at: 0 | 1) => pairs.map((p) => p[at]);
+
+async function firstFrames(b: Bench, c: Case): Promise<{ app: Pair; appFromDown: Pair; bare: Pair }> {
+  const cold: [number, number][] = [];
+  const warm: [number, number][] = [];
   const bare: Pair = { cold: [], warm: [] };
   for (let r = 0; r < RUNS; r++) {
     await freshApp(b);
     const { page } = b.app;
     await focusChannel(page, c.name);
-    app.cold.push(await okToFrame(page, c.name));
+    cold.push(await okToFrame(page, c.name));
     await leavePlayer(page);
     await focusChannel(page, c.name);
-    app.warm.push(await okToFrame(page, c.name));
+    warm.push(await okToFrame(page, c.name));
     await leavePlayer(page);
 
     await b.bare.page.reload();
@@ -212,7 +220,9 @@ async function firstFrames(b: Bench, c: Case): Promise<{ app: Pair; bare: Pair }
     bare.warm.push(await bareOpen(b, c));
     await bareClose(b);
   }
-  return { app, bare };
+  const app = { cold: timesOf(cold, 0), warm: timesOf(warm, 0) };
+  const appFromDown = { cold: timesOf(cold, 1), warm: timesOf(warm, 1) };
+  return { app, appFromDown, bare };
 }
 
 interface CpuFigures {
@@ -286,16 +296,20 @@ export async function runInApp(): Promise<void> {
   const b = await setUp();
   const missed: string[] = [];
   try {
-    console.log(`in the app, OK → first frame (median of ${RUNS}, range)   app          bare page    ratio`);
+    console.log(
+      `in the app, OK's key up → first frame (median of ${RUNS}, range)   app          bare page    ratio  (from key down)`,
+    );
     for (const c of CASES) {
-      const { app, bare } = await firstFrames(b, c);
+      const { app, appFromDown, bare } = await firstFrames(b, c);
       for (const when of ['cold', 'warm'] as const) {
         const a = median(app[when]);
         const r = median(bare[when]);
         const ratio = a / r;
+        const down = median(appFromDown[when]);
         if (ratio > GOAL) missed.push(`${c.name} ${when}`);
         console.log(
-          `  ${`${c.name}, ${when}`.padEnd(46)} ${ms(a)} (${range(app[when])})  ${ms(r)} (${range(bare[when])})  ${ratio.toFixed(2)}x`,
+          `  ${`${c.name}, ${when}`.padEnd(53)} ${ms(a)} (${range(app[when])})  ${ms(r)} (${range(bare[when])})  ${ratio.toFixed(2)}x` +
+            `  (${ms(down).trim()}, ${(down / r).toFixed(2)}x)`,
         );
       }
     }
