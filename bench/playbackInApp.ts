@@ -29,7 +29,8 @@ const RUNS = 5;
 /** Between the main screen and the first key: the page is idle well before. */
 const SETTLE_MS = 2000;
 const CPU_WINDOW_MS = 5000;
-const CPU_ROUNDS = 3;
+/** Five windows of each: a window at 4–6 % of a core swings by a tenth with one collection or compile in it. */
+const CPU_ROUNDS = 5;
 /**
  * Before the first window both pages play this long: the collections of the garbage the pages loaded before left
  * (the runs above load the app twenty times) and the compiling that follows a page's start are over, and the windows
