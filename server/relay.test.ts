@@ -356,6 +356,26 @@ describe('relay', () => {
       },
     );
 
+    it('answers the look from the refused reply after a redirect off the origin dropped a credential', async () => {
+      let landed = 0;
+      other.route('GET', '/gate/away-live.mp4', (_req, r) => {
+        landed += 1;
+        r.writeHead(200, { 'content-type': 'video/mp4' });
+        r.write(ts);
+      });
+      up.route('GET', '/gate/away.mp4', (_req, r) => {
+        r.writeHead(302, { location: `${other.url}/gate/away-live.mp4` });
+        r.end();
+      });
+      const target = `${up.url}/gate/away.mp4`;
+      const named = { 'x-relay-h-authorization': 'Bearer secret' };
+      const refused = await call(relay(target, '&file=1'), { headers: auth(named) });
+      expect(refused.status).toBe(415);
+      const look = await firstBytes(relay(target), auth(named), ts.length);
+      expect(look.body.subarray(0, ts.length).equals(ts)).toBe(true);
+      expect(landed).toBe(1);
+    });
+
     it.each([
       ['no look comes', undefined, {}],
       ['the look asks with other headers', undefined, { 'x-relay-h-user-agent': 'Other/1.0' }],

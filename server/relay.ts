@@ -227,16 +227,16 @@ function exchange(hop: Hop, opts: RelayOptions, abort: AbortSignal): Promise<Inc
   });
 }
 
-/** The first bytes of a reply to an element's request for a file (fileGate.ts); null for any other request. */
+/** The first bytes of a reply to an element's request for a file from its start (fileGate.ts); else null. */
 async function gateForElement(
   req: IncomingMessage,
   query: URLSearchParams,
+  fromStart: boolean,
   up: IncomingMessage,
   status: number,
 ): Promise<ReplyHead | null> {
   if (query.get(FILE_PARAM) !== '1' || req.method !== 'GET' || (status !== 200 && status !== 206)) return null;
-  if (!asksFromStart(req.headers.range)) return null;
-  return readReplyHead(up);
+  return fromStart ? readReplyHead(up) : null;
 }
 
 /** The key of a request for a reply kept for it (parkedReplies.ts). */
@@ -288,8 +288,10 @@ export async function handleRelay(
     if (raw) shown = redactTarget(raw);
     let url = checkTarget(raw, opts.ownPort);
     let headers = namedHeaders(req, query);
-    const range = Object.entries(headers).find(([n]) => n.toLowerCase() === 'range')?.[1];
-    const parked = method === 'GET' && asksFromStart(range) ? takeParked(keyOf(req, query, headers)) : null;
+    const fromStart = asksFromStart(Object.entries(headers).find(([n]) => n.toLowerCase() === 'range')?.[1]);
+    // the request as the page made it: the hops below may drop headers (credentials off the origin)
+    const parkedAs = keyOf(req, query, headers);
+    const parked = method === 'GET' && fromStart ? takeParked(parkedAs) : null;
     if (parked) return answerParked(res, parked);
     let body: Buffer | null = method === 'GET' || method === 'HEAD' ? null : await readBody(req, opts, held);
     let hopMethod = method;
@@ -332,13 +334,13 @@ export async function handleRelay(
       // relayed content must never run as a page of this origin
       out['content-security-policy'] = 'sandbox';
       out['x-content-type-options'] = 'nosniff';
-      const gated = await gateForElement(req, query, up, status);
+      const gated = await gateForElement(req, query, fromStart, up, status);
       if (abort.signal.aborted) return void up.destroy();
       if (gated?.refused) {
         // kept for the page's look at the address, which comes next
         if (!gated.broken)
           parkReply(
-            keyOf(req, query, headers),
+            parkedAs,
             {
               status,
               headers: out,
