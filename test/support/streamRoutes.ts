@@ -256,6 +256,7 @@ export function createStreamRoutes(): StreamRoutes {
 
   let edge: string | null = null;
   const peaks = new Map<string, number>();
+  const openNow = (id: string) => log.filter((r) => r.id === id && r.open).length;
 
   function serveEntry(
     req: IncomingMessage,
@@ -278,8 +279,7 @@ export function createStreamRoutes(): StreamRoutes {
       open: true,
     };
     log.push(logged);
-    const atOnce = log.filter((r) => r.id === id && r.open).length;
-    peaks.set(id, Math.max(peaks.get(id) ?? 0, atOnce));
+    peaks.set(id, Math.max(peaks.get(id) ?? 0, openNow(id)));
     res.on('close', () => {
       logged.open = false;
     });
@@ -305,7 +305,7 @@ export function createStreamRoutes(): StreamRoutes {
       else switches.delete(id);
     },
     requests: (id) => log.filter((r) => r.id === id),
-    open: (id) => log.filter((r) => r.id === id && r.open).length,
+    open: openNow,
     mostOpen: (id) => peaks.get(id) ?? 0,
     serve(req, res, path) {
       const m = STREAM_PATH.exec(path);

@@ -81,10 +81,6 @@ export function PlayerControls(props: PlayerControlsProps) {
   const preferred: FocusKey = transport ? 'play' : 'audio';
   const hasPrev = transport?.episodes?.hasPrev ?? false;
   const hasNext = transport?.episodes?.hasNext ?? false;
-  const preferredNow = useRef(preferred);
-  preferredNow.current = preferred;
-  const openingNow = useRef(openings);
-  openingNow.current = openings;
   // the opening in which the viewer last moved the focus off the preferred control
   const movedIn = useRef(-1);
 
@@ -123,7 +119,7 @@ export function PlayerControls(props: PlayerControlsProps) {
     hasTVPreferredFocus: open && key === preferred,
     onFocus: () => {
       remembered.current = key;
-      if (key !== preferredNow.current) movedIn.current = openingNow.current;
+      if (key !== preferred) movedIn.current = openings;
     },
   });
 
