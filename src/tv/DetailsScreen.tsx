@@ -5,6 +5,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 import { type DetailsModel, useDetailsModel } from '../browse/details/useDetailsModel';
 import { episodeWatch } from '../domain/progress';
+import { ListCell } from '../platform/focus';
 import type { Episode } from '../sources/types';
 import { useApp } from '../state/appContext';
 import type { VodKind } from '../state/types';
@@ -102,6 +103,7 @@ function EpisodeList({ model, onPlay }: { model: DetailsModel; onPlay(id: string
   );
   return (
     <FlatList
+      CellRendererComponent={ListCell}
       data={rows}
       renderItem={renderItem}
       keyExtractor={(e) => e.id}

@@ -102,6 +102,31 @@ describe('the live tab by the remote', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('the focused row stays drawn and focused while the list scrolls far from it', async () => {
+    // a busy box may re-window the list before the focus has come to the rows it draws next: the list must keep
+    // the row that holds the focus, or the focus falls out of the list
+    const { page } = app;
+    const row = await focusedId(page);
+    expect(row).toMatch(/^channel-/);
+    await page.getByTestId('live-list').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    expect(await page.getByTestId('live-list').evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    // the list draws the rows where it now shows
+    const drawnInView = () =>
+      page.getByTestId('live-list').evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return [...el.querySelectorAll('[data-testid^="channel-"]')].some((r) => {
+          const b = r.getBoundingClientRect();
+          return b.top >= box.top && b.bottom <= box.bottom;
+        });
+      });
+    await expect.poll(drawnInView).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId(row!).count()).toBe(1);
+    expect(await focusedId(page)).toBe(row);
+  });
+
   it('the tab bar: collapsed, only the current pill takes focus; focused, it expands and switches after its delay', async () => {
     const { page } = app;
     expect(await page.getByTestId('tab-bar').getAttribute('data-expanded')).toBe('0');

@@ -9,10 +9,13 @@
 //   offerFocus(ref)  – gives a control the focus once the page settles, when nothing else holds it
 //   focusHeld()       – whether some control holds the focus
 //   modalLayerOpen()  – whether a modal layer holds the focus
+//   ListCell          – the cell of a list drawn as it scrolls (`CellRendererComponent`): the list keeps the item
+//                       that holds the focus drawn
 
 export { FocusLayer } from './FocusLayer';
 export { focusControl, focusHeld, modalLayerOpen, offerFocus } from './focusControl';
 export type { TVKeyEvent, TVKeyType } from './keys';
+export { ListCell } from './ListCell';
 export { TVFocusGuideView, type TVFocusGuideViewProps } from './TVFocusGuideView';
 export { TVPressable, type TVPressableProps } from './TVPressable';
 export { useTVEventHandler } from './useTVEventHandler';

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { RAIL_W } from '../../browse/vod/gridSizes';
 import type { RailRow } from '../../browse/vod/railRows';
-import { TVFocusGuideView } from '../../platform/focus';
+import { ListCell, TVFocusGuideView } from '../../platform/focus';
 import { Glass } from '../../ui/Glass';
 import { Icon } from '../../ui/Icon';
 import { colors, radius, space } from '../../ui/tokens';
@@ -28,6 +28,7 @@ export function CatalogRail({ identity, rows, selectedId, preferredId, onRowFocu
       {/* Down at the last row stays in the rail instead of leaping across to the grid */}
       <TVFocusGuideView autoFocus trapFocusDown style={styles.fill} testID="catalog-rail">
         <FlatList
+          CellRendererComponent={ListCell}
           key={identity}
           data={rows}
           keyExtractor={(r) => `${r.kind}:${r.id}`}

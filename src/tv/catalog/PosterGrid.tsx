@@ -3,6 +3,7 @@
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { qualityBadge } from '../../domain/titles';
+import { ListCell } from '../../platform/focus';
 import type { VodItem } from '../../sources/types';
 import type { MeasuredTech } from '../../state/types';
 import { focusMemory } from '../../ui/focusMemory';
@@ -82,6 +83,7 @@ export function PosterGrid(props: PosterGridProps) {
   );
   return (
     <FlatList
+      CellRendererComponent={ListCell}
       key={identity}
       data={rows}
       renderItem={renderItem}

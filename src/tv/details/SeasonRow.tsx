@@ -2,6 +2,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { seasonChip, seasonOverview } from '../../browse/details/labels';
 import type { DetailsModel } from '../../browse/details/useDetailsModel';
+import { ListCell } from '../../platform/focus';
 import { useApp } from '../../state/appContext';
 import { Focusable } from '../../ui/Focusable';
 import { Text } from '../../ui/Text';
@@ -21,6 +22,7 @@ export function SeasonRow({ model }: { model: DetailsModel }) {
   return (
     <View style={styles.wrap}>
       <FlatList
+        CellRendererComponent={ListCell}
         horizontal
         data={model.seasons}
         keyExtractor={(n) => String(n)}

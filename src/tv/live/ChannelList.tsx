@@ -3,6 +3,7 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, useWindowDimensions } from 'react-native';
 import { qualityBadge } from '../../domain/titles';
+import { ListCell } from '../../platform/focus';
 import type { Channel } from '../../sources/types';
 import { type MeasuredTech, UNSTABLE_AFTER } from '../../state/types';
 import { focusMemory } from '../../ui/focusMemory';
@@ -60,6 +61,7 @@ export function ChannelList(props: ChannelListProps) {
   );
   return (
     <FlatList
+      CellRendererComponent={ListCell}
       data={channels}
       renderItem={renderItem}
       keyExtractor={(c) => c.id}

@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { type RailRow, rowTakesFocus } from '../../browse/live/railRows';
-import { TVFocusGuideView } from '../../platform/focus';
+import { ListCell, TVFocusGuideView } from '../../platform/focus';
 import { Glass } from '../../ui/Glass';
 import { Icon } from '../../ui/Icon';
 import { startAlign } from '../../ui/shell/startAlign';
@@ -33,6 +33,7 @@ export function LiveRail(props: LiveRailProps) {
       {/* Down at the last row stays in the rail instead of leaping across to the preview card */}
       <TVFocusGuideView autoFocus focusable={takesFocus} trapFocusDown style={styles.fill} testID="live-rail">
         <FlatList
+          CellRendererComponent={ListCell}
           key={identity}
           data={rows}
           keyExtractor={(r) => `${r.kind}:${r.id}`}

@@ -1,4 +1,5 @@
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { ListCell } from '../../../src/platform/focus';
 import { Focusable } from '../../../src/ui/Focusable';
 import { Text } from '../../../src/ui/Text';
 import { colors, focusRoom } from '../../../src/ui/tokens';
@@ -23,13 +24,13 @@ export function ScrollScene() {
         ))}
       </ScrollView>
       <FlatList
+        CellRendererComponent={ListCell}
         testID="flist"
         horizontal
         data={many}
         keyExtractor={(i) => String(i)}
         initialNumToRender={8}
-        // react-native-web's horizontal list with a window of 3 screens can drop its last drawn cell, the focused
-        // one, right after the focus scrolls it on; with 5, as the channel list keeps, it does not
+        // the window the channel list keeps; its cells keep the focused item drawn when it re-windows
         windowSize={5}
         style={styles.hlist}
         contentContainerStyle={styles.hcontent}
