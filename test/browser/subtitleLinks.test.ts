@@ -1,7 +1,7 @@
 /**
  * Subtitles from links on the phone player (test/pages/phonePlayerPage.tsx), by touch: two links added one after
- * the other are listed apart, the later one is the one shown, either can be chosen, and adding the second does
- * not fetch the first again.
+ * the other are listed apart, the later one is the one shown (and it alone, though its file comes while the film
+ * plays), either can be chosen, and adding the second does not fetch the first again.
  */
 import type { ServerResponse } from 'node:http';
 import type { Page } from 'playwright-core';
@@ -17,6 +17,7 @@ let page: Page;
 let provider: FakeProvider;
 let sourceId = '';
 
+const SUBTITLE_REPLY_MS = 400;
 const subUrl = (name: string) => `${provider.url}/subs/${name}`;
 const showing = () =>
   page.evaluate(() =>
@@ -35,9 +36,12 @@ beforeAll(async () => {
     ['one.vtt', 'From the first link'],
     ['two.vtt', 'From the second link'],
   ]) {
+    // a subtitle server slower than the stream, as many are: its files come while the film already plays
     provider.server.route('GET', `/subs/${name}`, (_q, r: ServerResponse) => {
-      r.writeHead(200, { 'content-type': 'text/vtt' });
-      r.end(`WEBVTT\n\n00:00.000 --> 01:00.000\n${cue}\n`);
+      setTimeout(() => {
+        r.writeHead(200, { 'content-type': 'text/vtt' });
+        r.end(`WEBVTT\n\n00:00.000 --> 01:00.000\n${cue}\n`);
+      }, SUBTITLE_REPLY_MS);
     });
   }
   provider.setPlaylist('links.m3u', `#EXTM3U\n#EXTINF:-1,One\n${provider.url}/live/u/p/1.ts\n`);

@@ -30,7 +30,18 @@ export class PlayerTracks {
     private readonly embedded: EmbeddedSubtitles,
     private readonly conv: StreamConversion,
     private readonly host: SubtitleHost,
-  ) {}
+  ) {
+    // The element may turn a file on by its own automatic choice, as when files come while it already plays: the
+    // file chosen here is the one shown, and no other.
+    video.textTracks?.addEventListener?.('change', () => this.keepChoice());
+  }
+
+  private keepChoice(): void {
+    this.added.forEach((a, i) => {
+      const mode = i === this.externalShown ? 'showing' : 'disabled';
+      if (a.element.track.mode !== mode) a.element.track.mode = mode;
+    });
+  }
 
   /** The whole list; `fps` is the measured frame rate, for a shown variant that does not say its own. */
   compose(fps: number | null, format: StreamFormat | null): VideoTracks {
