@@ -6,8 +6,11 @@
 // - first frame: from OK to the first drawn frame, on the first play after the page loaded ("cold": the session's
 //   first, once the main screen was idle) and on the play after it ("warm"), against the bare page's first and
 //   second play; goal at most 1.2× for each kind, cold and warm. OK acts when it is released (a held OK is a long
-//   press), so the time starts at its key up, the moment the press is known, as the bare page's starts at its call;
-//   the driver's key down, a round trip before it (a remote holds the key for a tenth of a second), is printed too;
+//   press), so the time starts at its key up, the moment the press is known. The bare page's play is started by a
+//   key too, on the release of Enter, and timed from that key up: Chromium runs the tasks a key's handler posts
+//   (the element's load among them) only after the frame that follows the key, which costs a key-started play up
+//   to a refresh that a play started by a call does not pay. The call-started figure is printed beside it, and so
+//   is the app's time from the driver's key down, a round trip before its key up;
 // - playing: the renderer's CPU time while a live TS channel plays, with the player's display hidden and with its
 //   bar open (once the motions that open it have ended), against the bare page playing the same channel, both
 //   after half a minute of playing; goal at most 1.2× in both.
@@ -182,14 +185,35 @@ async function leavePlayer(page: Page): Promise<void> {
   await page.getByTestId('live-tab').waitFor({ timeout: 10_000 });
 }
 
-const bareOpen = (b: Bench, c: Case) =>
+const bareArgs = (b: Bench, c: Case) => `${JSON.stringify(c.kind)}, ${JSON.stringify(b.provider.url + c.path)}, true`;
+/** The bare page's play started by its own call. */
+const bareCalled = (b: Bench, c: Case) =>
   withinLimit(
     `bare page, ${c.name}: the first frame`,
     30_000,
-    b.bare.page.evaluate(
-      `window.__bareVideo.open(${JSON.stringify(c.kind)}, ${JSON.stringify(b.provider.url + c.path)}, true)`,
-    ) as Promise<number>,
+    b.bare.page.evaluate(`window.__bareVideo.open(${bareArgs(b, c)})`) as Promise<number>,
   );
+/** The bare page's play started by the release of Enter, timed from its key up as the app's is. */
+async function bareKeyed(b: Bench, c: Case): Promise<number> {
+  const { page } = b.bare;
+  await page.evaluate(`void (window.__bareKeyed = window.__bareVideo.onEnter(${bareArgs(b, c)}))`);
+  await page.keyboard.press('Enter');
+  return withinLimit(
+    `bare page, ${c.name}: the first frame after Enter`,
+    30_000,
+    page.evaluate('window.__bareKeyed') as Promise<number>,
+  );
+}
+/** The bare page freshly loaded, then its first and second play, each started by `open`. */
+async function barePair(b: Bench, open: () => Promise<number>, into: Pair): Promise<void> {
+  await b.bare.page.reload();
+  await b.bare.page.waitForFunction('"__bareVideo" in window');
+  await b.bare.page.waitForTimeout(SETTLE_MS);
+  into.cold.push(await open());
+  await bareClose(b);
+  into.warm.push(await open());
+  await bareClose(b);
+}
 const bareClose = (b: Bench) => b.bare.page.evaluate('window.__bareVideo.close()');
 
 interface Pair {
@@ -199,10 +223,11 @@ interface Pair {
 
 const timesOf = (pairs: [number, number][], at: 0 | 1) => pairs.map((p) => p[at]);
 
-async function firstFrames(b: Bench, c: Case): Promise<{ app: Pair; appFromDown: Pair; bare: Pair }> {
+async function firstFrames(b: Bench, c: Case): Promise<{ app: Pair; appFromDown: Pair; bare: Pair; called: Pair }> {
   const cold: [number, number][] = [];
   const warm: [number, number][] = [];
   const bare: Pair = { cold: [], warm: [] };
+  const called: Pair = { cold: [], warm: [] };
   for (let r = 0; r < RUNS; r++) {
     await freshApp(b);
     const { page } = b.app;
@@ -213,17 +238,12 @@ async function firstFrames(b: Bench, c: Case): Promise<{ app: Pair; appFromDown:
     warm.push(await okToFrame(page, c.name));
     await leavePlayer(page);
 
-    await b.bare.page.reload();
-    await b.bare.page.waitForFunction('"__bareVideo" in window');
-    await b.bare.page.waitForTimeout(SETTLE_MS);
-    bare.cold.push(await bareOpen(b, c));
-    await bareClose(b);
-    bare.warm.push(await bareOpen(b, c));
-    await bareClose(b);
+    await barePair(b, () => bareKeyed(b, c), bare);
+    await barePair(b, () => bareCalled(b, c), called);
   }
   const app = { cold: timesOf(cold, 0), warm: timesOf(warm, 0) };
   const appFromDown = { cold: timesOf(cold, 1), warm: timesOf(warm, 1) };
-  return { app, appFromDown, bare };
+  return { app, appFromDown, bare, called };
 }
 
 interface CpuFigures {
@@ -247,7 +267,7 @@ async function playingCpu(b: Bench): Promise<CpuFigures> {
   await okToFrame(page, c.name);
   await b.bare.page.reload();
   await b.bare.page.waitForFunction('"__bareVideo" in window');
-  await bareOpen(b, c);
+  await bareCalled(b, c);
   await page.waitForTimeout(PLAYING_SETTLE_MS);
   const shown = `document.querySelector('[data-testid="player-screen"]')?.getAttribute('data-shown')`;
   const both = async () => {
@@ -298,19 +318,21 @@ export async function runInApp(): Promise<void> {
   const missed: string[] = [];
   try {
     console.log(
-      `in the app, OK's key up → first frame (median of ${RUNS}, range)   app          bare page    ratio  (from key down)`,
+      `in the app, OK's key up → first frame (median of ${RUNS}, range)   app          bare page, Enter  ratio` +
+        "  (bare page, its call; app from OK's key down)",
     );
     for (const c of CASES) {
-      const { app, appFromDown, bare } = await firstFrames(b, c);
+      const { app, appFromDown, bare, called } = await firstFrames(b, c);
       for (const when of ['cold', 'warm'] as const) {
         const a = median(app[when]);
         const r = median(bare[when]);
         const ratio = a / r;
+        const call = median(called[when]);
         const down = median(appFromDown[when]);
         if (ratio > GOAL) missed.push(`${c.name} ${when}`);
         console.log(
           `  ${`${c.name}, ${when}`.padEnd(53)} ${ms(a)} (${range(app[when])})  ${ms(r)} (${range(bare[when])})  ${ratio.toFixed(2)}x` +
-            `  (${ms(down).trim()}, ${(down / r).toFixed(2)}x)`,
+            `  (call ${ms(call).trim()} (${range(called[when])}), ${(a / call).toFixed(2)}x; key down ${ms(down).trim()})`,
         );
       }
     }

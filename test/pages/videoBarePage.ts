@@ -90,6 +90,21 @@ const api = {
     void video.play().catch(() => undefined);
     return (await frame) - at;
   },
+  /**
+   * Opens the address on the next release of Enter, as a remote's OK opens a stream, and resolves with the
+   * milliseconds from that key up to the first drawn frame. The browser runs what a key asks for after the frame
+   * that follows the key, so a play started by a key waits for that frame as the app's does.
+   */
+  onEnter(kind: Kind, url: string, relayed = false): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const up = (e: KeyboardEvent) => {
+        if (e.key !== 'Enter') return;
+        window.removeEventListener('keyup', up, true);
+        api.open(kind, url, relayed).then(resolve, reject);
+      };
+      window.addEventListener('keyup', up, true);
+    });
+  },
   async close() {
     const stopping = stop?.();
     stop = null;
