@@ -31,14 +31,16 @@ export class PlayerTracks {
     private readonly conv: StreamConversion,
     private readonly host: SubtitleHost,
   ) {
-    // The element may turn a file on by its own automatic choice, as when files come while it already plays: the
-    // file chosen here is the one shown, and no other.
+    // The element may turn a file on by its own automatic choice, as when files come while it already plays:
+    // once a file is chosen here, it is the one shown, and no other.
     video.textTracks?.addEventListener?.('change', () => this.keepChoice());
   }
 
   private keepChoice(): void {
+    const chosen = this.externalShown;
+    if (chosen === null) return;
     this.added.forEach((a, i) => {
-      const mode = i === this.externalShown ? 'showing' : 'disabled';
+      const mode = i === chosen ? 'showing' : 'disabled';
       if (a.element.track.mode !== mode) a.element.track.mode = mode;
     });
   }
