@@ -33,7 +33,7 @@ export class PlayerTracks {
   ) {
     // The element may turn a file on by its own automatic choice, as when files come while it already plays:
     // once a file is chosen here, it is the one shown, and no other.
-    video.textTracks?.addEventListener?.('change', () => this.keepChoice());
+    video.textTracks.addEventListener('change', () => this.keepChoice());
   }
 
   private keepChoice(): void {
