@@ -261,6 +261,42 @@ describe('web video engine', () => {
     await open(null);
   });
 
+  it('keeps the subtitle file chosen before the conversion takes over an AC-3 file, and the next source starts with none', async () => {
+    // chosen as soon as the file is listed, while the element still plays the film without its sound
+    await page.evaluate(() => {
+      const p = (window as unknown as VideoWindow).__quendalVideo.player;
+      const off = p.on('sourceLoad', () => {
+        if (p.status() !== 'readyToPlay' || p.tracks().subtitles.length !== 1) return;
+        off();
+        p.selectSubtitleTrack(0);
+      });
+    });
+    await open(
+      source('/movie/u/p/7.mkv', {
+        subtitles: [{ uri: `${provider.url}/movie/u/p/20.srt`, label: 'Extra', language: 'en' }],
+      }),
+    );
+    const f = await until((x) => x.audioBytes > 0 && x.playing && x.time > 1, 'converted playback', 40_000);
+    expect(f.tracks.subtitleIndex).toBe(0);
+    const shown = () =>
+      page.evaluate(() =>
+        [...(document.querySelector('video')?.textTracks ?? [])]
+          .filter((t) => t.mode === 'showing')
+          .map((t) => t.label),
+      );
+    expect(await shown()).toEqual(['Extra']);
+    // the element, having shown a file, would turn the next source's first file on by itself: it stays off
+    await open(
+      source('/movie/u/p/4.mp4', {
+        subtitles: [{ uri: `${provider.url}/movie/u/p/20.srt`, label: 'Other', language: 'en' }],
+      }),
+    );
+    const next = await until((x) => playingFor(1)(x) && x.tracks.subtitles.length === 1, 'next film with its file');
+    expect(next.tracks.subtitleIndex).toBe(null);
+    expect(await shown()).toEqual([]);
+    await open(null);
+  });
+
   it.each([
     ['an AC-3 file', '/movie/u/p/7.mkv', 30],
     ['an AVI file (it never loads natively)', '/movie/u/p/15.avi', 4],

@@ -24,6 +24,8 @@ export class PlayerTracks {
   private added: AddedSubtitle[] = [];
   private readonly texts = new SubtitleTexts();
   private externalShown: number | null = null;
+  /** The file shown before the source reopened whole, shown again once its files are back. */
+  private carried: number | null = null;
 
   constructor(
     private readonly video: HTMLVideoElement,
@@ -31,14 +33,13 @@ export class PlayerTracks {
     private readonly conv: StreamConversion,
     private readonly host: SubtitleHost,
   ) {
-    // The element may turn a file on by its own automatic choice, as when files come while it already plays:
-    // once a file is chosen here, it is the one shown, and no other.
+    // The element turns a file on by its own automatic choice once it has shown any (files of the next source, or
+    // files that come while it already plays): only the file chosen here is shown, and none while none is chosen.
     video.textTracks.addEventListener('change', () => this.keepChoice());
   }
 
   private keepChoice(): void {
     const chosen = this.externalShown;
-    if (chosen === null) return;
     this.added.forEach((a, i) => {
       const mode = i === chosen ? 'showing' : 'disabled';
       if (a.element.track.mode !== mode) a.element.track.mode = mode;
@@ -83,13 +84,23 @@ export class PlayerTracks {
       return false;
     }
     this.added = added;
+    const carried = this.carried;
+    this.carried = null;
+    if (carried !== null && carried < added.length) {
+      this.externalShown = carried;
+      this.keepChoice();
+    }
     return true;
   }
 
-  /** Drops the files of the source that ends. */
-  clear(): void {
+  /**
+   * Drops the files of the source that ends; `keepChoice` when the same source reopens whole (the conversion taking
+   * over a file), whose files come back with the one chosen shown.
+   */
+  clear(keepChoice = false): void {
     removeSubtitleFiles(this.added);
     this.added = [];
+    this.carried = keepChoice ? this.externalShown : null;
     this.externalShown = null;
   }
 

@@ -211,14 +211,15 @@ export class WebVideoPlayer implements VideoPlayer {
       this.emit('sourceLoad', { duration: this.duration() });
   }
 
-  private teardown(): void {
+  /** `sameSource`: the source reopens whole (through the conversion), its subtitle choice kept for its files. */
+  private teardown(sameSource = false): void {
     this.slot.next();
     this.watch.reset();
     if (this.video.getAttribute('src') !== null) {
       this.video.removeAttribute('src');
       this.video.load();
     }
-    this.subs.clear();
+    this.subs.clear(sameSource);
   }
 
   /** What the conversion may use of this player. */
@@ -238,7 +239,7 @@ export class WebVideoPlayer implements VideoPlayer {
         this.pendingStart = null;
       },
       reopen: (whole) => {
-        if (whole) this.teardown();
+        if (whole) this.teardown(true);
         else this.slot.renew();
         this.setStatus('loading');
         // a restart of the same conversion keeps the first frame and the rate known
