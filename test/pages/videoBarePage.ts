@@ -92,8 +92,8 @@ const api = {
   },
   /**
    * Opens the address on the next release of Enter, as a remote's OK opens a stream, and resolves with the
-   * milliseconds from that key up to the first drawn frame. The browser runs what a key asks for after the frame
-   * that follows the key, so a play started by a key waits for that frame as the app's does.
+   * milliseconds from that key up to the first drawn frame. The browser may run what a key asks for only after the
+   * frame that follows the key, so a play started by a key can wait for that frame as the app's does.
    */
   onEnter(kind: Kind, url: string, relayed = false): Promise<number> {
     return new Promise((resolve, reject) => {

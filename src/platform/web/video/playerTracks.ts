@@ -35,10 +35,11 @@ export class PlayerTracks {
   ) {
     // The element turns a file on by its own automatic choice once it has shown any (files of the next source, or
     // files that come while it already plays): only the file chosen here is shown, and none while none is chosen.
-    video.textTracks.addEventListener('change', () => this.keepChoice());
+    video.textTracks.addEventListener('change', () => this.applyChoice());
   }
 
-  private keepChoice(): void {
+  /** The files' modes as chosen here: the chosen one shown, every other off. */
+  private applyChoice(): void {
     const chosen = this.externalShown;
     this.added.forEach((a, i) => {
       const mode = i === chosen ? 'showing' : 'disabled';
@@ -88,7 +89,7 @@ export class PlayerTracks {
     this.carried = null;
     if (carried !== null && carried < added.length) {
       this.externalShown = carried;
-      this.keepChoice();
+      this.applyChoice();
     }
     return true;
   }
@@ -133,20 +134,16 @@ export class PlayerTracks {
     }
     this.embedded.hide();
     const valid = index !== null && Number.isInteger(index) && index >= 0 && index < inner + this.added.length;
-    this.externalShown = null;
-    this.added.forEach((a, i) => {
-      const show = valid && index === inner + i;
-      a.element.track.mode = show ? 'showing' : 'disabled';
-      if (show) this.externalShown = i;
-    });
+    this.externalShown = valid && (index as number) >= inner ? (index as number) - inner : null;
+    this.applyChoice();
     backend?.selectSubtitle(valid && (index as number) < inner ? index : null);
     this.host.changed(valid ? index : null);
   }
 
   /** An embedded text subtitle, from the server as WebVTT, in place of any other shown. */
   private showEmbedded(k: number, label: string, language: string | null): void {
-    for (const a of this.added) a.element.track.mode = 'disabled';
     this.externalShown = null;
+    this.applyChoice();
     this.host.backend()?.selectSubtitle(null);
     const address = this.conv.subtitleAddress(k);
     void this.embedded.show(k, label, language, address).then((shown) => {
