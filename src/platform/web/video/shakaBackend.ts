@@ -2,17 +2,15 @@
  * DASH through shaka-player's DASH-only build, loaded on first use. A request filter sends every request through
  * the relay with the stream's headers, and a response filter gives each response the address that answered (after
  * the provider's redirects), so BaseURL and segment templates in the manifest resolve against it. The manifest the
- * engine's first look read whole is shaka's first answer (from a blob address, the one scheme besides http(s) its
- * DASH build fetches), so the stream's address is asked once. Shaka's own logging is off in its release build.
+ * engine's first look read whole is shaka's first answer, served from memory under a scheme of our own, so the
+ * stream's address is asked once and no fetch stands between the look and the manifest's parse. Shaka's own logging
+ * is off in its release build.
  */
 import type { VideoVideoTrack } from '../../video';
 import { FINAL_URL_HEADER } from '../relayProtocol';
 import type { Backend, BackendContext, BackendTracks } from './backend';
 import { chooseVariant, type Limits } from './limits';
 import type { HandedPlaylist } from './sniff';
-
-/** Shaka's request type of a manifest (shaka.net.NetworkingEngine.RequestType.MANIFEST). */
-const MANIFEST_REQUEST = 0;
 
 interface ShakaTrack {
   id: number;
@@ -45,6 +43,7 @@ interface ShakaRequest {
 }
 interface ShakaResponse {
   uri: string;
+  originalUri?: string;
   /** Lower-cased names. */
   headers: Record<string, string>;
 }
@@ -72,9 +71,30 @@ interface ShakaPlayer {
   selectTextTrack(t: ShakaTextTrack | null): void;
   isLive(): boolean;
 }
+interface ShakaOperation {
+  promise: Promise<unknown>;
+}
+interface ShakaSchemeResponse {
+  uri: string;
+  originalUri: string;
+  data: ArrayBuffer;
+  status: number;
+  headers: Record<string, string>;
+  timeMs: number;
+  fromCache: boolean;
+}
 interface ShakaNamespace {
   Player: new () => ShakaPlayer;
   polyfill: { installAll(): void };
+  net: {
+    NetworkingEngine: { registerScheme(scheme: string, plugin: (uri: string) => ShakaOperation): void };
+  };
+  util: {
+    AbortableOperation: {
+      completed(value: ShakaSchemeResponse): ShakaOperation;
+      failed(error: unknown): ShakaOperation;
+    };
+  };
 }
 
 /** Shaka's errors carry codes; categories 1 (network) with data[1] = status for bad HTTP replies. */
@@ -102,7 +122,33 @@ function videoTrackOf(t: ShakaTrack): VideoVideoTrack {
   };
 }
 
-let polyfilled = false;
+/** The scheme of a manifest handed over from memory: `quendal-handed:N`, each asked once. */
+const HANDED_SCHEME = 'quendal-handed';
+const handedManifests = new Map<string, HandedPlaylist>();
+let handedCount = 0;
+let prepared = false;
+
+/** Shaka's polyfills and the handed scheme, once per page. */
+function prepare(shaka: ShakaNamespace): void {
+  if (prepared) return;
+  prepared = true;
+  shaka.polyfill.installAll();
+  shaka.net.NetworkingEngine.registerScheme(HANDED_SCHEME, (uri) => {
+    const handed = handedManifests.get(uri);
+    handedManifests.delete(uri);
+    if (!handed) return shaka.util.AbortableOperation.failed(new Error('the handed manifest was already read'));
+    return shaka.util.AbortableOperation.completed({
+      // the address the look ended at, after redirects, so the manifest's addresses resolve against it
+      uri: handed.url,
+      originalUri: uri,
+      data: new TextEncoder().encode(handed.text).buffer as ArrayBuffer,
+      status: 200,
+      headers: { 'content-type': 'application/dash+xml' },
+      timeMs: 0,
+      fromCache: false,
+    });
+  });
+}
 
 /** Shaka's library, loaded once; the engine asks for it ahead while an address named as DASH is looked at. */
 export const shakaLibrary = () => import('shaka-player/dist/shaka-player.dash.js');
@@ -110,30 +156,20 @@ export const shakaLibrary = () => import('shaka-player/dist/shaka-player.dash.js
 /** `handed`: the stream's manifest as the sniff read it whole, given to shaka as the answer to its first request. */
 export async function openShaka(ctx: BackendContext, handed?: HandedPlaylist): Promise<Backend> {
   const shaka = (await shakaLibrary()).default as unknown as ShakaNamespace;
-  if (!polyfilled) {
-    shaka.polyfill.installAll();
-    polyfilled = true;
-  }
+  prepare(shaka);
   const player = new shaka.Player();
   await player.attach(ctx.video);
   const net = player.getNetworkingEngine();
-  let first = handed
-    ? { blob: URL.createObjectURL(new Blob([handed.text], { type: 'application/dash+xml' })), url: handed.url }
-    : null;
-  const dropFirst = () => {
-    if (first) URL.revokeObjectURL(first.blob);
-    first = null;
-  };
-  net?.registerRequestFilter((type, r) => {
-    if (first && type === MANIFEST_REQUEST) r.uris = [first.blob];
-    else r.uris = r.uris.map((u) => ctx.toRelay(u));
+  // shaka picks a request's scheme before its filters run, so the handed manifest is loaded under its own address
+  const first = handed ? `${HANDED_SCHEME}:${++handedCount}` : null;
+  if (first && handed) handedManifests.set(first, handed);
+  const isHanded = (uri: string | undefined) => uri?.startsWith(`${HANDED_SCHEME}:`) ?? false;
+  net?.registerRequestFilter((_type, r) => {
+    r.uris = r.uris.map((u) => (isHanded(u) ? u : ctx.toRelay(u)));
   });
-  net?.registerResponseFilter((type, r) => {
-    if (first && type === MANIFEST_REQUEST) {
-      // the handed manifest answered: it came from the address the sniff ended at
-      r.uri = first.url;
-      dropFirst();
-    } else r.uri = ctx.answeredFrom(r.uri, r.headers[FINAL_URL_HEADER] ?? null);
+  net?.registerResponseFilter((_type, r) => {
+    // the handed manifest names the address the look ended at; every other answer its relay address
+    if (!isHanded(r.originalUri)) r.uri = ctx.answeredFrom(r.uri, r.headers[FINAL_URL_HEADER] ?? null);
   });
   let limits: Limits = { minHeight: 0, max: null };
   let destroyed = false;
@@ -172,7 +208,7 @@ export async function openShaka(ctx: BackendContext, handed?: HandedPlaylist): P
   // this engine opens only what arrived as DASH: named so, or shaka would take an address ending in .mp4 for a
   // file and hand it to the element
   player
-    .load(ctx.uri, null, 'application/dash+xml')
+    .load(first ?? ctx.uri, null, 'application/dash+xml')
     .then(() => {
       if (destroyed) return;
       applyLimits();
@@ -221,7 +257,7 @@ export async function openShaka(ctx: BackendContext, handed?: HandedPlaylist): P
     },
     destroy() {
       destroyed = true;
-      dropFirst();
+      if (first) handedManifests.delete(first);
       void player.destroy();
     },
   };
