@@ -62,15 +62,23 @@ interface TestWorker extends PlaylistPort {
   fail(): void;
 }
 
-/** A worker in this thread: the worker's side of the reads behind a message channel, as a page's Worker is. */
-function channelWorker(answer: Answer = readPlaylistSlices): TestWorker {
+/**
+ * A worker in this thread: the worker's side of the reads behind a message channel, as a page's Worker is. With
+ * `diesAfter`, it dies once the page has taken that many of its answers, however slow the machine.
+ */
+function channelWorker(answer: Answer = readPlaylistSlices, diesAfter?: number): TestWorker {
   const { port1, port2 } = new MessageChannel();
   const errors: ((event: unknown) => void)[] = [];
+  let taken = 0;
   const worker: TestWorker = {
     postMessage: (m) => port1.postMessage(m),
     addEventListener: (type: 'message' | 'error', listener: (event: { data: PlaylistReadAnswer }) => void) => {
       if (type === 'error') errors.push(listener as (event: unknown) => void);
-      else port1.addEventListener('message', listener as (event: MessageEvent) => void);
+      else
+        port1.addEventListener('message', (event: MessageEvent) => {
+          listener(event);
+          if (++taken === diesAfter) setTimeout(() => worker.fail(), 0);
+        });
     },
     terminate: () => {
       port1.close();
@@ -145,14 +153,13 @@ describe('a playlist worker that fails', () => {
   });
 
   it('fails the load when it dies after its first answers, with nothing more handed on', async () => {
-    const dying: Answer = (req, post, worker) => {
+    const dying: Answer = (req, post) => {
       let answers = 0;
       readPlaylistSlices(req, (a) => {
         if (++answers <= 3) post(a);
       });
-      setTimeout(() => worker.fail(), 5);
     };
-    setPlaylistReader(workerPlaylistReader(() => channelWorker(dying)));
+    setPlaylistReader(workerPlaylistReader(() => channelWorker(dying, 3)));
     const { loaded, chunks } = await everything('mixed.m3u');
     expect('failed' in loaded && loaded.failed).toMatch(/playlist worker failed/);
     expect((chunks as CatalogChunk[]).map((c) => c.kind)).not.toContain('movies');
