@@ -5,7 +5,7 @@
  */
 import { request } from 'node:http';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { VideoSource } from '../../src/platform/video';
 import type { VideoTestApi } from '../pages/videoPage';
 import { type FakeProvider, startFakeProvider } from '../support/fakeProvider';
@@ -34,28 +34,48 @@ beforeAll(async () => {
   await page.waitForFunction(() => '__quendalVideo' in window);
 }, 240_000);
 
+// a case that fails leaves nothing playing for the next one
+afterEach(() => page.evaluate(() => (window as unknown as VideoWindow).__quendalVideo.open(null)));
+
 afterAll(async () => {
   await app?.close();
   await provider?.close();
 });
 
-/** Opens the source and samples the element every 20 ms until `done` holds (or `ms` pass). */
+/**
+ * Opens the source and samples the element every 20 ms until it plays picture and sound (or `ms` pass). The element
+ * shows a picture once it has drawn a frame of its current source, until it is emptied: a live stream that starts
+ * playing a moment after its first frame (its clock not yet in what is buffered) shows that frame meanwhile.
+ */
 function watch(src: VideoSource, ms: number) {
   return page.evaluate(
     async ([s, limit]) => {
       const api = (window as unknown as VideoWindow).__quendalVideo;
+      const v = document.querySelector('video') as HTMLVideoElement & { webkitAudioDecodedByteCount?: number };
+      let drawn = false;
+      let watching = true;
+      const draw = () => {
+        drawn = true;
+        if (watching) v.requestVideoFrameCallback(draw);
+      };
+      const emptied = () => {
+        drawn = false;
+      };
+      v.requestVideoFrameCallback(draw);
+      v.addEventListener('emptied', emptied);
       api.open(s);
       const samples: { shown: boolean; picture: boolean; sound: boolean; held: boolean }[] = [];
       const t0 = performance.now();
       while (performance.now() - t0 < limit) {
-        const v = document.querySelector('video') as HTMLVideoElement & { webkitAudioDecodedByteCount?: number };
-        const picture = v.videoWidth > 0 && v.readyState >= 2;
+        const picture = v.videoWidth > 0 && (v.readyState >= 2 || drawn);
         const sound = (v.webkitAudioDecodedByteCount ?? 0) > 0;
         const held = v.hasAttribute('poster');
         samples.push({ shown: picture || held, picture, sound, held });
-        if (picture && sound && !v.paused && v.currentTime > 0.5) break;
+        if (v.readyState >= 2 && sound && !v.paused && v.currentTime > 0.5) break;
         await new Promise((r) => setTimeout(r, 20));
       }
+      watching = false;
+      v.removeEventListener('emptied', emptied);
       return { samples, error: api.player.error() };
     },
     [src, ms] as const,
@@ -80,7 +100,6 @@ describe('conversion as the page sees it', () => {
     expect(firstShown).toBeGreaterThanOrEqual(0);
     // from the first picture on, never a sample without one (the element's or the held one)
     expect(samples.slice(firstShown).filter((x) => !x.shown)).toEqual([]);
-    await page.evaluate(() => (window as unknown as VideoWindow).__quendalVideo.open(null));
   });
 
   it('says the server converts all it allows when it does, instead of failing to decode', async () => {
