@@ -446,20 +446,8 @@ describe('web video engine', () => {
     });
     await new Promise((r) => setTimeout(r, 600));
     const plain = await shot();
-    const height = async (scale: number) => {
-      await page.evaluate((s) => {
-        const v = (window as unknown as VideoWindow).__quendalVideo;
-        v.engine.setSubtitleScale(s);
-        v.player.selectSubtitleTrack(0);
-      }, scale);
-      await page.waitForFunction(
-        () => (window as unknown as VideoWindow).__quendalVideo.cues().includes('First cue'),
-        null,
-        {
-          timeout: 10_000,
-        },
-      );
-      await new Promise((r) => setTimeout(r, 400));
+    /** The cue box's height on the screen. */
+    const measure = async () => {
       const withCue = await shot();
       let top = Number.POSITIVE_INFINITY;
       let bottom = -1;
@@ -476,8 +464,35 @@ describe('web video engine', () => {
       }
       return bottom - top;
     };
+    /**
+     * The height at `scale`, once the cue shows and its box keeps a height other than `from` (a busy page draws the
+     * change late); the height it keeps when it never changes.
+     */
+    const height = async (scale: number, from = 0) => {
+      await page.evaluate((s) => {
+        const v = (window as unknown as VideoWindow).__quendalVideo;
+        v.engine.setSubtitleScale(s);
+        v.player.selectSubtitleTrack(0);
+      }, scale);
+      await page.waitForFunction(
+        () => (window as unknown as VideoWindow).__quendalVideo.cues().includes('First cue'),
+        null,
+        {
+          timeout: 10_000,
+        },
+      );
+      await new Promise((r) => setTimeout(r, 400));
+      let last = await measure();
+      for (let i = 0; i < 20; i++) {
+        await new Promise((r) => setTimeout(r, 200));
+        const now = await measure();
+        if (now === last && now > 0 && now !== from) break;
+        last = now;
+      }
+      return last;
+    };
     const one = await height(1);
-    const two = await height(2);
+    const two = await height(2, one);
     expect(one).toBeGreaterThan(5);
     expect(two / one).toBeGreaterThan(1.7);
     expect(two / one).toBeLessThan(2.4);
