@@ -128,6 +128,14 @@ const handedManifests = new Map<string, HandedPlaylist>();
 let handedCount = 0;
 let prepared = false;
 
+/** The address under which shaka reads `handed`, once. */
+function handOver(handed: HandedPlaylist): string {
+  const address = `${HANDED_SCHEME}:${++handedCount}`;
+  handedManifests.set(address, handed);
+  return address;
+}
+const isHanded = (uri: string | undefined) => uri?.startsWith(`${HANDED_SCHEME}:`) ?? false;
+
 /** Shaka's polyfills and the handed scheme, once per page. */
 function prepare(shaka: ShakaNamespace): void {
   if (prepared) return;
@@ -161,9 +169,7 @@ export async function openShaka(ctx: BackendContext, handed?: HandedPlaylist): P
   await player.attach(ctx.video);
   const net = player.getNetworkingEngine();
   // shaka picks a request's scheme before its filters run, so the handed manifest is loaded under its own address
-  const first = handed ? `${HANDED_SCHEME}:${++handedCount}` : null;
-  if (first && handed) handedManifests.set(first, handed);
-  const isHanded = (uri: string | undefined) => uri?.startsWith(`${HANDED_SCHEME}:`) ?? false;
+  const first = handed ? handOver(handed) : null;
   net?.registerRequestFilter((_type, r) => {
     r.uris = r.uris.map((u) => (isHanded(u) ? u : ctx.toRelay(u)));
   });
