@@ -1,8 +1,18 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Rollup } from 'vite';
 import { devRelay } from './server/devPlugin';
+
+/**
+ * The app's own chunks carry V8's hint to compile every function as the script loads, off the main thread, and to
+ * keep them all in the code cache: a screen's first draw (the player's, on the session's first play) then runs
+ * compiled code instead of compiling each function on its first call while a key waits. The video engine's chunks
+ * (its backends and libraries, loaded ahead in idle moments) keep the lazy default.
+ */
+const ENGINE_MODULE = /\/node_modules\/|\/src\/platform\/web\/video\//;
+const compileHint = (chunk: Rollup.RenderedChunk) =>
+  chunk.moduleIds.every((id) => ENGINE_MODULE.test(id)) ? '' : '//# allFunctionsCalledOnLoad';
 
 /** Extra pages built in mode 'test' only (development galleries); missing ones are skipped. */
 export const TEST_PAGES = [
@@ -42,7 +52,7 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       sourcemap: mode === 'test',
       chunkSizeWarningLimit: 4000,
-      rollupOptions: { input: pages },
+      rollupOptions: { input: pages, output: { postBanner: compileHint } },
     },
   };
 });
