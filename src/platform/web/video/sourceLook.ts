@@ -20,7 +20,8 @@ export type SourceLook = Awaited<ReturnType<typeof sniffStream>> & {
 export async function lookAtSource(http: PlatformHttp, source: VideoSource, signal: AbortSignal): Promise<SourceLook> {
   const named = kindOfAddress(source.uri);
   const hinted = source.contentType === 'hls' || source.contentType === 'dash' ? source.contentType : null;
-  // DASH's library is left out of the idle warm-up (a long evaluation): it loads while the answer comes
+  // DASH's library is the idle warm-up's last piece (it waits for a whole idle period): when a play comes before
+  // it, the library loads while the answer comes
   if ((hinted ?? named?.kind) === 'dash') void import('./shakaBackend').then((m) => m.shakaLibrary()).catch(() => {});
   const sniffed = await sniffStream(http, source.uri, source.headers ?? {}, hinted ?? named?.kind ?? null, signal);
   const kind = sniffed.kind;
