@@ -5,10 +5,11 @@ import { defineConfig, type Rollup } from 'vite';
 import { devRelay } from './server/devPlugin';
 
 /**
- * The app's own chunks carry V8's hint to compile every function as the script loads, off the main thread, and to
- * keep them all in the code cache: a screen's first draw (the player's, on the session's first play) then runs
- * compiled code instead of compiling each function on its first call while a key waits. The video engine's chunks
- * (its backends and libraries, loaded ahead in idle moments) keep the lazy default.
+ * The app's own chunks carry V8's hint to compile every function with the script, before it runs, and to keep them
+ * all in the code cache: a screen's first draw (the player's, on the session's first play) then runs compiled code
+ * instead of compiling each function on its first call while a key waits. The video engine's chunks (its backends
+ * and libraries, loaded ahead in idle moments) keep the lazy default. The hint goes in after minification, which
+ * would drop it as a comment.
  */
 const ENGINE_MODULE = /\/node_modules\/|\/src\/platform\/web\/video\//;
 const compileHint = (chunk: Rollup.RenderedChunk) =>
